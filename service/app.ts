@@ -1,0 +1,111 @@
+// The stand-in of the remote signing service: the client's protocol, in-memory state.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { parse as parseQuery } from 'node:querystring';
+import { readFile, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { openEnvelope } from './envelope';
+import { coreEndpoints, type Endpoint, fail } from './endpoints';
+import { type ServiceSettings, prefixOf } from './settings';
+import { newSession, seed, type State } from './state';
+
+const STATIC_ROOT = fileURLToPath(new URL('./static/', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.css': 'text/css; charset=utf-8',
+};
+
+export interface Service {
+  app: FastifyInstance;
+  /** The live state; replaced whole by a reset. */
+  state(): State;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+export async function buildService(settings: ServiceSettings, endpoints: Endpoint[] = coreEndpoints): Promise<Service> {
+  let state = seed();
+  const app = Fastify({ logger: false });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    allowedHeaders: ['X-Auth-Token', 'Content-Type', 'Accept'],
+  });
+  // Form-encoded envelopes arrive when the client sends "str" with a token stored.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseQuery(body as string));
+  });
+
+  const bases = { brq: prefixOf(settings.brq), brt: prefixOf(settings.brt), vmp: prefixOf(settings.vmp) };
+
+  for (const ep of endpoints) {
+    const url = bases[ep.base ?? 'brq'] + ep.path;
+    app.post(url, async (req, res) => handle(ep, req, res));
+  }
+
+  async function handle(ep: Endpoint, req: FastifyRequest, res: FastifyReply): Promise<unknown> {
+    const header = req.headers['x-auth-token'];
+    const token = typeof header === 'string' ? header : '';
+    const override = takeOverride(ep.path);
+    if (override) {
+      if (override.hang) return new Promise(() => {});
+      if (override.status) return res.code(override.status).send({ code: override.status, msg: 'stand-in' });
+      return override.reply;
+    }
+    const opened = openEnvelope(req.body ?? {}, ep.mode, settings, token, ep.salt);
+    if (!opened.ok) return fail(opened.code, opened.msg);
+    const session = state.sessions.get(token);
+    if (ep.auth && (!session || session.expires <= Date.now())) return fail(400001, '登录已失效');
+    state.log.push({ path: ep.path, data: opened.data, token });
+    const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
+    return ep.handle({ state, data: opened.data, session, user, token });
+  }
+
+  function takeOverride(p: string) {
+    const i = state.overrides.findIndex((o) => o.path === p);
+    if (i < 0) return undefined;
+    const o = state.overrides[i];
+    o.times = (o.times ?? 1) - 1;
+    if (o.times <= 0) state.overrides.splice(i, 1);
+    return o;
+  }
+
+  // Static documents under the API base: help data and agreements.
+  app.get(bases.brq + '*', async (req, res) => {
+    const rel = decodeURIComponent((req.params as { '*': string })['*']);
+    if (!rel.startsWith('data/') && !rel.startsWith('agree/')) return res.code(404).send();
+    const file = path.resolve(STATIC_ROOT, rel);
+    if (!file.startsWith(STATIC_ROOT)) return res.code(404).send();
+    try {
+      if (!(await stat(file)).isFile()) return res.code(404).send();
+    } catch {
+      return res.code(404).send();
+    }
+    return res.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(await readFile(file));
+  });
+  // The login page's reachability probe.
+  app.get(bases.vmp, async () => 'ok');
+
+  // Test control: reset, one-shot overrides, sessions, the request log.
+  app.post('/__control/reset', async () => {
+    state = seed();
+    return { ok: true };
+  });
+  app.post('/__control/override', async (req) => {
+    state.overrides.push(req.body as State['overrides'][number]);
+    return { ok: true };
+  });
+  app.post('/__control/session', async (req) => {
+    const { userId, expires } = req.body as { userId?: string; expires?: number };
+    const s = newSession(state, userId ?? state.users[0].userId);
+    if (typeof expires === 'number') s.expires = expires;
+    return s;
+  });
+  app.get('/__control/log', async () => state.log);
+
+  return { app, state: () => state };
+}

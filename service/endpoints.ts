@@ -1,0 +1,58 @@
+// The service paths the client calls. Each names how its body arrives and whether it needs a
+// signed-in user; later subsystems add their own tables beside this one.
+import type { BodyMode } from './envelope';
+import { newSession, type Session, type State, type User } from './state';
+
+export interface Reply {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export interface Ctx {
+  state: State;
+  data: Record<string, unknown>;
+  /** The caller's session; set for every endpoint with `auth`. */
+  session?: Session;
+  user?: User;
+  token: string;
+}
+
+export interface Endpoint {
+  path: string;
+  /** Which base address the path hangs under; the API base when absent. */
+  base?: 'brt' | 'vmp';
+  mode: BodyMode;
+  auth: boolean;
+  salt?: (data: Record<string, unknown>) => string;
+  handle: (ctx: Ctx) => Reply | Promise<Reply>;
+}
+
+export const ok = (data?: unknown): Reply => ({ code: 0, msg: '成功', data });
+export const fail = (code: number, msg: string): Reply => ({ code, msg });
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const coreEndpoints: Endpoint[] = [
+  {
+    path: 'api/user/login',
+    mode: 'enc',
+    auth: false,
+    salt: (d) => '0' + text(d.userName) + text(d.userPwd),
+    handle: ({ state, data }) => {
+      const name = text(data.userName);
+      const user = state.users.find((u) => u.userName === name || u.phone === name);
+      if (!user || user.password !== text(data.userPwd)) return fail(200101, '账号或密码错误');
+      return ok(newSession(state, user.userId).token);
+    },
+  },
+  {
+    path: 'api/user/refreshToken',
+    mode: 'plain',
+    auth: true,
+    handle: ({ state, session }) => {
+      const s = session as Session;
+      state.sessions.delete(s.token);
+      return ok(newSession(state, s.userId).token);
+    },
+  },
+];

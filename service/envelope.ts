@@ -1,0 +1,74 @@
+// Opening the client's request envelope: signature first, then the body.
+import { md5hex, rc4DecodeText } from '../src/common/utils/cipher';
+import type { ServiceSettings } from './settings';
+
+/** How an endpoint's body arrives. */
+export type BodyMode = 'plain' | 'enc' | 'noenc' | 'nt' | 'ntnoenc';
+
+export interface Opened {
+  ok: true;
+  data: Record<string, unknown>;
+  envelope?: Record<string, unknown>;
+}
+export interface Refused {
+  ok: false;
+  code: number;
+  msg: string;
+}
+
+const MAX_SKEW_S = 600;
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+/**
+ * `salt` computes the endpoint's extra signing salt from the opened data (the login salts
+ * with the user name and password, so its body must be read before the signature can be).
+ */
+export function openEnvelope(
+  raw: unknown,
+  mode: BodyMode,
+  settings: ServiceSettings,
+  token: string,
+  salt: ((data: Record<string, unknown>, env: Record<string, unknown>) => string) | undefined,
+  now = Date.now(),
+): Opened | Refused {
+  if (mode === 'plain') {
+    return raw && typeof raw === 'object' && !Array.isArray(raw)
+      ? { ok: true, data: raw as Record<string, unknown> }
+      : { ok: true, data: {} };
+  }
+  if (!raw || typeof raw !== 'object') return { ok: false, code: 100001, msg: '参数错误' };
+  const env = raw as Record<string, unknown>;
+  const { ver, tsp, sig, body, src } = env;
+  if (!isText(ver) || !isText(tsp) || !isText(sig) || !isText(body) || src !== 'qnAPP' || !/^\d+$/.test(tsp)) {
+    return { ok: false, code: 100001, msg: '参数错误' };
+  }
+  if (Math.abs(Number(tsp) - now / 1000) > MAX_SKEW_S) return { ok: false, code: 100003, msg: '请求已过期' };
+  const nt = mode === 'nt' || mode === 'ntnoenc';
+  const plainBody = mode === 'noenc' || mode === 'ntnoenc';
+
+  const decode = (): Record<string, unknown> | null => {
+    try {
+      const text = plainBody
+        ? body
+        : rc4DecodeText(md5hex(nt ? settings.keyPhrase + tsp : settings.tokenPrefix + tsp + token), body);
+      const parsed: unknown = JSON.parse(text);
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  };
+  const check = (extra: string): boolean => md5hex(ver + tsp + extra + (nt ? '' : settings.keyPhrase)) === sig;
+
+  if (!salt) {
+    if (!check('')) return { ok: false, code: 100002, msg: '签名错误' };
+    const data = decode();
+    return data ? { ok: true, data, envelope: env } : { ok: false, code: 100004, msg: '报文解密失败' };
+  }
+  const data = decode();
+  if (!data) return { ok: false, code: 100004, msg: '报文解密失败' };
+  if (!check(salt(data, env))) return { ok: false, code: 100002, msg: '签名错误' };
+  return { ok: true, data, envelope: env };
+}

@@ -1,0 +1,4 @@
+// Shared account state; filled by the account loaders.
+export const account = {
+  userId: '',
+};
