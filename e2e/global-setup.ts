@@ -1,0 +1,122 @@
+// Once per end-to-end run: the stand-in on a free port, the app built against it, and a static
+// server for the build. Tests receive both addresses through inject().
+import { createServer, type AddressInfo } from 'node:net';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer, type Rollup } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { buildService } from '../service/app';
+import { loadSettings } from '../service/settings';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Origin of the built app, with a trailing slash. */
+    appUrl: string;
+    /** The stand-in's API base address as the app was built with it (VITE_BRQ). */
+    serviceUrl: string;
+    /** All three base addresses the app was built with; they share one origin. */
+    serviceBases: { brq: string; brt: string; vmp: string };
+  }
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// One build folder per run: several runs in one working tree must not empty each other's build.
+const BUILDS = path.join(ROOT, '.test-results', 'app');
+const APP_OUT = path.join(BUILDS, String(process.pid));
+const PLAYGROUND = 'e2e/playground/index.html';
+
+/** Drops Rollup's notes about comment placement inside installed libraries; keeps the rest. */
+function quietLibraries(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void): void {
+  if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules')) return;
+  warn(warning);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the builds of earlier runs that did not get to clean up. */
+function removeStaleBuilds(): void {
+  if (!existsSync(BUILDS)) return;
+  for (const name of readdirSync(BUILDS)) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || pid <= 0 || !alive(pid)) rmSync(path.join(BUILDS, name), { recursive: true, force: true });
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  removeStaleBuilds();
+  const servicePort = await freePort();
+  const origin = `http://127.0.0.1:${servicePort}`;
+  const bases = { brq: `${origin}/`, brt: `${origin}/brt/`, vmp: `${origin}/vmp/` };
+  // Both the build (import.meta.env) and the stand-in (loadSettings) read these.
+  process.env.VITE_BRQ = bases.brq;
+  process.env.VITE_BRT = bases.brt;
+  process.env.VITE_VMP = bases.vmp;
+
+  const service = await buildService(loadSettings());
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+
+  let server: PreviewServer | undefined;
+  try {
+    const input: Record<string, string> = { main: path.join(ROOT, 'index.html') };
+    if (existsSync(path.join(ROOT, PLAYGROUND))) input.playground = path.join(ROOT, PLAYGROUND);
+    // A development-mode build takes its settings from .env.development (with the ports above);
+    // React and the libraries still build as they ship, whatever NODE_ENV vitest has set.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        root: ROOT,
+        configFile: path.join(ROOT, 'vite.config.ts'),
+        mode: 'development',
+        logLevel: 'warn',
+        build: { outDir: APP_OUT, emptyOutDir: true, rollupOptions: { input, onwarn: quietLibraries } },
+      });
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
+    const appPort = await freePort();
+    server = await preview({
+      root: ROOT,
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      mode: 'development',
+      logLevel: 'warn',
+      build: { outDir: APP_OUT },
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+    });
+    project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
+    project.provide('serviceUrl', bases.brq);
+    project.provide('serviceBases', bases);
+  } catch (e) {
+    await server?.close();
+    await service.app.close();
+    rmSync(APP_OUT, { recursive: true, force: true });
+    throw e;
+  }
+
+  return async () => {
+    await server?.close();
+    await service.app.close();
+    rmSync(APP_OUT, { recursive: true, force: true });
+  };
+}

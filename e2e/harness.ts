@@ -1,0 +1,246 @@
+// End-to-end harness: one Chromium per test file, a fresh phone-sized context per test, and a
+// stand-in service of the file's own.
+//
+// Test files run in parallel, so they must not share the stand-in's state (a reset or an
+// override in one file would land in another file's test). The app is built once against the
+// run's stand-in address; each file starts its own stand-in on another port and its browser
+// contexts send every request for the built-in address there instead. The page never sees the
+// difference: URLs in the DOM keep the built-in address (`service.url`).
+import { afterAll, afterEach, beforeAll, beforeEach, inject, type TestContext } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { CHROMIUM_HELP, findChromium } from '../scripts/chromium.mjs';
+import { buildService, type Service } from '../service/app';
+import { loadSettings } from '../service/settings';
+import type { Override, Session, State } from '../service/state';
+
+const FAILURES_DIR = fileURLToPath(new URL('../.test-results/e2e-failures/', import.meta.url));
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone every test runs on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** A resource shared by every user in this test file, started by the first, stopped by the last. */
+function shared<T>(start: () => Promise<T>, stop: (value: T) => Promise<void>) {
+  let users = 0;
+  let value: Promise<T> | undefined;
+  return {
+    get(): Promise<T> {
+      value ??= start();
+      return value;
+    },
+    async acquire(): Promise<T> {
+      users += 1;
+      return this.get();
+    },
+    async release(): Promise<void> {
+      users -= 1;
+      if (users > 0 || !value) return;
+      const v = value;
+      value = undefined;
+      await stop(await v);
+    },
+  };
+}
+
+interface OwnService {
+  service: Service;
+  /** Origin this file's stand-in listens on. */
+  origin: string;
+}
+
+const ownService = shared<OwnService>(
+  async () => {
+    const service = await buildService(loadSettings(inject('serviceBases')));
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = service.app.server.address() as AddressInfo;
+    return { service, origin: `http://127.0.0.1:${port}` };
+  },
+  async ({ service }) => {
+    await service.app.close();
+  },
+);
+
+const browser = shared<Browser>(
+  async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_HELP);
+    return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  },
+  async (b) => {
+    await b.close();
+  },
+);
+
+async function control<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
+  const { service: s } = await ownService.get();
+  const res = await s.app.inject({ method, url, payload });
+  if (res.statusCode !== 200) throw new Error(`stand-in ${url}: HTTP ${res.statusCode} ${res.body}`);
+  return res.json() as T;
+}
+
+/**
+ * The test file's stand-in service, through its control routes.
+ * Requests the tests make from Node to `service.url` reach the run's shared stand-in, not this
+ * file's; drive state through these methods and through the page.
+ */
+export const service = {
+  /** The API base address as the app sees it (VITE_BRQ of the build), with a trailing slash. */
+  get url(): string {
+    return inject('serviceUrl');
+  },
+  /** Back to the seeded state: no sessions, overrides or log. */
+  reset(): Promise<{ ok: boolean }> {
+    return control('POST', '/__control/reset');
+  },
+  /** Replaces the next reply(ies) of a service path, e.g. { path: 'api/user/login', reply: {...} }. */
+  override(o: Override): Promise<{ ok: boolean }> {
+    return control('POST', '/__control/override', o);
+  },
+  /** Opens a session (the demo user unless `userId`); `expires` in ms since the epoch. */
+  session(o: { userId?: string; expires?: number } = {}): Promise<Session> {
+    return control('POST', '/__control/session', o);
+  },
+  /** Every request the stand-in accepted since the last reset. */
+  log(): Promise<State['log']> {
+    return control('GET', '/__control/log');
+  },
+};
+
+export interface OpenOptions {
+  /** JS source run in the page before the app loads, e.g. `window.__zvkFakes = { ... }`. */
+  fakes?: string;
+}
+
+export interface AppTest {
+  /** Opens `path` of the built app ('/', '/e2e/playground/index.html', ...) in a new page. */
+  open(path: string, options?: OpenOptions): Promise<Page>;
+  /** History back on the last opened page: what the Android back key does in the app. */
+  back(): Promise<void>;
+  /** Console errors matching these are expected in this test (deliberate HTTP errors). */
+  allowConsoleErrors(...patterns: RegExp[]): void;
+  /** The last page `open` returned. */
+  readonly page: Page;
+  /** This test's browser context. */
+  readonly context: BrowserContext;
+}
+
+function describeConsole(text: string, url: string | undefined): string {
+  return url ? `${text} (${url})` : text;
+}
+
+/** Registers the hooks of an end-to-end test file (or describe block) and returns its handle. */
+export function appTest(): AppTest {
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let problems: string[] = [];
+  let allowed: RegExp[] = [];
+  const watched = new WeakSet<Page>();
+
+  const watch = (p: Page) => {
+    if (watched.has(p)) return;
+    watched.add(p);
+    p.on('pageerror', (e) => problems.push(`page error: ${e.stack ?? e.message}`));
+    p.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      const where = msg.location().url;
+      if (allowed.some((re) => re.test(text) || (where !== undefined && re.test(where)))) return;
+      problems.push(`console error: ${describeConsole(text, where)}`);
+    });
+  };
+
+  beforeAll(async () => {
+    await Promise.all([ownService.acquire(), browser.acquire()]);
+  });
+  afterAll(async () => {
+    await Promise.all([ownService.release(), browser.release()]);
+  });
+
+  beforeEach(async () => {
+    problems = [];
+    allowed = [];
+    page = undefined;
+    await service.reset();
+    const [{ origin }, b] = await Promise.all([ownService.get(), browser.get()]);
+    const builtIn = new URL(inject('serviceUrl')).origin;
+    context = await b.newContext({ ...PHONE });
+    context.setDefaultTimeout(10_000);
+    context.setDefaultNavigationTimeout(15_000);
+    context.on('page', watch);
+    await context.route(
+      (url) => url.origin === builtIn,
+      (route) => {
+        const target = new URL(route.request().url());
+        return route.continue({ url: origin + target.pathname + target.search });
+      },
+    );
+  });
+
+  afterEach(async (ctx: TestContext) => {
+    const c = context;
+    context = undefined;
+    if (!c) return;
+    try {
+      if (ctx.task.result?.state === 'fail' && page && !page.isClosed()) {
+        mkdirSync(FAILURES_DIR, { recursive: true });
+        const name = `${path.basename(ctx.task.file.name)}-${ctx.task.name}`.replace(/[^\w.-]+/g, '_').slice(0, 120);
+        const file = path.join(FAILURES_DIR, `${name}.png`);
+        await page.screenshot({ path: file, fullPage: true }).then(
+          () => console.log(`screenshot of the failed test: ${path.relative(process.cwd(), file)}`),
+          () => undefined,
+        );
+      }
+    } finally {
+      await c.close();
+    }
+    if (problems.length) throw new Error(`the page reported errors:\n${problems.join('\n')}`);
+  });
+
+  const current = (): Page => {
+    if (!page) throw new Error('no page: call t.open() first');
+    return page;
+  };
+
+  return {
+    async open(pagePath, options = {}) {
+      if (!context) throw new Error('t.open() runs inside a test');
+      const p = await context.newPage();
+      watch(p);
+      if (options.fakes) await p.addInitScript({ content: options.fakes });
+      page = p;
+      await p.goto(new URL(pagePath.replace(/^\/+/, ''), inject('appUrl')).href);
+      return p;
+    },
+    async back() {
+      await current().goBack();
+    },
+    allowConsoleErrors(...patterns) {
+      allowed.push(...patterns);
+    },
+    get page() {
+      return current();
+    },
+    get context() {
+      if (!context) throw new Error('no context outside a test');
+      return context;
+    },
+  };
+}
