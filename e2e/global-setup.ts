@@ -24,7 +24,19 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // One build folder per run: several runs in one working tree must not empty each other's build.
 const BUILDS = path.join(ROOT, '.test-results', 'app');
 const APP_OUT = path.join(BUILDS, String(process.pid));
-const PLAYGROUND = 'e2e/playground/index.html';
+const PLAYGROUND_DIR = path.join(ROOT, 'e2e', 'playground');
+
+/** Every playground page (e2e/playground/index.html and e2e/playground/<name>/index.html). */
+function playgroundInputs(): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!existsSync(PLAYGROUND_DIR)) return out;
+  if (existsSync(path.join(PLAYGROUND_DIR, 'index.html'))) out.playground = path.join(PLAYGROUND_DIR, 'index.html');
+  for (const name of readdirSync(PLAYGROUND_DIR)) {
+    const page = path.join(PLAYGROUND_DIR, name, 'index.html');
+    if (existsSync(page)) out['playground-' + name] = page;
+  }
+  return out;
+}
 
 /** Drops Rollup's notes about comment placement inside installed libraries; keeps the rest. */
 function quietLibraries(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void): void {
@@ -71,14 +83,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_BRQ = bases.brq;
   process.env.VITE_BRT = bases.brt;
   process.env.VITE_VMP = bases.vmp;
+  // The stand-in also plays WeChat's API host (the login's code exchange).
+  process.env.VITE_WX_API = bases.brq;
+  // Scan-to-seal sockets go to the stand-in's own port too (the harness hands each test file's
+  // to that file's stand-in).
+  process.env.VITE_WS_PORT = String(servicePort);
 
   const service = await buildService(loadSettings());
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
 
   let server: PreviewServer | undefined;
   try {
-    const input: Record<string, string> = { main: path.join(ROOT, 'index.html') };
-    if (existsSync(path.join(ROOT, PLAYGROUND))) input.playground = path.join(ROOT, PLAYGROUND);
+    const input: Record<string, string> = { main: path.join(ROOT, 'index.html'), ...playgroundInputs() };
     // A development-mode build takes its settings from .env.development (with the ports above);
     // React and the libraries still build as they ship, whatever NODE_ENV vitest has set.
     const nodeEnv = process.env.NODE_ENV;

@@ -7,7 +7,7 @@
 // contexts send every request for the built-in address there instead. The page never sees the
 // difference: URLs in the DOM keep the built-in address (`service.url`).
 import { afterAll, afterEach, beforeAll, beforeEach, inject, type TestContext } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium.mjs';
 import { buildService, type Service } from '../service/app';
 import { loadSettings } from '../service/settings';
+import type { Frame } from '../service/scanseal_socket';
 import type { Override, Session, State } from '../service/state';
 
 const FAILURES_DIR = fileURLToPath(new URL('../.test-results/e2e-failures/', import.meta.url));
@@ -124,6 +125,65 @@ export const service = {
   },
 };
 
+/** A frame the scripted other screen sends: its body JSON-encoded, or `bodyText` / `raw` as they are. */
+export type PeerFrame = Frame;
+
+/** The scan-to-seal "other screen" of this file's stand-in. */
+export const peer = {
+  /** A new peer and the QR text that leads the phone to it. */
+  create(peerId?: string): Promise<{ peerId: string; qr: string }> {
+    return control('POST', '/__control/ws/peer', peerId ? { peerId } : {});
+  },
+  /** The phone's connections to the peer and every frame it sent (parsed, and as text). */
+  state(peerId: string): Promise<{ links: { guid: string; open: boolean }[]; received: { guid: string; text: string; frame: unknown }[] }> {
+    return control('GET', `/__control/ws/peer/${encodeURIComponent(peerId)}`);
+  },
+  /** Sends frames to the phone's newest open connection for this peer. */
+  send(peerId: string, ...frames: PeerFrame[]): Promise<{ sent: number }> {
+    return control('POST', `/__control/ws/peer/${encodeURIComponent(peerId)}/send`, { frames });
+  },
+  /** The relay closes the connection. */
+  close(peerId: string): Promise<{ closed: number }> {
+    return control('POST', `/__control/ws/peer/${encodeURIComponent(peerId)}/close`);
+  },
+};
+
+/** Joins the page's WebSocket to the same path on this file's stand-in (in process, no port). */
+function bridgeSocket(ws: WebSocketRoute): void {
+  const early: (string | Buffer)[] = [];
+  let upstream: InjectedSocket | null = null;
+  let closed = false;
+  // Registered at once: the page may send before the stand-in's side is ready.
+  ws.onMessage((m) => (upstream ? upstream.send(m) : early.push(m)));
+  ws.onClose(() => {
+    closed = true;
+    upstream?.terminate();
+  });
+  void (async () => {
+    const { service: s } = await ownService.get();
+    const target = new URL(ws.url());
+    let up: InjectedSocket;
+    try {
+      up = (await s.app.injectWS(target.pathname + target.search)) as InjectedSocket;
+    } catch {
+      await ws.close({ code: 1011, reason: 'stand-in refused' }).catch(() => undefined);
+      return;
+    }
+    if (closed) return up.terminate();
+    up.on('message', (data: unknown, isBinary: boolean) => ws.send(isBinary ? (data as Buffer) : String(data)));
+    up.on('close', () => void ws.close().catch(() => undefined));
+    for (const m of early.splice(0)) up.send(m);
+    upstream = up;
+  })();
+}
+
+interface InjectedSocket {
+  send(data: string | Buffer): void;
+  terminate(): void;
+  on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): void;
+  on(event: 'close', listener: () => void): void;
+}
+
 export interface OpenOptions {
   /** JS source run in the page before the app loads, e.g. `window.__zvkFakes = { ... }`. */
   fakes?: string;
@@ -191,6 +251,12 @@ export function appTest(): AppTest {
         const target = new URL(route.request().url());
         return route.continue({ url: origin + target.pathname + target.search });
       },
+    );
+    // The page's WebSockets to the built-in host (scan-to-seal) go to this file's stand-in too.
+    const builtInHost = new URL(inject('serviceUrl')).host;
+    await context.routeWebSocket(
+      (url) => url.host === builtInHost,
+      (ws) => bridgeSocket(ws),
     );
   });
 

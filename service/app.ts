@@ -1,12 +1,17 @@
 // The stand-in of the remote signing service: the client's protocol, in-memory state.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import { parse as parseQuery } from 'node:querystring';
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { openEnvelope } from './envelope';
-import { coreEndpoints, type Endpoint, fail } from './endpoints';
+import { multipartOptions } from './multipart';
+import { type Endpoint, fail } from './endpoints';
+import { allEndpoints } from './registry';
+import { wechatApiRoutes } from './endpoints_login';
+import { scansealSocket } from './scanseal_socket';
 import { type ServiceSettings, prefixOf } from './settings';
 import { newSession, seed, type State } from './state';
 
@@ -27,7 +32,7 @@ export interface Service {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
-export async function buildService(settings: ServiceSettings, endpoints: Endpoint[] = coreEndpoints): Promise<Service> {
+export async function buildService(settings: ServiceSettings, endpoints: Endpoint[] = allEndpoints): Promise<Service> {
   let state = seed();
   const app = Fastify({ logger: false });
 
@@ -40,7 +45,11 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     done(null, parseQuery(body as string));
   });
 
+  await app.register(multipart, multipartOptions);
+
   const bases = { brq: prefixOf(settings.brq), brt: prefixOf(settings.brt), vmp: prefixOf(settings.vmp) };
+  // The scan-to-seal relay and its scripted other screen.
+  await scansealSocket(app, () => state, settings.brq);
 
   for (const ep of endpoints) {
     const url = bases[ep.base ?? 'brq'] + ep.path;
@@ -62,7 +71,7 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     if (ep.auth && (!session || session.expires <= Date.now())) return fail(400001, '登录已失效');
     state.log.push({ path: ep.path, data: opened.data, token });
     const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
-    return ep.handle({ state, data: opened.data, session, user, token });
+    return ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope });
   }
 
   function takeOverride(p: string) {
@@ -74,10 +83,10 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     return o;
   }
 
-  // Static documents under the API base: help data and agreements.
+  // Static documents under the API base: help data, agreements, pictures.
   app.get(bases.brq + '*', async (req, res) => {
     const rel = decodeURIComponent((req.params as { '*': string })['*']);
-    if (!rel.startsWith('data/') && !rel.startsWith('agree/')) return res.code(404).send();
+    if (!rel.startsWith('data/') && !rel.startsWith('agree/') && !rel.startsWith('img/')) return res.code(404).send();
     const file = path.resolve(STATIC_ROOT, rel);
     if (!file.startsWith(STATIC_ROOT)) return res.code(404).send();
     try {
@@ -89,6 +98,8 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   });
   // The login page's reachability probe.
   app.get(bases.vmp, async () => 'ok');
+  // WeChat's code exchange (the app's WeChat API host points here in development and tests).
+  wechatApiRoutes(app, bases.brq, () => state);
 
   // Test control: reset, one-shot overrides, sessions, the request log.
   app.post('/__control/reset', async () => {

@@ -1,6 +1,7 @@
 // The service paths the client calls. Each names how its body arrives and whether it needs a
 // signed-in user; later subsystems add their own tables beside this one.
 import type { BodyMode } from './envelope';
+import type { ServiceSettings } from './settings';
 import { newSession, type Session, type State, type User } from './state';
 
 export interface Reply {
@@ -16,6 +17,9 @@ export interface Ctx {
   session?: Session;
   user?: User;
   token: string;
+  settings: ServiceSettings;
+  /** The opened envelope's public parameters (ver, tsp, ...); absent for plain posts. */
+  envelope?: Record<string, unknown>;
 }
 
 export interface Endpoint {

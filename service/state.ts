@@ -1,5 +1,7 @@
 // The stand-in's whole state, in memory, seeded at start and on every reset.
 import { randomBytes } from 'node:crypto';
+import { seedSigning, type SigningState } from './fixtures/signing';
+import { seedFiles, type FilesState } from './fixtures/files';
 
 export interface User {
   userId: string;
@@ -7,6 +9,29 @@ export interface User {
   phone: string;
   password: string;
   nickName: string;
+  portrait?: string;
+  /** The signing password; absent until the user sets one. */
+  sigPwd?: string;
+  /** Real-name record; absent until authenticated. */
+  realName?: { name: string; idcard: string; authTime: string; authValidity: string };
+  corpName?: string;
+  address?: string;
+  position?: string;
+  org?: { id: string; name: string; level: number };
+  fileLimitSize?: number;
+  fileUsedSize?: number;
+  payWay?: string;
+  /** The user's platform; absent for users that belong to none (the client asks the platform list). */
+  plat?: Platform;  /** The WeChat union id the user signs in with; absent until registered or bound through WeChat. */
+  wxUnionId?: string;
+}
+
+export interface Platform {
+  payWay: string;
+  platId: string;
+  platName: string;
+  groupId?: string;
+  linkName: string;
 }
 
 export interface Session {
@@ -34,18 +59,100 @@ export interface State {
   overrides: Override[];
   /** Every request the stand-in accepted, for tests to read back. */
   log: { path: string; data: unknown; token: string }[];
+  /** The platform list of the mini-program entry ("xcx"). */
+  platforms: Platform[];
+  /** Unread notices per user id. */
+  notices: Record<string, { msgType: string; unread: number }[]>;
+  /** App version → verStatus (1: purchasing on); a version not listed is unknown. */
+  versions: Record<string, number>;
+  /** Per user id: the device biometric signing was switched on from, and its sign hash. */
+  signHashes: Map<string, { deviceId: string; hash: string }>;
+  orders: { payNo: string; userId: string; platId: string; fbId: unknown; fbCount: number; payWay: string }[];
+  /** Real-name authorisations started through the mini program. */
+  realAuths: { authNo: string; userId: string }[];
+  /** Signing tasks and their contracts, usable seals and signatures, signing quotas. */
+  signing: SigningState;
+  /** The contract list's data of each task, and the counters of uploads and forwarding. */
+  files: FilesState;
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
 
 export function seed(): State {
+  const signing = seedSigning();
   return {
     users: [
-      { userId: '10001', userName: 'demo', phone: '13800000000', password: 'Demo@1234', nickName: '演示用户' },
+      {
+        userId: '10001',
+        userName: 'demo',
+        phone: '13800000000',
+        password: 'Demo@1234',
+        nickName: '演示用户',
+        portrait: '',
+        sigPwd: '246810',
+        realName: { name: '张演示', idcard: '110101199003070011', authTime: '2024-03-01T08:30:00', authValidity: '2044-03-01T00:00:00' },
+        corpName: '演示科技有限公司',
+        address: '北京市海淀区演示路1号',
+        position: '经理',
+        org: { id: '20001', name: '演示科技有限公司', level: 1 },
+        fileLimitSize: 1_073_741_824,
+        fileUsedSize: 52_428_800,
+        payWay: 'qn',
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+        wxUnionId: 'wx-union-demo',
+      },
+      // Signed up, nothing else yet: no platform of its own, no enterprise, no real name.
+      { userId: '10002', userName: 'newbie', phone: '13900000000', password: 'Demo@1234', nickName: '新用户' },
+      // Real-name authenticated, on the demo platform, in no enterprise; no signing password yet.
+      {
+        userId: '10003',
+        userName: 'nosigpwd',
+        phone: '13700000001',
+        password: 'Demo@1234',
+        nickName: '待设签署密码',
+        realName: { name: '李待设', idcard: '110101199205050022', authTime: '2024-05-01T09:00:00', authValidity: '2044-05-01T00:00:00' },
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
+      // On the demo platform with a signing password, but not real-name authenticated.
+      {
+        userId: '10004',
+        userName: 'noauth',
+        phone: '13700000002',
+        password: 'Demo@1234',
+        nickName: '待实名',
+        sigPwd: '135790',
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
+      // Ready to sign, in no enterprise, with 1 MB of contract storage left.
+      {
+        userId: '10005',
+        userName: 'fullstore',
+        phone: '13700000005',
+        password: 'Demo@1234',
+        nickName: '存储将满',
+        sigPwd: '246810',
+        realName: { name: '周存储', idcard: '110101199107070033', authTime: '2024-06-01T09:00:00', authValidity: '2044-06-01T00:00:00' },
+        fileLimitSize: 10_485_760,
+        fileUsedSize: 9_437_184,
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
     ],
     sessions: new Map(),
     overrides: [],
     log: [],
+    platforms: [{ payWay: 'wz', platId: 'P2001', platName: 'Zorvick小程序', linkName: 'Zorvick小程序' }],
+    notices: {
+      '10001': [
+        { msgType: 'XT', unread: 2 },
+        { msgType: 'AO', unread: 1 },
+      ],
+    },
+    versions: { '1.0.0': 1 },
+    signHashes: new Map(),
+    orders: [],
+    realAuths: [],
+    signing,
+    files: seedFiles(signing),
   };
 }
 

@@ -1,11 +1,15 @@
-// Start-up: UI binding, preferences, configuration service, then the root component.
+// Start-up: UI binding, preferences, lifecycle controller, portrait lock, configuration service,
+// then the root component.
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import './theme.css';
 import { Storage } from './common/utils/storage';
 import { ConfigService } from './common/services/config';
 import { account } from './common/account';
+import { installSessionServices } from './common/system';
+import { LifecycleController } from './common/lifecycle';
 import { loadAppVersion } from './platform/appinfo';
+import { lockPortrait } from './platform/orientation';
 import { Morvale } from './morvale';
 
 // antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
@@ -21,8 +25,12 @@ unstableSetRender((node, container) => {
 });
 
 async function start(): Promise<void> {
+  // First, so that no abandoned task is reported as an error, and tokens get refreshed.
+  installSessionServices(window);
   await Storage.init();
-  await loadAppVersion();
+  // Before the orientation request; lifecycle changes until the configuration exists only print.
+  LifecycleController.register();
+  await Promise.all([lockPortrait(), loadAppVersion()]);
   ConfigService.register(() => account.userId);
   const root = document.getElementById('root') as HTMLElement;
   createRoot(root).render(<Morvale />);

@@ -1,9 +1,9 @@
-// The root component; its first page is the login page.
+// The root component: the one navigator, whose first page is the login page. Title, locale and
+// the one light look (no dark mode) are set by index.html and src/theme.css.
+import { lazyPage, NavigatorView } from './common/navigator';
+
+const Login = lazyPage(() => import('./page/login'), 'Login');
+
 export function Morvale() {
-  return (
-    <div style={{ padding: 40, textAlign: 'center' }}>
-      <h1>Zorvick</h1>
-      <p>智能数字签署平台</p>
-    </div>
-  );
+  return <NavigatorView root={() => <Login />} />;
 }

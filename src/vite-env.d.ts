@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_VMP: string;
   readonly VITE_KEY_PHRASE: string;
   readonly VITE_TOKEN_PREFIX: string;
+  readonly VITE_WS_PORT: string;
+  readonly VITE_WS_SCHEME?: string;
+  readonly VITE_WX_APPID: string;
+  readonly VITE_WX_UNIVERSAL_LINK: string;
+  readonly VITE_WX_AUTH_MINI_ID: string;
+  readonly VITE_WX_API: string;
+  readonly VITE_WX_SECRET: string;
 }
 
 interface ImportMeta {

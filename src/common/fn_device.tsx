@@ -1,1 +1,190 @@
-export {};
+// Device helpers of `fn`: runtime permissions with their explanatory banner, taking or choosing
+// a photo, scanning a code, recompressing a picture.
+import { base64 } from '@scure/base';
+import { navigator } from './navigator';
+import { alert } from './fn_nav';
+import { Toppop } from '../components/toppop';
+import { Loading } from '../components/loading';
+import { sdkLevel } from '../platform/device';
+import { permissions, type AppPermission, type PermissionStatus } from '../platform/permissions';
+import type { PhotoSource } from '../platform/camera';
+import { scanner } from '../platform/scanner';
+
+export type PermissionKind = 'camera' | 'photo' | 'storage';
+
+/** Built fresh for each request: the helper sets `isold` before its one retry. */
+export interface PermissionOptions {
+  /** Heading of the explanatory banner. */
+  title?: string;
+  /** Body of the explanatory banner. */
+  text?: string;
+  /** Content of the alert shown when the permission stays refused. */
+  errmsg?: string;
+  /** Ask for the older permission; by default it follows the SDK level. */
+  isold?: boolean;
+}
+
+/** The alert text of a final refusal: the reason, then where the user can change it. */
+function refusalText(sentence: string): string {
+  return `\t\t${sentence}\r\n\t\t请前往系统[设置]-[隐私与安全性]进行更改。`;
+}
+
+function choosePermission(kind: string, isold: boolean | undefined, sdk: number | undefined): AppPermission | null {
+  // off Android there is no SDK level: the current permissions apply
+  const below = (level: number) => sdk !== undefined && sdk < level;
+  switch (kind) {
+    case 'camera':
+      return 'camera';
+    case 'photo':
+      return (isold ?? below(33)) ? 'externalStorage' : 'photos';
+    case 'storage':
+      return (isold ?? below(30)) ? 'externalStorage' : 'manageExternalStorage';
+    default:
+      return null;
+  }
+}
+
+async function readSdkLevel(): Promise<number | undefined> {
+  try {
+    return await sdkLevel();
+  } catch {
+    return undefined;
+  }
+}
+
+// A facility that fails (a plugin missing on this build) counts as a refusal, never a grant.
+async function statusOf(p: AppPermission, ask: boolean): Promise<PermissionStatus> {
+  const f = permissions();
+  try {
+    return await (ask ? f.request(p) : f.status(p));
+  } catch (e) {
+    console.warn('permission', p, e);
+    return 'denied';
+  }
+}
+
+/**
+ * True when the permission of `kind` is granted. While the system request is open a banner
+ * explains it; a refusal is retried once with `isold` set to true (in the caller's map); the
+ * final refusal shows `errmsg`. An unknown kind is refused without showing anything.
+ */
+export async function checkPermisson(kind: PermissionKind | string, opts: PermissionOptions): Promise<boolean> {
+  const sdk = await readSdkLevel();
+  const permission = choosePermission(kind, opts.isold, sdk);
+  if (!permission) return false;
+  if ((await statusOf(permission, false)) === 'granted') return true;
+
+  const banner = new Toppop();
+  void banner.show({ title: opts.title, text: opts.text });
+  let status: PermissionStatus;
+  try {
+    status = await statusOf(permission, true);
+  } finally {
+    banner.close();
+  }
+  if (status === 'granted') return true;
+
+  if (opts.isold === true) {
+    // the text carries its own tabs and line break
+    void alert(<span style={{ fontSize: 16, whiteSpace: 'pre-wrap', tabSize: 2 }}>{opts.errmsg ?? ''}</span>);
+    return false;
+  }
+  opts.isold = true;
+  return checkPermisson(kind, opts);
+}
+
+const cameraFor = (use: string): PermissionOptions => ({
+  title: '拍摄图片权限使用说明',
+  text: `拍摄图片，使用${use}功能`,
+  errmsg: refusalText(`无法获当前设备的相机权限，您暂时无法使用${use}功能。`),
+});
+
+const photoFor = (use: string): PermissionOptions => ({
+  title: '相册权限使用说明',
+  text: `选择相册图片，使用${use}功能`,
+  errmsg: refusalText(`无法获当前设备的相册权限，您暂时无法使用${use}功能。`),
+});
+
+/**
+ * Opens the camera-or-album sheet and resolves once it is open. After a choice the matching
+ * permission is checked and the picker opened; `callback` gets the Base64 text of the
+ * recompressed picture, and is not called when anything is refused or cancelled.
+ */
+export async function getphoto(callback: (b64: string) => void): Promise<void> {
+  const { PhotoSourceList, PHOTO_SHEET, pickCompressed } = await import('../components/photoselect');
+  const route = navigator.openModal<PhotoSource>((h) => <PhotoSourceList onChoose={(s) => h.close(s)} />, PHOTO_SHEET);
+  void route.result.then(async (source) => {
+    if (!source) return;
+    const ok =
+      source === 'camera'
+        ? await checkPermisson('camera', cameraFor('设置头像'))
+        : await checkPermisson('photo', photoFor('设置头像'));
+    if (!ok) return;
+    const b64 = await pickCompressed(source);
+    if (b64 !== null) callback(b64);
+  });
+}
+
+/** Scans a code; null when a permission is refused or nothing was scanned. */
+export async function scan(): Promise<string | null> {
+  if (!(await checkPermisson('camera', cameraFor('扫码签章')))) return null;
+  if (!(await checkPermisson('photo', photoFor('扫码签章')))) return null;
+  // the first scan on a phone may download the scanner module
+  const loading = new Loading();
+  try {
+    return await scanner().scan({
+      preparing(on) {
+        if (on) void loading.show();
+        else loading.close();
+      },
+    });
+  } catch (e) {
+    loading.close();
+    console.warn('scanner', e);
+    void alert('扫码功能暂不可用');
+    return null;
+  } finally {
+    loading.close();
+  }
+}
+
+const MIN_WIDTH = 1920;
+const MIN_HEIGHT = 1080;
+
+/** The long side after scaling down towards 1920x1080 minima, keeping the aspect; never larger. */
+function compressedLongSide(width: number, height: number): number {
+  const s = Math.max(1, Math.min(width / MIN_WIDTH, height / MIN_HEIGHT));
+  return Math.round(Math.max(width, height) / s);
+}
+
+const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+/**
+ * Recompresses a picture to JPEG (quality 0.5, orientation applied, no EXIF kept, scaled down
+ * towards 1920x1080) and returns its bytes as Base64. Rejects when the picture cannot be read.
+ */
+export async function imageToBase64AndCompress(picture: Blob): Promise<string> {
+  const bitmap = await createImageBitmap(picture);
+  const longSide = compressedLongSide(bitmap.width, bitmap.height);
+  bitmap.close();
+  const file =
+    picture instanceof File && picture.type.startsWith('image/')
+      ? picture
+      : new File([picture], 'picture', { type: picture.type.startsWith('image/') ? picture.type : 'image/jpeg' });
+  const { default: imageCompression } = await import('browser-image-compression');
+  const out = await imageCompression(file, {
+    fileType: 'image/jpeg',
+    initialQuality: 0.5,
+    maxWidthOrHeight: longSide,
+    alwaysKeepResolution: true,
+    preserveExif: false,
+    // only when the JPEG would come out larger than the picture: up to 5 tries at lower quality
+    maxIteration: 5,
+    // the worker would fetch the library from a CDN
+    useWebWorker: false,
+  });
+  const bytes = new Uint8Array(await out.arrayBuffer());
+  if (!isJpeg(bytes)) throw new Error('not a JPEG');
+  console.log('压缩图片大小:' + bytes.length);
+  return base64.encode(bytes);
+}

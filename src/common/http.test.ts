@@ -232,6 +232,22 @@ describe('over real HTTP', () => {
     expect(seen[1].headers['x-auth-token']).toBe('tok-2');
   });
 
+  it('"from" sends a multipart form: the file part under its name and type, then the fields in order', async () => {
+    await freshStorage({ userToken: 'tok-4' });
+    const file = new File(['%PDF-1.4 x'], '合同.pdf', { type: 'application/pdf' });
+    await new Http().post(url + 'up', { file, fileName: '标题', fileType: 62, themeState: 0 }, { from: true });
+    const { headers, body } = seen[0];
+    expect(headers['x-auth-token']).toBe('tok-4');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    const parts = body.split('--' + boundary).slice(1, -1);
+    expect(parts.map((p) => /name="([^"]+)"/.exec(p)?.[1])).toEqual(['file', 'fileName', 'fileType', 'themeState']);
+    expect(parts[0]).toMatch(/filename="合同\.pdf"/);
+    expect(parts[0]).toMatch(/Content-Type: application\/pdf/i);
+    expect(parts[0]).toContain('%PDF-1.4 x');
+    expect(parts[2]).toContain('\r\n\r\n62\r\n');
+  });
+
   it('never sends the token to a host that is not the service', async () => {
     await freshStorage({ userToken: 'tok-3' });
     const other = url.replace('127.0.0.1', 'localhost');

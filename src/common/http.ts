@@ -97,6 +97,7 @@ const MASKED_MEMBERS = new Set([
   'newSigPwd',
   'deviceHash',
   'verifyCode',
+  'vcode',
 ]);
 const MASKED_REPLY_PATHS = [
   'api/user/login',
@@ -310,7 +311,9 @@ export class Http {
         headers: { ...options.headers, 'Content-Type': options.contentType },
       };
       const payload = opts.from ? toFormData(body) : body;
-      if (opts.from) delete (config.headers as Record<string, string>)['Content-Type'];
+      // The instance's JSON default would turn the form into JSON text: unset it, so that the
+      // client writes multipart/form-data with its boundary.
+      if (opts.from) (config.headers as Record<string, string | null>)['Content-Type'] = null;
       const res = await this.conn.post(url, payload, config);
       const reply = normalise(res.data);
       console.log('----------接口响应' + tag + '----------');

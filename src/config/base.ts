@@ -23,6 +23,35 @@ export const base = {
   /** Pay-way codes separated by "||". */
   payway: 'ali||wechat',
   xcx_programtype: 'release' as const,
+  /** Port of the scan-to-seal WebSocket on the API host. */
+  get wsPort(): string {
+    return setting('VITE_WS_PORT');
+  },
+  /** "ws" or "wss" when a build forces the scan-to-seal scheme; empty: it follows `brq`. */
+  get wsScheme(): string {
+    return import.meta.env.VITE_WS_SCHEME ?? '';
+  },
+};
+
+/** WeChat settings: the open-platform app id, the iOS universal link, the real-name mini program. */
+export const wx = {
+  get appId(): string {
+    return setting('VITE_WX_APPID');
+  },
+  get universalLink(): string {
+    return setting('VITE_WX_UNIVERSAL_LINK');
+  },
+  get authMiniId(): string {
+    return setting('VITE_WX_AUTH_MINI_ID');
+  },
+  /** WeChat's open-platform API host, with a trailing slash (the login's code exchange). */
+  get api(): string {
+    return setting('VITE_WX_API');
+  },
+  /** The open-platform app secret for the code exchange; never printed. */
+  get secret(): string {
+    return setting('VITE_WX_SECRET');
+  },
 };
 
 /** Secrets of the request envelope; shared with the service, never printed. */

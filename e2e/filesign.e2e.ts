@@ -1,0 +1,267 @@
+// The contract-signing page through its real UI against the stand-in: the task, its pages and
+// their cache, placing and signing slots, finishing, and the failures a person sees.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appTest, service } from './harness';
+
+const PLAYGROUND = '/e2e/playground/filesign/index.html';
+const PIN = '246810';
+
+type Log = Awaited<ReturnType<typeof service.log>>;
+type Body = Record<string, unknown>;
+
+const bodies = (log: Log, path: string): Body[] => log.filter((e) => e.path === path).map((e) => e.data as Body);
+const pagesAsked = (log: Log, path: string): number[] => bodies(log, path).map((b) => b.page as number).sort();
+
+async function start(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
+  const s = await service.session();
+  const page = await t.open(PLAYGROUND + '?id=' + id);
+  // Drawn once the preferences are open.
+  await page.getByRole('button', { name: '打开合同' }).waitFor();
+  await page.evaluate(({ token }) => window.__fs.signIn(token, Date.now() + 3_600_000), s);
+  return page;
+}
+
+async function openTask(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
+  const page = await start(t, id);
+  await page.getByRole('button', { name: '打开合同' }).click();
+  return page;
+}
+
+/** Waits until `n` page pictures are drawn. */
+async function loaded(page: Page, n: number): Promise<void> {
+  await expect.poll(() => page.locator('[data-page][data-loaded]').count()).toBe(n);
+}
+
+/** Picks `name` in the seal picker and confirms with the signing password. */
+async function pickAndConfirm(page: Page, picker: string, name: string, pin = PIN): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: picker });
+  await dialog.getByRole('button', { name }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const box = page.getByRole('dialog', { name: '输入签署密码' });
+  await box.getByPlaceholder('输入签署密码').fill(pin);
+  await box.getByRole('button', { name: '确定' }).click();
+}
+
+/** A finger drag by (dx, dy) from the point (x, y), in small steps. */
+async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function alertText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+}
+
+describe('opening a task', () => {
+  const t = appTest();
+
+  it('shows the first file and asks only for the pictures of the pages in view', async () => {
+    const page = await openTask(t, 'S1001');
+    await page.getByRole('heading', { name: '房屋租赁合同.pdf' }).waitFor();
+    await loaded(page, 2);
+    // Three A4 pages at 390 wide are 552 high each: pages 1 and 2 are in the 784 under the bar.
+    expect(await page.locator('[data-page]').count()).toBe(3);
+    const log = await service.log();
+    expect(pagesAsked(log, 'res/pdf2Img')).toEqual([1, 2]);
+    expect(pagesAsked(log, 'res/AppPreviewFile')).toEqual([1, 2]);
+    // Own turn, free placement, for an enterprise: both buttons and finishing.
+    for (const name of [' 盖章', ' 签字', '结束签署']) await page.getByRole('button', { name, exact: true }).waitFor();
+  });
+
+  it('asks for a page only when it first comes into view', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await loaded(page, 3);
+    await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(pagesAsked(await service.log(), 'res/pdf2Img')).toEqual([1, 2, 3]);
+  });
+
+  it('asks for no cached picture when the task is opened again, even after a restart', async () => {
+    let page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await t.back();
+    await page.getByTestId('result').getByText('closed null').waitFor();
+    await expect.poll(() => page.locator('[data-page]').count()).toBe(0);
+    await page.getByRole('button', { name: '打开合同' }).click();
+    await loaded(page, 2);
+    await expect.poll(async () => pagesAsked(await service.log(), 'res/pdf2Img').length).toBe(4);
+    await page.reload();
+    await page.getByRole('button', { name: '打开合同' }).click();
+    page = t.page;
+    await loaded(page, 2);
+    await expect.poll(async () => pagesAsked(await service.log(), 'res/pdf2Img').length).toBe(6);
+    const log = await service.log();
+    // Each opening asks for the keys; the pictures came from the service once.
+    expect(pagesAsked(log, 'res/pdf2Img')).toEqual([1, 1, 1, 2, 2, 2]);
+    expect(pagesAsked(log, 'res/AppPreviewFile')).toEqual([1, 2]);
+  });
+
+  it('shows the size request’s failure and no pages', async () => {
+    await service.override({ path: 'res/getPdfWHSize', reply: { code: 300100, msg: '文件不存在' } });
+    const page = await openTask(t, 'S1001');
+    await alertText(page, '文件不存在(300100)');
+    expect(await page.locator('[data-page]').count()).toBe(0);
+    expect(await page.locator('[data-slot]').count()).toBe(0);
+    expect(bodies(await service.log(), 'res/pdf2Img')).toEqual([]);
+  });
+
+  it('says when it is not the user’s turn', async () => {
+    const page = await openTask(t, 'S1004');
+    await page.getByText('未轮到我签署', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: '结束签署' }).count()).toBe(0);
+  });
+});
+
+describe('signing', () => {
+  const t = appTest();
+
+  it('signs a free seal dragged onto page 2 at the position the geometry predicts', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, 300));
+    await page.getByRole('button', { name: ' 盖章', exact: true }).click();
+    // At 100/100 in the visible part: top 400 in the column, page 1.
+    const slot = page.locator('[data-free-slot="seal"]');
+    await expect.poll(() => slot.getAttribute('data-page')).toBe('1');
+    const box = (await slot.boundingBox())!;
+    expect([box.x, box.y]).toEqual([100, 60 + 100]);
+    // By the finger, to left 130 and top 763: on page 2.
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 30, 363);
+    await expect.poll(() => slot.getAttribute('data-page')).toBe('2');
+
+    await slot.getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '合同专用章');
+    await expect.poll(async () => bodies(await service.log(), 'api/sig/SIGN1000').length).toBe(1);
+    const [body] = bodies(await service.log(), 'api/sig/SIGN1000');
+    expect(Object.keys(body)).toEqual(['platId', 'signBusType', 'sigId', 'fileId', 'join_uid', 'sigPwd', 'deviceHash', 'model', 'seals', 'X', 'Y', 'pageNo']);
+    expect(body).toEqual({
+      platId: 'G1001',
+      signBusType: 0,
+      sigId: 'S1001',
+      fileId: 'F1001',
+      join_uid: 'J1102',
+      sigPwd: PIN,
+      deviceHash: '',
+      model: 1,
+      seals: { sNo: 'SE1001', sType: '2', orgId: '20001' },
+      // The geometry table's row for a box at 130/763 on page 2.
+      X: '296.22',
+      Y: '419.95',
+      pageNo: 2,
+    });
+    // Page 2 is fetched again under its new key; the slot is gone.
+    await expect.poll(async () => pagesAsked(await service.log(), 'res/AppPreviewFile')).toEqual([1, 2, 2]);
+    await expect.poll(() => slot.count()).toBe(0);
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+  });
+
+  it('deletes a free slot and leaves a moved one where it was put', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByRole('button', { name: ' 签字', exact: true }).click();
+    const first = page.locator('[data-free-slot="sign"]');
+    const box = (await first.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, 200);
+    await page.getByRole('button', { name: ' 盖章', exact: true }).click();
+    const moved = (await first.boundingBox())!;
+    expect(moved.y).toBe(box.y + 200);
+    await page.locator('[data-free-slot="seal"]').getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => page.locator('[data-free-slot]').count()).toBe(1);
+    expect(await first.boundingBox()).toEqual(moved);
+  });
+
+  it('signs a fixed slot with its id and no position', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    const slot = page.locator('[data-slot="Z1101"]');
+    await slot.getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '公章');
+    await expect.poll(() => slot.count()).toBe(0);
+    const [body] = bodies(await service.log(), 'api/sig/SIGN1000');
+    expect(body).toEqual({
+      platId: 'G1001',
+      signBusType: 1,
+      sigId: 'S1001',
+      fileId: 'F1001',
+      join_uid: 'J1102',
+      sigPwd: PIN,
+      deviceHash: '',
+      model: 1,
+      seals: { sNo: 'SE1002', sType: '1', orgId: '20001', sealId: 'Z1101' },
+    });
+    // The reload brings the slot back as signed: it is not drawn again.
+    await expect.poll(async () => bodies(await service.log(), 'api/sig/getDetailedSignfiles').length).toBe(2);
+    expect(await slot.count()).toBe(0);
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+  });
+
+  it('shows a wrong signing password’s alert and keeps the slot', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    const slot = page.locator('[data-slot="Z1101"]');
+    await slot.getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '公章', '111111');
+    await alertText(page, '签署密码错误(200201)');
+    expect(await page.getByRole('status').count()).toBe(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await slot.count()).toBe(1);
+    expect(bodies(await service.log(), 'res/AppPreviewFile').length).toBe(2);
+  });
+
+  it('closes the overlay when a signed page’s key cannot be had', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await service.override({ path: 'res/pdf2Img', reply: { code: 300108, msg: '页码错误' } });
+    await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '公章');
+    await alertText(page, '页码错误(300108)');
+    expect(await page.getByRole('status').count()).toBe(0);
+  });
+
+  it('closes the page with true when the overlay is left with the back key', async () => {
+    await service.override({ path: 'api/sig/SIGN1000', hang: true });
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '公章');
+    await page.getByRole('status').waitFor();
+    await t.back();
+    await page.getByTestId('result').getByText('closed true').waitFor();
+  });
+});
+
+describe('finishing', () => {
+  const t = appTest();
+
+  it('finishes the own signing once every own slot is signed', async () => {
+    const page = await openTask(t, 'S1005');
+    await page.getByRole('button', { name: '结束签署' }).click();
+    await page.getByText('确定要结束签署么？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await alertText(page, '已结束签署！');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('我已完成签署', { exact: true }).waitFor();
+    expect(bodies(await service.log(), 'api/sig/SIGN1001')).toEqual([{ sigId: 'S1005', join_uid: 'J1502' }]);
+  });
+
+  it('refuses to finish while an own slot is unsigned', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByRole('button', { name: '结束签署' }).click();
+    await alertText(page, '请先完成所有待签的签署！');
+    await page.getByRole('button', { name: '确定' }).click();
+    // The record sheet opens on its list of the user's slots.
+    await page.getByText('关键字：乙方（签字）').waitFor();
+    expect(bodies(await service.log(), 'api/sig/SIGN1001')).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+// A test bench for the navigator, the dialogs and the overlays: the real components on the real
+// navigator, each button triggering one helper and the last result written at the bottom.
+// Built only for the end-to-end tests, never part of the app.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/theme.css';
+import { fn } from '../../src/common/fn';
+import { lazyPage, navigator, NavigatorView, useRoute } from '../../src/common/navigator';
+import { Loading } from '../../src/components/loading';
+import { Toppop } from '../../src/components/toppop';
+import { Photoselect } from '../../src/components/photoselect';
+import { Storage } from '../../src/common/utils/storage';
+import styles from './playground.module.css';
+
+// ---- the result line --------------------------------------------------------------------------
+
+let lines: readonly string[] = [];
+const listeners = new Set<() => void>();
+
+function record(label: string, value: unknown): void {
+  lines = [...lines, label + ' ' + (value === undefined ? 'undefined' : JSON.stringify(value))];
+  for (const l of listeners) l();
+}
+
+function Result() {
+  const all = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => lines,
+  );
+  return (
+    <output className={styles.result} data-testid="result" data-count={all.length}>
+      {all[all.length - 1] ?? ''}
+    </output>
+  );
+}
+
+// ---- the fake request the tests finish --------------------------------------------------------
+
+let pending: Array<() => void> = [];
+
+/** A request that stays open until the test calls window.__pg.finish(). */
+function request(): Promise<void> {
+  return new Promise((resolve) => pending.push(resolve));
+}
+
+declare global {
+  interface Window {
+    __pg: { finish(): number; depth(): number };
+  }
+}
+
+window.__pg = {
+  finish() {
+    const open = pending;
+    pending = [];
+    for (const r of open) r();
+    return open.length;
+  },
+  depth: () => navigator.depth,
+};
+
+// ---- pages ------------------------------------------------------------------------------------
+
+function Page({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.buttons}>{children}</div>
+    </div>
+  );
+}
+
+function Btn({ children, onClick }: { children: string; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.button} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+function TestPage() {
+  const route = useRoute<boolean>();
+  return (
+    <Page title="测试页">
+      <Btn onClick={() => route.close(true)}>完成</Btn>
+      <Btn onClick={() => route.close()}>关闭</Btn>
+    </Page>
+  );
+}
+
+/** Shows the overlay at once and closes itself when the overlay ends other than by close. */
+function LoadingPage() {
+  const route = useRoute<boolean>();
+  useEffect(() => {
+    const loading = new Loading();
+    void loading.show().then((how) => {
+      record('loading', how);
+      if (how !== true) route.close(true);
+    });
+    void request().then(() => {
+      loading.close();
+      record('request', 'done');
+    });
+  }, [route]);
+  return <Page title="加载页" />;
+}
+
+function MiddlePage() {
+  return (
+    <Page title="中间页">
+      <Btn onClick={() => void fn.topage(<LoadingPage />).then((r) => record('loadingpage', r))}>打开加载页</Btn>
+    </Page>
+  );
+}
+
+function BannerPage() {
+  const [pop] = useState(() => new Toppop());
+  return (
+    <Page title="横幅页">
+      <Btn onClick={() => void pop.show().then(() => record('toppop', pop.map.isshow))}>显示横幅</Btn>
+      <Btn onClick={() => pop.close()}>关闭横幅</Btn>
+      <Btn
+        onClick={() => {
+          void pop.show({ title: '相机权限说明', text: '用于拍摄印章' });
+          void request().then(() => {
+            pop.close();
+            record('banner', pop.map.isshow);
+          });
+        }}
+      >
+        请求权限
+      </Btn>
+    </Page>
+  );
+}
+
+const photoselect = new Photoselect();
+
+/** What the tests check of a picked picture: its first bytes and its decoded size. */
+async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
+  const bmp = await createImageBitmap(new Blob([img]));
+  return { head: Array.from(img.slice(0, 3), (b) => b.toString(16)).join(''), width: bmp.width, height: bmp.height };
+}
+
+const PLACEHOLDERS = {
+  额度管理: lazyPage(() => import('../../src/page/quotamanage'), 'Quotamanage'),
+  我的企业: lazyPage(() => import('../../src/page/groupshield'), 'Groupshield'),
+  选择栏目: lazyPage(() => import('../../src/page/quota_pay'), 'QuotaPay'),
+  收银台: lazyPage(() => import('../../src/page/cashier'), 'Cashier'),
+  '创建/加入企业': lazyPage(() => import('../../src/page/compnot'), 'Compnot'),
+  企业信息: lazyPage(() => import('../../src/page/compinfo'), 'Compinfo'),
+  账号安全: lazyPage(() => import('../../src/page/settings_safe'), 'SettingsSafe'),
+  设置签署密码: lazyPage(() => import('../../src/page/settings_sigpwd_add'), 'SettingsSigpwdAdd'),
+  我的: lazyPage(() => import('../../src/page/my'), 'My'),
+};
+
+const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
+
+// ---- the password reset and phone binding pages -----------------------------------------------
+
+// They talk to the stand-in, which needs the preferences store (the token of a signed-in user).
+let storage: Promise<void> | null = null;
+const openStorage = () => (storage ??= Storage.init());
+
+const LoginResetpwd = lazyPage(() => import('../../src/page/login_resetpwd'), 'LoginResetpwd');
+const SettingsBindphone = lazyPage(() => import('../../src/page/settings_bindphone'), 'SettingsBindphone');
+
+async function openResetpwd(): Promise<void> {
+  await openStorage();
+  record('resetpwd', await fn.topage<boolean>(<LoginResetpwd />));
+}
+
+/** As the account-security page opens it: with an empty map. */
+async function openBindphone(): Promise<void> {
+  await openStorage();
+  const { search } = await import('../../src/page/settings_bindphone');
+  delete search.info;
+  record('bindphone', await fn.topage<boolean>(<SettingsBindphone />));
+}
+
+function Home() {
+  return (
+    <Page title="试验台">
+      <Btn onClick={() => void fn.confirm('确认内容', { title: '确认标题' }).then((r) => record('confirm', r))}>确认有标题</Btn>
+      <Btn onClick={() => void fn.confirm('确认内容').then((r) => record('confirm', r))}>确认无标题</Btn>
+      <Btn onClick={() => void fn.alert('提示内容', { title: '提示标题' }).then((r) => record('alert', r))}>提示有标题</Btn>
+      <Btn onClick={() => void fn.alert().then((r) => record('alert', r))}>提示无内容</Btn>
+      <Btn onClick={() => void fn.prompt('请输入名称', { hint: '名称' }).then((r) => record('prompt', r))}>输入</Btn>
+      <Btn onClick={() => void fn.topage<boolean>(<TestPage />).then((r) => record('topage', r))}>打开页面</Btn>
+      <Btn onClick={() => void fn.topage(<MiddlePage />)}>打开中间页</Btn>
+      <Btn onClick={() => void fn.topage(<BannerPage />)}>打开横幅页</Btn>
+      <Btn onClick={() => void photoselect.show().then(async (r) => record('photoselect', r && (await pictureFacts(r.img))))}>
+        选择图片
+      </Btn>
+      {QUOTA_CODES.map((code) => (
+        <Btn
+          key={code}
+          onClick={() => void fn.quotahint({ code, msg: 'x', data: { upOrgName: '甲公司' } }).then((r) => record('quotahint', r))}
+        >
+          {'额度' + code}
+        </Btn>
+      ))}
+      <Btn onClick={() => void openResetpwd()}>页面重置登录密码</Btn>
+      <Btn onClick={() => void openBindphone()}>页面绑定手机号</Btn>
+      {Object.entries(PLACEHOLDERS).map(([title, P]) => (
+        <Btn key={title} onClick={() => void fn.topage(<P />)}>
+          {'页面' + title}
+        </Btn>
+      ))}
+    </Page>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <>
+    <NavigatorView root={() => <Home />} />
+    <Result />
+  </>,
+);

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryFs } from '../platform/filesystem';
+import { createFileCache, fileNameOf, imageMime, isImageBase64 } from './filecache';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
+
+function setup() {
+  const fs = memoryFs();
+  const cache = createFileCache(fs, 'fileimg', isImageBase64);
+  const names = () => [...fs.files.keys()].filter((k) => k.startsWith('fileimg/')).map((k) => k.slice('fileimg/'.length));
+  return { fs, cache, names };
+}
+
+describe('file names from keys', () => {
+  it.each([
+    ['p1_3f9a', 'p1_3f9a'],
+    ['page-2.png', 'page-2.png'],
+  ])('a plain key %j is its own name', (key, name) => {
+    expect(fileNameOf(key)).toBe(name);
+  });
+
+  it.each(['../../secret', '..', '.', 'a/b', '/abs', 'a\\b', '.hidden', 'a..b', '页面1', 'x'.repeat(129), 'h~abc', 't~1'])(
+    'key %j becomes a digest name inside the folder',
+    (key) => {
+      const name = fileNameOf(key);
+      expect(name).toMatch(/^h~[0-9a-f]{64}$/);
+      expect(fileNameOf(key)).toBe(name);
+    },
+  );
+
+  it('gives different keys different names', () => {
+    expect(fileNameOf('a/b')).not.toBe(fileNameOf('a\\b'));
+  });
+
+  it('keeps every key inside the folder', async () => {
+    const { fs, cache } = setup();
+    await fs.mkdir('secret');
+    await fs.writeText('secret/x', PNG);
+    for (const key of ['../secret/x', '../../x', 'a/../../x', '..']) expect(await cache.set(key, JPEG)).toBe(true);
+    expect(await fs.readText('secret/x')).toBe(PNG);
+    for (const k of fs.files.keys()) expect(k === 'secret' || k === 'secret/x' || k === 'fileimg' || k.startsWith('fileimg/')).toBe(true);
+    expect(await cache.get('../secret/x')).toBe(JPEG);
+  });
+});
+
+describe('reading', () => {
+  it('is a miss without a file, and a hit with what was written', async () => {
+    const { cache } = setup();
+    expect(await cache.get('k1')).toBeNull();
+    expect(await cache.set('k1', PNG)).toBe(true);
+    expect(await cache.get('k1')).toBe(PNG);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not Base64', 'iVBORw0KGgo!!!!'],
+    ['cut off mid-way', PNG.slice(0, 21)],
+    ['Base64 but no picture', 'SGVsbG8gd29ybGQh'],
+    ['a data URL', 'data:image/png;base64,' + PNG],
+  ])('counts a damaged file (%s) as a miss', async (_what, text) => {
+    const { fs, cache } = setup();
+    await fs.mkdir('fileimg');
+    await fs.writeText('fileimg/k1', text);
+    expect(await cache.get('k1')).toBeNull();
+  });
+
+  it('never looks up the empty key', async () => {
+    const { cache, names } = setup();
+    expect(await cache.set('', PNG)).toBe(false);
+    expect(await cache.get('')).toBeNull();
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('writing', () => {
+  it('replaces the file whole and leaves no temporary file', async () => {
+    const { cache, names } = setup();
+    await cache.set('k1', PNG);
+    await cache.set('k1', JPEG);
+    expect(await cache.get('k1')).toBe(JPEG);
+    expect(names()).toEqual(['k1']);
+  });
+
+  it('writes through a temporary file, so a failed write leaves the old file intact', async () => {
+    const { fs, cache, names } = setup();
+    await cache.set('k1', PNG);
+    const write = fs.writeText.bind(fs);
+    // Disk full half-way: the temporary file is cut short, and the move never happens.
+    vi.spyOn(fs, 'writeText').mockImplementation(async (path, text) => {
+      await write(path, text.slice(0, 10));
+      throw new Error('disk full');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await cache.set('k1', JPEG)).toBe(false);
+    expect(await cache.get('k1')).toBe(PNG);
+    expect(names()).toEqual(['k1']);
+  });
+
+  it('moves onto an existing file where the file system refuses to replace it', async () => {
+    const { fs, cache } = setup();
+    await cache.set('k1', PNG);
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      if (fs.files.has(to)) throw new Error('exists');
+      return rename(from, to);
+    });
+    expect(await cache.set('k1', JPEG)).toBe(true);
+    expect(await cache.get('k1')).toBe(JPEG);
+  });
+
+  it('writes nothing that would read back as a miss', async () => {
+    const { cache, names } = setup();
+    expect(await cache.set('k1', 'not a picture')).toBe(false);
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('the folder', () => {
+  it('is made when absent and used as it is when present (mkdir would throw)', async () => {
+    const { fs, cache } = setup();
+    await fs.mkdir('fileimg');
+    await fs.writeText('fileimg/old', PNG);
+    const mkdir = vi.spyOn(fs, 'mkdir');
+    expect(await cache.get('old')).toBe(PNG);
+    expect(mkdir).not.toHaveBeenCalled();
+  });
+
+  it('replaces a plain file in its way', async () => {
+    const { fs, cache } = setup();
+    await fs.writeText('fileimg', 'junk');
+    expect(await cache.set('k1', PNG)).toBe(true);
+    expect((await fs.stat('fileimg')).type).toBe('directory');
+    expect(await cache.get('k1')).toBe(PNG);
+  });
+
+  it('survives concurrent first use', async () => {
+    const { cache } = setup();
+    const results = await Promise.all(['a', 'b', 'c'].map((k) => cache.set(k, PNG)));
+    expect(results).toEqual([true, true, true]);
+  });
+
+  it('is made again when it was removed after first use', async () => {
+    const { fs, cache } = setup();
+    await cache.set('k1', PNG);
+    fs.files.delete('fileimg/k1');
+    fs.files.delete('fileimg');
+    expect(await cache.set('k2', PNG)).toBe(true);
+    expect(await cache.get('k2')).toBe(PNG);
+  });
+
+  it('lists, measures and empties its files for the cleaning page', async () => {
+    const { cache, names } = setup();
+    expect(await cache.entries()).toEqual([]);
+    await cache.set('k1', PNG);
+    await cache.set('k2', JPEG);
+    expect((await cache.entries()).map((f) => f.name).sort()).toEqual(['k1', 'k2']);
+    expect(await cache.size()).toBe(PNG.length + JPEG.length);
+    expect(await cache.clear()).toBe(2);
+    expect(names()).toEqual([]);
+    expect(await cache.set('k3', PNG)).toBe(true);
+  });
+});
+
+describe('picture sniffing', () => {
+  it.each([
+    [PNG, 'image/png'],
+    [JPEG, 'image/jpeg'],
+    ['R0lGODlhAQABAAAAACw=', 'image/gif'],
+    ['SGVsbG8gd29ybGQh', null],
+    ['', null],
+  ])('%s… → %s', (text, mime) => {
+    expect(imageMime(text)).toBe(mime);
+  });
+});

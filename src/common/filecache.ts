@@ -1,0 +1,161 @@
+// A folder of text files in the temporary directory, one per key: the contract page images
+// ("fileimg", Base64 text as the service sent it). The signing page reads and writes it; the
+// cache-cleaning page lists, measures and empties it.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { cacheFs, type CacheFs, type FsEntry } from '../platform/filesystem';
+import { utf8 } from './utils/cipher';
+
+export interface FileCache {
+  /** The cached text of `key`; null when there is none, or it is empty or unusable. */
+  get(key: string): Promise<string | null>;
+  /** Replaces the file of `key` whole; false when nothing could be written. */
+  set(key: string, text: string): Promise<boolean>;
+  /** The cache's files. */
+  entries(): Promise<FsEntry[]>;
+  /** Bytes held by the cache's files. */
+  size(): Promise<number>;
+  /** Deletes the cache's files (the folder stays); the number deleted. */
+  clear(): Promise<number>;
+}
+
+// A key that is a plain file name is its own name. Anything else (a "/", "..", a leading dot,
+// other characters, a long key) gets a digest, marked by a "~" that plain names never hold.
+const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+const DIGEST_MARK = 'h~';
+const TEMP_MARK = 't~';
+
+/** The file name of `key` inside the cache folder: never a path, never "." or "..". */
+export function fileNameOf(key: string): string {
+  if (PLAIN_NAME.test(key) && !key.includes('..')) return key;
+  return DIGEST_MARK + bytesToHex(sha256(utf8(key)));
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const IMAGE_HEADS: readonly [string, string][] = [
+  ['iVBORw0KGgo', 'image/png'],
+  ['/9j/', 'image/jpeg'],
+  ['R0lGOD', 'image/gif'],
+  ['UklGR', 'image/webp'],
+  ['Qk', 'image/bmp'],
+];
+
+/** The type of a Base64 picture (from its first bytes); null when the text is not one. */
+export function imageMime(text: string): string | null {
+  if (text.length < 8 || text.length % 4 === 1 || !BASE64.test(text)) return null;
+  for (const [head, mime] of IMAGE_HEADS) if (text.startsWith(head)) return mime;
+  return null;
+}
+
+export function isImageBase64(text: string): boolean {
+  return imageMime(text) !== null;
+}
+
+let tempSeq = 0;
+
+/** The cache in folder `dir` of `fs`; `usable` tells a good file from a damaged one. */
+export function createFileCache(fs: CacheFs, dir: string, usable: (text: string) => boolean = (t) => t !== ''): FileCache {
+  let ready: Promise<void> | null = null;
+
+  // mkdir refuses a folder that exists, so look first; a plain file in the way is removed.
+  async function prepare(): Promise<void> {
+    const found = await fs.stat(dir).catch(() => null);
+    if (found?.type === 'directory') return;
+    if (found) await fs.deleteFile(dir);
+    try {
+      await fs.mkdir(dir);
+    } catch (e) {
+      // Made meanwhile by someone else: fine.
+      if ((await fs.stat(dir).catch(() => null))?.type !== 'directory') throw e;
+    }
+  }
+
+  function folder(fresh = false): Promise<void> {
+    if (fresh) ready = null;
+    ready ??= prepare().catch((e: unknown) => {
+      ready = null;
+      throw e;
+    });
+    return ready;
+  }
+
+  async function write(name: string, text: string): Promise<void> {
+    const temp = dir + '/' + TEMP_MARK + Date.now().toString(36) + '-' + (++tempSeq).toString(36);
+    const target = dir + '/' + name;
+    try {
+      await fs.writeText(temp, text);
+      try {
+        await fs.rename(temp, target);
+      } catch (e) {
+        // Some file systems will not move onto an existing file.
+        if ((await fs.stat(target).catch(() => null))?.type !== 'file') throw e;
+        await fs.deleteFile(target);
+        await fs.rename(temp, target);
+      }
+    } catch (e) {
+      await fs.deleteFile(temp).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async function files(): Promise<FsEntry[]> {
+    const all = await fs.list(dir).catch(() => [] as FsEntry[]);
+    return all.filter((f) => f.type === 'file');
+  }
+
+  return {
+    async get(key) {
+      if (key === '') return null;
+      let text: string;
+      try {
+        await folder();
+        text = await fs.readText(dir + '/' + fileNameOf(key));
+      } catch {
+        return null;
+      }
+      return usable(text) ? text : null;
+    },
+
+    async set(key, text) {
+      if (key === '' || !usable(text)) return false;
+      const name = fileNameOf(key);
+      try {
+        await folder();
+        await write(name, text);
+        return true;
+      } catch {
+        // The folder may have gone (cleaned, or a file put in its way): once more from scratch.
+        try {
+          await folder(true);
+          await write(name, text);
+          return true;
+        } catch (e) {
+          console.log('缓存写入失败 ' + String(e));
+          return false;
+        }
+      }
+    },
+
+    entries: files,
+
+    async size() {
+      return (await files()).reduce((sum, f) => sum + f.size, 0);
+    },
+
+    async clear() {
+      let n = 0;
+      for (const f of await files()) {
+        try {
+          await fs.deleteFile(dir + '/' + f.name);
+          n++;
+        } catch (e) {
+          console.log(String(e));
+        }
+      }
+      return n;
+    },
+  };
+}
+
+/** The contract page images, under "fileimg" in the temporary directory. */
+export const pageImages: FileCache = createFileCache(cacheFs, 'fileimg', isImageBase64);

@@ -1,0 +1,77 @@
+// Watches the app going to the background and coming back. A return from the background with
+// a live login runs the device verification (biometric signing must still belong to this
+// device), unless the account-security page, which handles that itself, is open.
+import { dialogs } from '../components/dialogs';
+import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { ConfigService } from './services/config';
+import { Storage } from './utils/storage';
+
+const LINES: Record<AppLifecycleState, string> = {
+  detached: '应用被销毁',
+  resumed: '应用进入前台',
+  inactive: '应用处于非活动状态',
+  hidden: '应用被隐藏',
+  paused: '应用进入后台',
+};
+
+/** The configuration service once registered; lifecycle changes may come before it. */
+function configOrNull(): ConfigService | null {
+  try {
+    return ConfigService.to();
+  } catch {
+    return null;
+  }
+}
+
+const verifyDevice = (): Promise<void> => dialogs.verityUserDeviceDialogShow();
+
+/** A token is stored and its expiry ("userTokentime", ms) lies ahead. */
+function signedIn(now: number): boolean {
+  if (Storage.getString('userToken') === '') return false;
+  return now < Number(Storage.getString('userTokentime') || '0');
+}
+
+export class LifecycleController {
+  private static instance: LifecycleController | null = null;
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly verify: () => Promise<void> = verifyDevice,
+    private readonly config: () => ConfigService | null = configOrNull,
+  ) {}
+
+  /** Creates the process's controller and starts it. */
+  static register(): LifecycleController {
+    LifecycleController.instance?.onClose();
+    const c = new LifecycleController();
+    LifecycleController.instance = c;
+    c.onInit();
+    return c;
+  }
+
+  onInit(): void {
+    this.stop = lifecycle().listen((state) => this.didChangeAppLifecycleState(state));
+    console.log('应用已启动');
+  }
+
+  onClose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.log(LINES[state]);
+    const config = this.config();
+    if (!config) return;
+    if (state === 'paused') config.lifecycleState = 'paused';
+    else if (state === 'resumed') this.resumed(config);
+  }
+
+  private resumed(config: ConfigService): void {
+    if (config.lifecycleState === 'paused' && !config.inSafePage && signedIn(Date.now())) {
+      // Runs on its own; its failures are its own to show.
+      void this.verify();
+    }
+    config.lifecycleState = null;
+  }
+}

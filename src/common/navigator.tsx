@@ -1,0 +1,400 @@
+// The app's one route stack: pages and modal routes (dialogs, sheets, the loading overlay).
+// Covered routes stay mounted with their state. A route is closed through its own handle, so a
+// late or repeated close can never take down whatever happens to be on top instead.
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { listenBackKey, rootBackDefault } from '../platform/backkey';
+import styles from './navigator.module.css';
+
+export interface ModalOptions {
+  barrierDismissible: boolean;
+  /** CSS colour of the barrier; a dimming black by default. */
+  barrierColor?: string;
+  position?: 'center' | 'bottom' | 'top';
+  transition?: 'fade' | 'scale' | 'slideUp';
+}
+
+export interface RouteHandle<T> {
+  /** The value the route closed with; null when closed by the back key, the barrier or without one. */
+  readonly result: Promise<T | null>;
+  /** Closes this route (not the top one); a second call does nothing. */
+  close(value?: T | null): void;
+  readonly open: boolean;
+}
+
+export type RouteRender<T> = (h: RouteHandle<T>) => ReactNode;
+
+/** Enter and leave duration of the page slide and the modal transitions. */
+export const TRANSITION_MS = 200;
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+type BackHandler = () => boolean;
+
+class Route<T> implements RouteHandle<T> {
+  readonly result: Promise<T | null>;
+  readonly backHandlers: BackHandler[] = [];
+  private settle!: (value: unknown) => void;
+  private live = true;
+
+  constructor(
+    private readonly owner: Navigator,
+    readonly id: number,
+  ) {
+    this.result = new Promise<T | null>((resolve) => {
+      this.settle = (value) => resolve(value as T | null);
+    });
+  }
+
+  get open(): boolean {
+    return this.live;
+  }
+
+  close(value?: T | null): void {
+    this.owner.remove(this, value === undefined ? null : value);
+  }
+
+  /** Ends the route once; false when it had already ended. */
+  finish(value: unknown): boolean {
+    if (!this.live) return false;
+    this.live = false;
+    this.settle(value);
+    return true;
+  }
+}
+
+interface Entry {
+  readonly id: number;
+  readonly kind: 'page' | 'modal';
+  readonly route: Route<unknown>;
+  readonly node: ReactNode;
+  readonly slide: boolean;
+  readonly modal: Required<ModalOptions> | null;
+  /** Closed, playing its leave transition; no longer part of the stack. */
+  readonly closing: boolean;
+  /** Its enter transition has finished. */
+  readonly entered: boolean;
+}
+
+class Navigator {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  /** Counts stack replacements, so that work begun on the old stack can tell. */
+  generation = 0;
+  private rootBack: () => void = rootBackDefault;
+
+  /** Pushes a page; `slide` (default) enters from the right. */
+  push<T>(render: RouteRender<T>, opts?: { transition?: 'slide' | 'none' }): RouteHandle<T> {
+    return this.add<T>('page', render, (opts?.transition ?? 'slide') === 'slide', null);
+  }
+
+  openModal<T>(render: RouteRender<T>, opts: ModalOptions): RouteHandle<T> {
+    const modal: Required<ModalOptions> = {
+      barrierDismissible: opts.barrierDismissible,
+      barrierColor: opts.barrierColor ?? DEFAULT_BARRIER,
+      position: opts.position ?? 'center',
+      transition: opts.transition ?? 'fade',
+    };
+    return this.add<T>('modal', render, true, modal);
+  }
+
+  /** Ends every route (their results resolve null) and starts again with one page. */
+  replaceAll(render: RouteRender<unknown>): void {
+    this.generation++;
+    const old = this.entries;
+    this.entries = [];
+    for (let i = old.length - 1; i >= 0; i--) old[i].route.finish(null);
+    this.add<unknown>('page', render, false, null);
+  }
+
+  /** What the back key does: the top route's own handlers first, then close it. */
+  back(): void {
+    const live = this.live();
+    const top = live[live.length - 1];
+    if (!top) return;
+    const handlers = top.route.backHandlers;
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+    if (live.length === 1) this.rootBack();
+    else top.route.close(null);
+  }
+
+  /** What back on the only route left does; null restores the default (phone: to background). */
+  setRootBack(handler: (() => void) | null): void {
+    this.rootBack = handler ?? rootBackDefault;
+  }
+
+  /** Number of routes in the stack. */
+  get depth(): number {
+    return this.live().length;
+  }
+
+  top(): RouteHandle<unknown> | null {
+    const live = this.live();
+    return live.length ? live[live.length - 1].route : null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  /** Removes `route` by identity; closing a closed route does nothing. */
+  remove(route: Route<unknown>, value: unknown): void {
+    if (!route.finish(value)) return;
+    const entry = this.entries.find((e) => e.id === route.id);
+    if (!entry) return;
+    const animated = entry.kind === 'modal' || entry.slide;
+    if (!animated) {
+      this.entries = this.entries.filter((e) => e !== entry);
+    } else {
+      this.patch(entry.id, { closing: true });
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e.id !== entry.id);
+        this.notify();
+      }, TRANSITION_MS);
+    }
+    this.notify();
+  }
+
+  /**
+   * Keeps the browser history in step with the stack: one entry per route, so the history's back
+   * works as the back key. Returns the detach.
+   */
+  attachHistory(win: Window): () => void {
+    const sync = new HistorySync(this, win);
+    const unsubscribe = this.subscribe(() => sync.reconcile());
+    sync.reconcile();
+    return () => {
+      unsubscribe();
+      sync.detach();
+    };
+  }
+
+  private live(): Entry[] {
+    return this.entries.filter((e) => !e.closing);
+  }
+
+  private add<T>(kind: Entry['kind'], render: RouteRender<T>, animated: boolean, modal: Required<ModalOptions> | null): RouteHandle<T> {
+    const route = new Route<T>(this, this.nextId++);
+    const node = render(route);
+    if (!route.open) return route;
+    const entry: Entry = {
+      id: route.id,
+      kind,
+      route: route as Route<unknown>,
+      node,
+      slide: kind === 'page' && animated,
+      modal,
+      closing: false,
+      entered: !animated,
+    };
+    this.entries = [...this.entries, entry];
+    if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), TRANSITION_MS);
+    this.notify();
+    return route;
+  }
+
+  private patch(id: number, change: Partial<Pick<Entry, 'closing' | 'entered'>>): void {
+    let changed = false;
+    this.entries = this.entries.map((e) => {
+      if (e.id !== id) return e;
+      changed = true;
+      return { ...e, ...change };
+    });
+    if (changed) this.notify();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+interface HistoryMark {
+  zvk: number;
+  sid: string;
+}
+
+/**
+ * The entry the document was on when attached is depth 0; route n (root = 1) owns depth n.
+ * A back traversal that we did not start is the back key, once per step.
+ */
+class HistorySync {
+  private readonly sid = Math.random().toString(36).slice(2);
+  private depth = 0;
+  private goingTo: number | null = null;
+  private detached = false;
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly win: Window,
+  ) {
+    win.history.replaceState(this.mark(0), '');
+    win.addEventListener('popstate', this.onPop);
+  }
+
+  detach(): void {
+    this.detached = true;
+    this.win.removeEventListener('popstate', this.onPop);
+  }
+
+  reconcile(): void {
+    if (this.detached || this.goingTo !== null) return;
+    const target = this.nav.depth;
+    if (this.depth < target) {
+      while (this.depth < target) this.win.history.pushState(this.mark(++this.depth), '');
+    } else if (this.depth > target) {
+      this.goingTo = target;
+      this.win.history.go(target - this.depth);
+    }
+  }
+
+  private mark(zvk: number): HistoryMark {
+    return { zvk, sid: this.sid };
+  }
+
+  private depthOf(state: unknown): number {
+    const m = state as Partial<HistoryMark> | null;
+    // Entries of another session (before a reload) count as the bottom.
+    return m && m.sid === this.sid && typeof m.zvk === 'number' ? m.zvk : 0;
+  }
+
+  private onPop = (event: PopStateEvent): void => {
+    const d = this.depthOf(event.state);
+    if (this.goingTo !== null) {
+      this.goingTo = null;
+      this.depth = d;
+    } else {
+      const steps = this.depth - d;
+      this.depth = d;
+      for (let i = 0; i < steps; i++) this.nav.back();
+    }
+    this.reconcile();
+  };
+}
+
+export const navigator = new Navigator();
+
+const RouteContext = createContext<RouteHandle<unknown> | null>(null);
+
+/** The route that the calling component is drawn in (a page closes itself through it). */
+export function useRoute<T = unknown>(): RouteHandle<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside the navigator');
+  return route as RouteHandle<T>;
+}
+
+/**
+ * While the calling component's route is on top, the back key asks `handler` first; true means
+ * it was handled there (a web view going back in its own history) and the route stays.
+ */
+export function useBackHandler(handler: () => boolean, active = true): void {
+  const route = useContext(RouteContext) as Route<unknown> | null;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route || !active) return;
+    const h: BackHandler = () => latest.current();
+    route.backHandlers.push(h);
+    return () => {
+      const i = route.backHandlers.indexOf(h);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route, active]);
+}
+
+/** A page component of a module loaded on first use (one chunk per screen). */
+export function lazyPage<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
+
+const POSITION = { center: styles.center, bottom: styles.bottom, top: styles.top } as const;
+const ENTER = { fade: styles.fadeIn, scale: styles.scaleIn, slideUp: styles.slideUpIn } as const;
+
+function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boolean }) {
+  const leave = entry.closing ? ' ' + styles.leaving : '';
+  const cover = hidden ? ' ' + styles.covered : '';
+  const modal = entry.modal;
+  // A closed route playing its leave transition is gone for everyone but the eye.
+  const gone = entry.closing || undefined;
+  let body: ReactNode;
+  if (!modal) {
+    body = (
+      <div className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover} inert={!top} aria-hidden={gone}>
+        <Suspense fallback={null}>{entry.node}</Suspense>
+      </div>
+    );
+  } else {
+    const dismiss = modal.barrierDismissible ? () => entry.route.close(null) : undefined;
+    body = (
+      <div className={styles.layer + leave + cover} inert={!top} aria-hidden={gone}>
+        <div
+          className={styles.barrier + ' ' + styles.fadeIn}
+          style={{ background: modal.barrierColor }}
+          aria-label="关闭"
+          data-barrier=""
+          onClick={dismiss}
+        />
+        <div className={styles.holder + ' ' + POSITION[modal.position]}>
+          <div className={styles.content + ' ' + ENTER[modal.transition]}>
+            <Suspense fallback={null}>{entry.node}</Suspense>
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return <RouteContext.Provider value={entry.route}>{body}</RouteContext.Provider>;
+}
+
+/**
+ * Draws the stack, starting it with `root`, and connects the back key (the phone's key, or the
+ * browser history). Mount it once, at the root of the app.
+ */
+export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
+  useState(() => navigator.replaceAll(root));
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useEffect(() => {
+    const detachHistory = navigator.attachHistory(window);
+    const stopKey = listenBackKey(() => navigator.back());
+    return () => {
+      detachHistory();
+      stopKey();
+    };
+  }, []);
+
+  let topId = -1;
+  for (const e of entries) if (!e.closing) topId = e.id;
+  // A route under a page that has finished sliding in is out of sight, though still mounted.
+  let coveredBelow = entries.length;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.kind === 'page' && !e.closing && e.entered) {
+      coveredBelow = i;
+      break;
+    }
+  }
+  return (
+    <div className={styles.stack}>
+      {entries.map((e, i) => (
+        <Layer key={e.id} entry={e} top={e.id === topId} hidden={i < coveredBelow} />
+      ))}
+    </div>
+  );
+}

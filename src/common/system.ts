@@ -1,0 +1,146 @@
+// Session and purchase services: token refresh, whether purchasing is on for this app version,
+// placing an order, WeChat registration. Also the one convention for abandoning a task.
+import { createStore } from 'zustand/vanilla';
+import { base, wx } from '../config/base';
+import { appVersion } from '../platform/appinfo';
+import { wechat } from '../platform/wechat';
+import { fn } from './fn';
+import { Http, codeOf, failText, setRetokenHook, type Reply } from './http';
+import type { RouteHandle } from './navigator';
+import type { Owner } from './fn_nav';
+import { dataMap, fieldsOf, num, text } from './store_fields';
+import { Storage } from './utils/storage';
+
+/** Password login and the refresh give the token this long (23 h less 30 min). */
+export const TOKEN_LIFETIME_MS = 81_000_000;
+
+/**
+ * Thrown after a failed reply has been alerted: it ends the calling task, whose remaining steps
+ * must not run. Not a fault, so the global filter keeps it out of the error reports.
+ */
+export class AbandonError extends Error {
+  readonly reply: unknown;
+
+  constructor(reply: unknown) {
+    super('abandoned: ' + failText(reply));
+    this.name = 'AbandonError';
+    this.reply = reply;
+  }
+}
+
+export function isAbandon(e: unknown): e is AbandonError {
+  return e instanceof AbandonError;
+}
+
+let filterInstalled = false;
+
+/** Abandoned tasks are nobody's unhandled rejection; everything else is still reported. */
+export function installAbandonFilter(win: Window): void {
+  if (filterInstalled) return;
+  filterInstalled = true;
+  win.addEventListener('unhandledrejection', (event) => {
+    if (isAbandon(event.reason)) event.preventDefault();
+  });
+}
+
+/** Start-up: the abandon filter and the token upkeep of the API client. */
+export function installSessionServices(win: Window): void {
+  installAbandonFilter(win);
+  setRetokenHook(system.retoken);
+}
+
+interface SystemVars {
+  /** The app version last sent to the version service. */
+  verNo: string;
+  /** Purchasing is on for this app version; null until the first check. */
+  verstate: boolean | null;
+}
+
+export const systemStore = createStore<SystemVars>()(() => ({ verNo: '', verstate: null }));
+
+export interface PayArgs {
+  platid: string;
+  fbid: string | number;
+  fbnum: number;
+  payway: string;
+}
+
+/** A route's handle as the owner of alerts: once the route is gone they are not shown. */
+function ownerOf(route: RouteHandle<unknown>): Owner {
+  return {
+    get mounted() {
+      return route.open;
+    },
+  };
+}
+
+async function retoken(): Promise<void> {
+  const reply = await new Http().post(base.brq + 'api/user/refreshToken');
+  const token = reply.data;
+  if (codeOf(reply) === 0 && typeof token === 'string' && token !== '') {
+    await Promise.all([
+      Storage.setString('userToken', token),
+      Storage.setString('userTokentime', String(Date.now() + TOKEN_LIFETIME_MS)),
+    ]);
+    return;
+  }
+  console.log(failText(reply));
+}
+
+async function getverstate(owner?: Owner): Promise<void> {
+  system.verNo = appVersion();
+  const reply = await new Http().post(base.brq + 'api/ver/GVER1000', { verNo: system.verNo }, { sig: '' });
+  const code = codeOf(reply);
+  if (code === 0) {
+    system.verstate = num(dataMap(reply.data).verStatus) === 1;
+    return;
+  }
+  if (code === 531004) {
+    system.verstate = false;
+    return;
+  }
+  void fn.failalert(reply, owner);
+  throw new AbandonError(reply);
+}
+
+/**
+ * Places the order of a purchase made on `page`; the pay number for the cashier, or null.
+ * With purchasing off there is nothing to buy: "已开通", then `page` closes.
+ */
+async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | null> {
+  const owner = ownerOf(page);
+  await getverstate(owner);
+  if (!system.verstate) {
+    await fn.alert('已开通', { owner });
+    page.close();
+    return null;
+  }
+  const reply: Reply = await new Http().post(
+    base.brq + 'api/order/commitCertSealOrder',
+    { platId: args.platid, fbId: args.fbid, fbCount: args.fbnum, payType: base.payway, payWay: args.payway },
+    { sig: '', noenc: true },
+  );
+  if (codeOf(reply) !== 0) {
+    void fn.failalert(reply, owner);
+    return null;
+  }
+  const payNo = text(dataMap(reply.data).payNo);
+  return payNo === '' ? null : payNo;
+}
+
+/** Completes after the attempt, whatever came of it. */
+async function registerwx(): Promise<void> {
+  try {
+    console.log(String(await wechat().register(wx.appId, wx.universalLink)));
+  } catch (e) {
+    console.log(String(e));
+  }
+}
+
+export const system = Object.assign(fieldsOf(systemStore), {
+  store: systemStore,
+  retoken,
+  getverstate,
+  pay,
+  registerwx,
+});

@@ -1,0 +1,85 @@
+// The confirmation of a signing step (sign hash after a biometric check, or the signing
+// password), the short "正在进行识别" dialog, and the check that biometric signing still
+// belongs to this device. All show on the navigator's top, not on a calling page.
+import { account } from '../common/account';
+import { DEVICE_CHANGED, SignApi } from '../common/api/sign';
+import { confirm, topage } from '../common/fn_nav';
+import { lazyPage, navigator } from '../common/navigator';
+import { ConfigService } from '../common/services/config';
+import { LocalAuthUtil } from '../common/utils/local_auth';
+import { Signpinbox } from './signpinbox';
+import styles from './dialogs.module.css';
+
+/** 1: the credential is the typed signing password; 4: the stored sign hash. */
+export type SignKind = 1 | 4;
+/** An empty credential: the user gave up or the check failed. */
+export type SignConfirmation = readonly [kind: SignKind, credential: string];
+
+const PROGRESS_MS = 1500;
+
+const SettingsSafe = lazyPage(() => import('../page/settings_safe'), 'SettingsSafe');
+
+async function biometricsSignHashOrPwd(): Promise<SignConfirmation> {
+  const config = ConfigService.to();
+  if ((await config.biometricsState()) === 'authorized' && config.isBiometrics) {
+    await biometricsAuthDialogShow();
+    // The hash is read only once the check has passed; no fall-back to the password.
+    if (!(await LocalAuthUtil.authenticate())) return [4, ''];
+    return [4, config.signHash];
+  }
+  return [1, (await new Signpinbox().show()) ?? ''];
+}
+
+/** Resolves once the dialog has closed (by itself after 1.5 s, or by a tap outside). */
+function biometricsAuthDialogShow(): Promise<void> {
+  const route = navigator.openModal<never>(() => <BiometricsProgress />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    position: 'center',
+    transition: 'scale',
+  });
+  const timer = setTimeout(() => route.close(), PROGRESS_MS);
+  return route.result.then(() => clearTimeout(timer));
+}
+
+async function verityUserDeviceDialogShow(): Promise<void> {
+  const config = ConfigService.to();
+  if (!account.userId || !config.isBiometrics) return;
+  const deviceId = await config.getDeviceId();
+  if (!deviceId) {
+    console.log('设备ID获取失败');
+    return;
+  }
+  const result = await SignApi.verifyUserDevice(config.signHash, deviceId);
+  if (result !== DEVICE_CHANGED) return;
+  if ((await confirm('已更换设备，请在"账号安全"页重新开启生物识别')) !== true) return;
+  void config.setBiometrics(false);
+  void topage(<SettingsSafe />);
+}
+
+export const dialogs = { biometricsSignHashOrPwd, biometricsAuthDialogShow, verityUserDeviceDialogShow };
+
+export function BiometricsProgress() {
+  return (
+    <div className={styles.progress} role="dialog" aria-modal="true" aria-label="正在进行识别">
+      <FaceScanImage />
+      <div className={styles.progressText}>正在进行识别</div>
+    </div>
+  );
+}
+
+/** The face-scan picture of the progress dialog ("renlianrenzheng.png"), drawn here. */
+function FaceScanImage() {
+  return (
+    <svg className={styles.image} width="80" height="80" viewBox="0 0 80 80" role="img" aria-label="人脸识别">
+      <g fill="none" stroke="#3399ff" strokeWidth="4" strokeLinecap="round">
+        <path d="M6 22V12a6 6 0 0 1 6-6h10M58 6h10a6 6 0 0 1 6 6v10M74 58v10a6 6 0 0 1-6 6H58M22 74H12a6 6 0 0 1-6-6V58" />
+      </g>
+      <g fill="none" stroke="#3399ff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round">
+        <ellipse cx="40" cy="38" rx="16" ry="20" />
+        <path d="M33 33v3M47 33v3M40 36v7h-3M34 47c3.5 3 8.5 3 12 0" />
+      </g>
+      <path d="M14 40h52" stroke="#3399ff" strokeOpacity="0.45" strokeWidth="2" />
+    </svg>
+  );
+}

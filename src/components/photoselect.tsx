@@ -1,0 +1,138 @@
+// The camera-or-album bottom sheet. `Photoselect` keeps the sheet open until a picture has been
+// taken or chosen and hands back its recompressed JPEG bytes; `fn.getphoto` uses the same list.
+import { useRef, useState } from 'react';
+import { base64 } from '@scure/base';
+import { navigator, type ModalOptions, type RouteHandle } from '../common/navigator';
+import { imageToBase64AndCompress } from '../common/fn_device';
+import { alert } from '../common/fn_nav';
+import { Loading } from './loading';
+import { camera, type PhotoSource } from '../platform/camera';
+import styles from './photoselect.module.css';
+
+export const PHOTO_SHEET: ModalOptions = {
+  barrierDismissible: true,
+  barrierColor: 'rgba(0, 0, 0, 0.4)',
+  position: 'bottom',
+  transition: 'slideUp',
+};
+
+export interface PhotoselectResult {
+  /** The recompressed JPEG picture. */
+  img: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Opens the picker and recompresses its picture; null when the user cancelled or it failed
+ * (a failure has been told).
+ */
+export async function pickCompressed(source: PhotoSource): Promise<string | null> {
+  let picture: Blob | null;
+  try {
+    picture = await camera().pick(source);
+  } catch (e) {
+    console.warn('picker', e);
+    void alert(source === 'camera' ? '无法打开相机' : '无法打开相册');
+    return null;
+  }
+  if (!picture) return null;
+  // a large photo takes a moment
+  const loading = new Loading();
+  void loading.show();
+  let b64: string;
+  try {
+    b64 = await imageToBase64AndCompress(picture);
+  } catch (e) {
+    loading.close();
+    console.warn('compress', e);
+    void alert('图片无法读取，请重新选择');
+    return null;
+  }
+  loading.close();
+  return b64;
+}
+
+export class Photoselect {
+  /** True while the sheet is open. */
+  shown = false;
+  private route: RouteHandle<PhotoselectResult> | null = null;
+
+  /** The picture's bytes, or null when the sheet was dismissed (barrier, back key, `close`). */
+  show(): Promise<PhotoselectResult | null> {
+    if (this.route?.open) return this.route.result;
+    const route = navigator.openModal<PhotoselectResult>((h) => <PhotoselectFul route={h} />, PHOTO_SHEET);
+    this.route = route;
+    this.shown = true;
+    void route.result.then(() => {
+      if (this.route !== route) return;
+      this.route = null;
+      this.shown = false;
+    });
+    return route.result;
+  }
+
+  /** Closes this sheet only; without one open nothing happens. */
+  close(): void {
+    const route = this.route;
+    this.route = null;
+    this.shown = false;
+    route?.close(null);
+  }
+}
+
+export function PhotoselectFul({ route }: { route: RouteHandle<PhotoselectResult> }) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const choose = async (source: PhotoSource) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const b64 = await pickCompressed(source);
+      // cancelled: the sheet stays for another choice
+      if (b64 !== null) route.close({ img: new Uint8Array(base64.decode(b64)) });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return <PhotoSourceList onChoose={(s) => void choose(s)} disabled={busy} />;
+}
+
+/** The sheet's two entries: "拍摄" and "相册". */
+export function PhotoSourceList({ onChoose, disabled = false }: { onChoose: (source: PhotoSource) => void; disabled?: boolean }) {
+  return (
+    <div className={styles.sheet} role="menu">
+      <button type="button" role="menuitem" className={styles.item} disabled={disabled} onClick={() => onChoose('camera')}>
+        <CameraIcon />
+        <span>拍摄</span>
+      </button>
+      <div className={styles.divider} />
+      <button type="button" role="menuitem" className={styles.item} disabled={disabled} onClick={() => onChoose('gallery')}>
+        <AlbumIcon />
+        <span>相册</span>
+      </button>
+    </div>
+  );
+}
+
+function CameraIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9Zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+function AlbumIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M8 2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 14h12l-4-5.3-3 3.8-2-2.5L8 16ZM2 6h2v14h14v2H4a2 2 0 0 1-2-2V6Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}

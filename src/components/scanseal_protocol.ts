@@ -1,0 +1,204 @@
+// The scan-to-seal wire format: incoming frames (whose body is itself a JSON text), outgoing
+// frames, the reply types of both reply forms, and the reply bodies built from the items the
+// service gives.
+
+export const KOVRAL = 'KOVRAL';
+
+export type ItemId = string | number;
+
+/** A decoded incoming frame; `body` is the decoded body, or what came when it could not be. */
+export interface Incoming {
+  msgType: unknown;
+  scene: unknown;
+  src: unknown;
+  body: unknown;
+}
+
+/** `failed`: a decode went wrong (the caller prints "解析失败") and the frame goes on as it can. */
+export function decodeFrame(text: string): { frame: Incoming; failed: boolean } {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(text);
+  } catch {
+    return { frame: { msgType: undefined, scene: undefined, src: undefined, body: undefined }, failed: true };
+  }
+  if (!isMap(outer)) return { frame: { msgType: undefined, scene: undefined, src: undefined, body: undefined }, failed: true };
+  const frame: Incoming = { msgType: outer.msgType, scene: outer.scene, src: outer.src, body: outer.body };
+  if (typeof frame.body !== 'string') return { frame, failed: true };
+  try {
+    frame.body = JSON.parse(frame.body);
+    return { frame, failed: false };
+  } catch {
+    return { frame, failed: true };
+  }
+}
+
+/** One outgoing frame; the members in this order, `body` embedded as a value. */
+export function encodeFrame(msgType: string, msgTo: string, body: unknown, nowMs: number): string {
+  return JSON.stringify({ tsp: Math.round(nowMs / 1000), ver: '10', msgType, msgTo, body });
+}
+
+export type ReplyKind = 'start' | 'keyid' | 'dn' | 'localdn' | 'sealinfo' | 'sealdata' | 'digest' | 'pubkey' | 'signature' | 'pdfseal' | 'sealimage';
+
+const PLAIN_TYPE: Record<ReplyKind, string> = {
+  start: 'start',
+  keyid: 'setkeyid',
+  dn: 'setdn',
+  localdn: 'setlocaldn',
+  sealinfo: 'setsealinfo',
+  sealdata: 'setsealdata',
+  digest: 'setdigest',
+  pubkey: 'RvDigest',
+  signature: 'TSignHash',
+  pdfseal: 'Last',
+  sealimage: 'Last',
+};
+
+/** The list forms: what a peer whose frames carry `src` "KOVRAL" expects. */
+const LIST_TYPE: Partial<Record<ReplyKind, string>> = { keyid: 'Last', dn: 'Last', localdn: 'Last', sealinfo: 'Last' };
+
+export function replyType(kind: ReplyKind, src: unknown): string {
+  return (src === KOVRAL ? LIST_TYPE[kind] : undefined) ?? PLAIN_TYPE[kind];
+}
+
+// ---- items of the service's replies -------------------------------------------------------------
+
+export interface CertItem {
+  /** The enterprise the certificate belongs to. */
+  id: ItemId | null;
+  sn: ItemId | null;
+  dn: string;
+  cname: string;
+  ccode: string;
+  /** Unix seconds. */
+  stime: unknown;
+  etime: unknown;
+  pk: string;
+}
+
+export interface SealItem {
+  id: ItemId | null;
+  gid: ItemId | null;
+  /** The picture, Base64. */
+  img: string;
+  /** The seal's data as the service gives it, passed on to the peer. */
+  value: unknown;
+  name: string;
+  type: unknown;
+}
+
+export function certItemOf(raw: unknown): CertItem | null {
+  if (!isMap(raw)) return null;
+  return {
+    id: scalar(raw.orgId),
+    sn: scalar(raw.certId),
+    dn: words(raw.certDn),
+    cname: words(raw.subjectName),
+    ccode: words(raw.subjectCode),
+    stime: raw.certAplyTime,
+    etime: raw.certExpireTime,
+    pk: words(raw.publicKey),
+  };
+}
+
+export function sealItemOf(raw: unknown): SealItem | null {
+  if (!isMap(raw)) return null;
+  return {
+    id: scalar(raw.sNo),
+    gid: scalar(raw.gid),
+    img: typeof raw.sData === 'string' ? raw.sData : '',
+    value: raw.enData ?? null,
+    name: words(raw.sName),
+    type: raw.sType,
+  };
+}
+
+/** Types 4 and 5 are personal seals. */
+export function isPersonal(seal: SealItem): boolean {
+  return seal.type === 4 || seal.type === 5 || seal.type === '4' || seal.type === '5';
+}
+
+/** The local calendar date of Unix seconds as YYYY-MM-DD; null for anything but whole seconds. */
+export function unixDate(seconds: unknown): string | null {
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return null;
+  const d = new Date(seconds * 1000);
+  if (Number.isNaN(d.getTime())) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+// ---- reply bodies -------------------------------------------------------------------------------
+
+/** The list form of a certificate reply; null when its validity is no date. */
+export function certListBody(c: CertItem): unknown[] | null {
+  const from = unixDate(c.stime);
+  const to = unixDate(c.etime);
+  if (from === null || to === null) return null;
+  return [{ SubjectName: c.dn, SerialNumber: c.sn, NotBefore: from, NotAfter: to, publicKey: c.pk }];
+}
+
+/** "dn||sn||from-to"; null when its validity is no date. */
+export function localDnText(c: CertItem): string | null {
+  const from = unixDate(c.stime);
+  const to = unixDate(c.etime);
+  if (from === null || to === null) return null;
+  return `${c.dn}||${c.sn ?? ''}||${from}-${to}`;
+}
+
+const FILE_SCENES = ['SignFile', 'SignFileDetachedToMsg'];
+const NS_SCENES = ['SignMsg', 'SignFile'];
+
+export function pubkeyBody(pk: string, scene: unknown): { pubKey: string; type: string } {
+  return { pubKey: pk, type: FILE_SCENES.includes(scene as string) ? 'File' : '' };
+}
+
+export function signatureBody(sigVal: unknown, scene: unknown): { sigVal: unknown; type: string; way: string } {
+  return {
+    sigVal,
+    type: FILE_SCENES.includes(scene as string) ? 'File' : '',
+    way: NS_SCENES.includes(scene as string) ? 'NS' : '',
+  };
+}
+
+/** Company seal first ("11"), then personal ("12"), each only when chosen. */
+export function sealImagesBody(org: SealItem | null, per: SealItem | null): { id: string; value: string }[] {
+  const out: { id: string; value: string }[] = [];
+  if (org) out.push({ id: '11', value: org.img });
+  if (per) out.push({ id: '12', value: per.img });
+  return out;
+}
+
+// ---- seal kinds ---------------------------------------------------------------------------------
+
+export type SealModel = 'mseal' | 'ssign';
+
+export const sealtypes: Readonly<Record<SealModel, 'seal' | 'sign'>> = { mseal: 'seal', ssign: 'sign' };
+export const sealnames: Readonly<Record<SealModel, string>> = { mseal: '印章', ssign: '签字' };
+export const ctypes: Readonly<Record<SealModel, 'org' | 'per'>> = { mseal: 'org', ssign: 'per' };
+
+/** A request's model member; company seals unless it asks for signatures. */
+export function sealModelOf(v: unknown): SealModel {
+  return v === 'ssign' ? 'ssign' : 'mseal';
+}
+
+/** The go-create question when no seal of the kind can be used. */
+export function goCreateText(model: SealModel): string {
+  return '您还没有可使用的' + sealnames[model] + '，您可以在创建' + (sealtypes[model] === 'seal' ? '或申请' : '') + '完后继续操作';
+}
+
+// ---- small readers ------------------------------------------------------------------------------
+
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function scalar(v: unknown): ItemId | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return null;
+}
+
+/** Text of a text or number member; "" for anything else. */
+export function words(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}

@@ -1,0 +1,72 @@
+// The signing-password box. The typed password lives in a ref and in the field's own value
+// only: no state, no value attribute, so it never shows up in the document's markup.
+import { useRef } from 'react';
+import { alert } from '../common/fn_nav';
+import { navigator, type RouteHandle } from '../common/navigator';
+import styles from './signpinbox.module.css';
+
+export class Signpinbox {
+  /** The typed signing password, trimmed; null when the box was closed without one. */
+  show(): Promise<string | null> {
+    return navigator.openModal<string>((h) => <SignpinboxDialog route={h} />, { barrierDismissible: true, transition: 'fade' })
+      .result;
+  }
+}
+
+export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
+  const pin = useRef('');
+  const sure = () => {
+    const value = pin.current.trim();
+    if (value === '') {
+      void alert('请输入签署密码');
+      return;
+    }
+    route.close(value);
+  };
+  return (
+    <div className={styles.box} role="dialog" aria-modal="true" aria-label="输入签署密码">
+      <div className={styles.head}>
+        <span className={styles.title}>输入签署密码</span>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close(null)}>
+          <CloseGlyph />
+        </button>
+      </div>
+      <label className={styles.field}>
+        <LockGlyph />
+        <input
+          className={styles.input}
+          type="password"
+          placeholder="输入签署密码"
+          autoFocus
+          autoComplete="off"
+          onChange={(e) => {
+            pin.current = e.target.value;
+          }}
+        />
+      </label>
+      <button type="button" className={styles.sure} onClick={sure}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** Stands in the slot of the app icon font's close glyph (0xE633). */
+function CloseGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <path d="M3 3l10 10M13 3L3 13" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** Stands in the slot of the app icon font's lock glyph (0xE6A9), size 16. */
+function LockGlyph() {
+  return (
+    <svg className={styles.lead} width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <rect x="3" y="7" width="10" height="7.5" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.4" />
+      <path d="M5.3 7V5.2a2.7 2.7 0 0 1 5.4 0V7" fill="none" stroke="currentColor" strokeWidth="1.4" />
+      <circle cx="8" cy="10.6" r="1" fill="currentColor" />
+    </svg>
+  );
+}

@@ -1,0 +1,141 @@
+// Setting a new login password with a verification code sent by SMS to the account's phone.
+// Opened from the login page; closes with true after a successful reset.
+import { useId } from 'react';
+import { Input, NavBar } from 'antd-mobile';
+import { base } from '../config/base';
+import { fn } from '../common/fn';
+import { Stateful as Base, useStateful } from '../common/generic';
+import { codeOf, Http } from '../common/http';
+import { useRoute, type RouteHandle } from '../common/navigator';
+import { isPhone, SEND_TEXT, SmsCountdown } from '../common/sms';
+import { Loading } from '../components/loading';
+import styles from './login_resetpwd.module.css';
+
+export type LoginResetpwdSearch = Record<string, never>;
+
+/** The page takes no arguments. */
+export const search: LoginResetpwdSearch = {};
+
+/** 6 to 8 ASCII letters or digits. */
+const PASSWORD = /^[a-zA-Z0-9]{6,8}$/;
+
+interface State {
+  phone: string;
+  newPwd: string;
+  repeatPwd: string;
+  smsCode: string;
+  btnText: string;
+  countdown: number;
+  canSend: boolean;
+}
+
+export class Stateful extends Base<State> {
+  private readonly sms: SmsCountdown;
+  private readonly loading = new Loading();
+  private saving = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ phone: '', newPwd: '', repeatPwd: '', smsCode: '', btnText: SEND_TEXT, countdown: 0, canSend: true });
+    this.sms = new SmsCountdown(() => this.set({ btnText: this.sms.text, countdown: this.sms.left, canSend: this.sms.canSend }));
+  }
+
+  override dispose(): void {
+    this.sms.dispose();
+  }
+
+  /** Asks the service to text a code to the number as typed (the service judges the number). */
+  async sendcode(): Promise<void> {
+    const reply = await this.sms.send(() =>
+      new Http().post(base.brq + 'api/user/sendMsgCode', { userPhone: this.s.phone, type: 'loginpwd' }, { sig: '' }),
+    );
+    if (reply === null || codeOf(reply) === 0) return;
+    if (codeOf(reply) === 606061) void fn.alert('您已发送过验证码，请稍后再试', { owner: this });
+    else void fn.failalert(reply, this);
+  }
+
+  /** The first failing check, or null when the entries may be sent. */
+  private refusal(): string | null {
+    const s = this.s;
+    if (!isPhone(s.phone)) return '请输入有效的手机号';
+    if (!PASSWORD.test(s.newPwd)) return '请输入有效的新密码';
+    if (!PASSWORD.test(s.repeatPwd)) return '请再次输入有效的新密码';
+    if (s.newPwd !== s.repeatPwd) return '两次输入的新密码不一致';
+    if (s.smsCode === '') return '请输入短信验证码';
+    return null;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const refusal = this.refusal();
+    if (refusal !== null) {
+      void fn.alert(refusal, { owner: this });
+      return;
+    }
+    const { phone, smsCode, newPwd } = this.s;
+    this.saving = true;
+    void this.loading.show();
+    const reply = await new Http().post(base.brq + 'api/user/resetPwd', { userPhone: phone, verifyCode: smsCode, loginPwd: newPwd }, { sig: '' });
+    this.loading.close();
+    this.saving = false;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert('重置成功', { owner: this });
+    this.route?.close(true);
+  }
+}
+
+export function LoginResetpwd() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => route.close()}>
+        <h1 className={styles.title}>重置登录密码</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <label className={styles.label} htmlFor={id + 'phone'}>
+          填写手机号
+        </label>
+        <div className={styles.field}>
+          <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
+        </div>
+        <label className={styles.label} htmlFor={id + 'pwd'}>
+          填写新密码
+        </label>
+        <div className={styles.field}>
+          <Input id={id + 'pwd'} type="password" value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
+        </div>
+        <label className={styles.label} htmlFor={id + 'repeat'}>
+          再次填写新密码
+        </label>
+        <div className={styles.field}>
+          <Input id={id + 'repeat'} type="password" value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
+        </div>
+        <label className={styles.label} htmlFor={id + 'code'}>
+          短信验证码(发送至填写的手机号)
+        </label>
+        <div className={styles.field}>
+          <Input
+            id={id + 'code'}
+            className={styles.code}
+            type="password"
+            value={s.smsCode}
+            onChange={(v) => st.set({ smsCode: v })}
+            autoComplete="one-time-code"
+          />
+          <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
+            {s.btnText}
+          </button>
+        </div>
+        <p className={styles.note}>* 密码需在6到8位，只能包含数字、大小写字母</p>
+        <button type="button" className={styles.submit} onClick={() => void st.save()}>
+          确定重置
+        </button>
+      </div>
+    </div>
+  );
+}

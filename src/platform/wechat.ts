@@ -1,0 +1,127 @@
+// The WeChat SDK bridge. On the phone a native plugin named "Wechat" answers (its native side
+// lives in the Android project); in a browser there is no WeChat, and the bridge says so.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { installedFake } from './fakes';
+import { isNative } from './keyvalue';
+
+export type MiniProgramType = 'release' | 'test' | 'preview';
+
+export interface MiniProgramLaunch {
+  /** The mini program's original id ("gh_..."). */
+  username: string;
+  /** Page path with its query. */
+  path: string;
+  type: MiniProgramType;
+}
+
+export interface AuthRequest {
+  scope: string;
+  state: string;
+}
+
+/**
+ * What WeChat sends back to the app. An authorisation response carries the code; none when the
+ * user refused or cancelled in WeChat.
+ */
+export type WechatResponse =
+  | { type: 'auth'; errCode: number; code: string | null; state: string | null }
+  | { type: 'other'; errCode: number };
+
+export interface RegisterOptions {
+  /** Register on iOS as well (default true); the login page registers for Android only. */
+  ios?: boolean;
+}
+
+export interface WechatFacility {
+  /** Registers the app with the SDK; false when the SDK refused or is absent. */
+  register(appId: string, universalLink: string, opts?: RegisterOptions): Promise<boolean>;
+  /** Opens a mini program; rejects when WeChat cannot be reached at all. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
+  /** Asks WeChat for a login authorisation; false when WeChat would not take the request. */
+  sendAuth(request: AuthRequest): Promise<boolean>;
+  /** Calls `listener` with every response WeChat sends from now on; returns the unsubscribe. */
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+}
+
+/** Thrown where WeChat does not exist (a browser). */
+export class WechatUnavailableError extends Error {
+  constructor() {
+    super('当前环境不支持微信');
+    this.name = 'WechatUnavailableError';
+  }
+}
+
+/** A response as the native side reports it: `type` "auth" for a login authorisation. */
+interface RawResponse {
+  type?: string;
+  errCode?: number;
+  code?: string | null;
+  state?: string | null;
+}
+
+interface WechatPlugin {
+  register(options: { appId: string; universalLink: string; ios: boolean }): Promise<{ registered: boolean }>;
+  launchMiniProgram(options: MiniProgramLaunch): Promise<{ launched: boolean }>;
+  sendAuth(options: AuthRequest): Promise<{ sent: boolean }>;
+  addListener(event: 'response', listener: (r: RawResponse) => void): Promise<PluginListenerHandle>;
+}
+
+/** The native report as a typed response; a missing or empty code counts as none. */
+export function toResponse(raw: RawResponse): WechatResponse {
+  const errCode = typeof raw.errCode === 'number' ? raw.errCode : -1;
+  if (raw.type !== 'auth') return { type: 'other', errCode };
+  return {
+    type: 'auth',
+    errCode,
+    code: typeof raw.code === 'string' && raw.code !== '' ? raw.code : null,
+    state: typeof raw.state === 'string' ? raw.state : null,
+  };
+}
+
+const plugin = registerPlugin<WechatPlugin>('Wechat');
+
+const pluginFacility: WechatFacility = {
+  async register(appId, universalLink, opts) {
+    return (await plugin.register({ appId, universalLink, ios: opts?.ios ?? true })).registered === true;
+  },
+  async launchMiniProgram(launch) {
+    return (await plugin.launchMiniProgram(launch)).launched === true;
+  },
+  async sendAuth(request) {
+    return (await plugin.sendAuth(request)).sent === true;
+  },
+  onResponse(listener) {
+    let handle: PluginListenerHandle | null = null;
+    let stopped = false;
+    void plugin.addListener('response', (raw) => listener(toResponse(raw))).then(
+      (h) => {
+        if (stopped) void h.remove();
+        else handle = h;
+      },
+      (e: unknown) => console.log(String(e)),
+    );
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  },
+};
+
+const unavailable: WechatFacility = {
+  async register() {
+    return false;
+  },
+  async launchMiniProgram() {
+    throw new WechatUnavailableError();
+  },
+  async sendAuth() {
+    throw new WechatUnavailableError();
+  },
+  onResponse() {
+    return () => {};
+  },
+};
+
+export function wechat(): WechatFacility {
+  return installedFake<WechatFacility>('wechat') ?? (isNative() ? pluginFacility : unavailable);
+}
