@@ -318,10 +318,12 @@ export function useBackHandler(handler: () => boolean, active = true): void {
 }
 
 /** A page component of a module loaded on first use (one chunk per screen). */
-export function lazyPage<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
+// The component's type comes from the named export alone, not from the module's other exports.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyPage<M extends { [k in K]: ComponentType<any> }, K extends keyof M & string>(
+  load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<ComponentType<P>> {
+): LazyExoticComponent<M[K]> {
   return lazy(() => load().then((m) => ({ default: m[name] })));
 }
 

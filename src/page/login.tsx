@@ -17,7 +17,7 @@ import { wechat, WechatUnavailableError, type WechatResponse } from '../platform
 import styles from './login.module.css';
 
 // Explicit: the shell's module exports other functions that the props would be inferred from.
-const ScalffoldRoute = lazyPage<object, 'ScalffoldRoute'>(() => import('./scalffold_route'), 'ScalffoldRoute');
+const ScalffoldRoute = lazyPage(() => import('./scalffold_route'), 'ScalffoldRoute');
 const LoginResetpwd = lazyPage(() => import('./login_resetpwd'), 'LoginResetpwd');
 const Webview = lazyPage(() => import('./webview'), 'Webview');
 const SettingsBindphone = lazyPage(() => import('./settings_bindphone'), 'SettingsBindphone');

@@ -1,0 +1,313 @@
+// Scan-to-seal through the real home page and sheet: the other screen is scripted through the
+// stand-in's relay, the phone's replies are read back from it.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appTest, peer, service, type PeerFrame } from './harness';
+import { PLATFORM_CERTS, PLATFORM_SEALS, signedValue } from '../service/endpoints_scanseal';
+
+const PIN = '246810';
+
+declare global {
+  interface Window {
+    __scan: string | null;
+    __depth(): number;
+  }
+}
+
+const FAKES = `
+  window.__scan = null;
+  window.__zvkFakes = { scanner: { scan: async () => window.__scan } };
+`;
+
+const t = appTest();
+const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
+
+interface Sent {
+  tsp: number;
+  ver: string;
+  msgType: string;
+  msgTo: string;
+  body: unknown;
+}
+
+/** The home page of the demo user, its account loaded (the gate passes). */
+async function home(): Promise<Page> {
+  const expires = Date.now() + 3_600_000;
+  const { token } = await service.session({ userId: '10001', expires });
+  // Consent given and a live token: the app goes straight to the shell, whose first tab is home.
+  const page = await t.open('/', {
+    fakes:
+      FAKES +
+      `localStorage.setItem('CapacitorStorage.readed', 'true');
+       localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
+       localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});`,
+  });
+  await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+  return page;
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '扫码签章' });
+const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+/** Frames the phone sent to `peerId` (after "start" unless `all`), in order. */
+async function replies(peerId: string, all = false): Promise<Sent[]> {
+  const frames = (await peer.state(peerId)).received.map((r) => r.frame as Sent);
+  return all ? frames : frames.slice(1);
+}
+
+/** Scans the peer's code on the home page and waits for the phone's "start". */
+async function scan(page: Page, peerId?: string): Promise<{ peerId: string; guid: string }> {
+  const p = await peer.create(peerId);
+  await page.evaluate((s) => (window.__scan = s), p.qr);
+  await page.getByRole('button', { name: '扫码签章', exact: true }).click();
+  await sheet(page).waitFor();
+  await poll(async () => (await peer.state(p.peerId)).links.filter((l) => l.open).length).toBe(1);
+  await poll(async () => (await replies(p.peerId, true)).length).toBeGreaterThan(0);
+  const links = (await peer.state(p.peerId)).links;
+  return { peerId: p.peerId, guid: links[links.length - 1].guid };
+}
+
+async function send(peerId: string, ...frames: PeerFrame[]): Promise<void> {
+  await peer.send(peerId, ...frames);
+}
+
+/** Waits for the phone's next reply after `n` earlier ones and returns it. */
+async function reply(peerId: string, n: number): Promise<Sent> {
+  await poll(async () => (await replies(peerId)).length).toBe(n + 1);
+  return (await replies(peerId))[n];
+}
+
+async function pin(page: Page, value = PIN): Promise<void> {
+  const box = page.getByRole('dialog', { name: '输入签署密码' });
+  await box.getByPlaceholder('输入签署密码').fill(value);
+  await box.getByRole('button', { name: '确定' }).click();
+  await poll(() => box.count()).toBe(0);
+}
+
+const sure = (page: Page) => sheet(page).getByRole('button', { name: '确定', exact: true });
+const certRow = (page: Page, name: string) => sheet(page).getByRole('button', { name: new RegExp('公司名：' + name) });
+const tile = (page: Page, block: string, name: string) => sheet(page).getByRole('region', { name: block }).getByRole('button', { name });
+
+const [CERT_A, CERT_B] = PLATFORM_CERTS;
+const seal = (sNo: string) => PLATFORM_SEALS.find((s) => s.sNo === sNo)!;
+const ok = (page: Page) => sheet(page).getByText('操作成功！');
+
+describe('a session in the plain dialect', () => {
+  it('start, a certificate, a digest with the PIN, then a seal and its seal data with the same PIN', async () => {
+    const page = await home();
+    const { peerId, guid } = await scan(page);
+    expect(guid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    const [start] = await replies(peerId, true);
+    expect(Object.keys(start)).toEqual(['tsp', 'ver', 'msgType', 'msgTo', 'body']);
+    expect(start).toMatchObject({ ver: '10', msgType: 'start', msgTo: peerId, body: '' });
+    expect(Number.isInteger(start.tsp)).toBe(true);
+    expect(await sheet(page).getByText('正在加载，请等待').count()).toBe(1);
+    expect(await sure(page).count()).toBe(0);
+
+    await send(peerId, { msgType: 'getdn', body: { appid: 'APP1' } });
+    await sheet(page).getByText('选择证书').waitFor();
+    await certRow(page, CERT_B.subjectName).click();
+    expect(await certRow(page, CERT_B.subjectName).getAttribute('aria-pressed')).toBe('true');
+    await sure(page).click();
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdn', msgTo: peerId, body: CERT_B.certDn });
+    await send(peerId, { msgType: 'getdnsuccess' });
+    await ok(page).waitFor();
+    expect(await sure(page).count()).toBe(0);
+
+    await send(peerId, { msgType: 'getdigest', body: { appid: 'APP1', hash: 'H-001' } });
+    await sheet(page).getByText('数字签名').waitFor();
+    await certRow(page, CERT_A.subjectName).click();
+    await sure(page).click();
+    await pin(page);
+    expect(await reply(peerId, 1)).toMatchObject({ msgType: 'setdigest', body: signedValue('RODS1000', CERT_A.orgId, 'H-001') });
+    await send(peerId, { msgType: 'getdigestsuccess' });
+    await ok(page).waitFor();
+
+    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'APP1', model: 'mseal' } });
+    await tile(page, '选择印章', '公章').click();
+    expect(await tile(page, '选择印章', '公章').getAttribute('aria-pressed')).toBe('true');
+    await sure(page).click();
+    expect(await reply(peerId, 2)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1002').enData });
+
+    await send(peerId, { msgType: 'getsealdata', body: { appid: 'APP1', dig: { p1: 'D-1', p2: 'D-2' } } });
+    // The PIN typed for the digest serves the session: no second prompt.
+    const data = await reply(peerId, 3);
+    expect(data).toMatchObject({
+      msgType: 'setsealdata',
+      body: { p1: signedValue('ROSD1001', seal('SE1002').gid, 'D-1'), p2: signedValue('ROSD1001', seal('SE1002').gid, 'D-2') },
+    });
+    expect(Object.keys(data.body as object)).toEqual(['p1', 'p2']);
+    await send(peerId, { msgType: 'getsealdatasuccess' });
+    await ok(page).waitFor();
+    expect(await page.getByRole('dialog', { name: '输入签署密码' }).count()).toBe(0);
+    // The project id travelled in the envelope of every call (the stand-in accepted them all).
+    const paths = (await service.log()).map((l) => l.path);
+    expect(paths.filter((p) => p === 'api/sigorg/ROSD1001')).toHaveLength(2);
+  });
+});
+
+describe('a session in the scene dialect with src KOVRAL', () => {
+  it('the certificate list form, a message signature, then company and personal seal images', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+
+    await send(peerId, { scene: 'GetCertList', msgType: 'FirstOK', src: 'KOVRAL', body: { appId: 'APP2' } });
+    await certRow(page, CERT_A.subjectName).click();
+    await sure(page).click();
+    expect(await reply(peerId, 0)).toMatchObject({
+      msgType: 'Last',
+      body: [{ SubjectName: CERT_A.certDn, SerialNumber: CERT_A.certId, NotBefore: '2024-01-01', NotAfter: '2026-12-31', publicKey: CERT_A.shortKey }],
+    });
+    await send(peerId, { scene: 'GetCertList', msgType: 'LastOK', src: 'KOVRAL' });
+    await ok(page).waitFor();
+
+    await send(peerId, { scene: 'SignMsg', msgType: 'FirstOK', src: 'KOVRAL', body: { appId: 'APP2', data: 'hello' } });
+    await sheet(page).getByText('数字签名').waitFor();
+    await certRow(page, CERT_B.subjectName).click();
+    await sure(page).click();
+    expect(await reply(peerId, 1)).toMatchObject({ msgType: 'RvDigest', body: { pubKey: CERT_B.shortKey, type: '' } });
+    await send(peerId, { scene: 'SignMsg', msgType: 'RvDigestOK', src: 'KOVRAL', body: 'DIGEST-1' });
+    await pin(page);
+    expect(await reply(peerId, 2)).toMatchObject({
+      msgType: 'TSignHash',
+      body: { sigVal: signedValue('digitSignMessage', CERT_B.certId, 'DIGEST-1'), type: '', way: 'NS' },
+    });
+    await send(peerId, { scene: 'SignMsg', msgType: 'TSignHashOK', src: 'KOVRAL' });
+    await ok(page).waitFor();
+
+    await send(peerId, { scene: 'GetSealImage', msgType: 'FirstOK', src: 'KOVRAL', body: { appId: 'APP2' } });
+    await sheet(page).getByText('获取印章').waitFor();
+    // The only personal seal is chosen already; both kinds are needed.
+    expect(await tile(page, '选择个人章', '张演示私章').getAttribute('aria-pressed')).toBe('true');
+    await sure(page).click();
+    await card(page, '请选择一个公司章').getByRole('button', { name: '确定' }).click();
+    await tile(page, '选择公司章', '合同专用章').click();
+    await sure(page).click();
+    const images = await reply(peerId, 3);
+    expect(images.msgType).toBe('Last');
+    expect((images.body as { id: string }[]).map((x) => x.id)).toEqual(['11', '12']);
+  });
+});
+
+describe('detours', () => {
+  it('a wrong PIN: "签署密码错误" and the box again', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await pin(page, '000000');
+    await card(page, '签署密码错误').getByRole('button', { name: '确定' }).click();
+    await pin(page);
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest', body: signedValue('RODS1000', CERT_A.orgId, 'H') });
+  });
+
+  it('no quota: the purchase page over the sheet, then the same call again', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await service.override({
+      path: 'api/sigorg/RODS1000',
+      reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
+    });
+    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await pin(page);
+    await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
+    await page.getByRole('heading', { name: '选择栏目' }).waitFor();
+    await poll(() => sheet(page).isVisible()).toBe(false);
+    expect(await replies(peerId)).toEqual([]);
+    await t.back();
+    await poll(() => sheet(page).isVisible()).toBe(true);
+    // Repeated with the PIN already given.
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest' });
+    expect((await service.log()).filter((l) => l.path === 'api/sigorg/RODS1000')).toHaveLength(1);
+  });
+
+  it('110010: biometric signing off, the account-security page, the sheet back with the request unanswered', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.biometrics10001', 'true'));
+    await service.override({ path: 'api/sigorg/RODS1000', reply: { code: 110010, msg: '设备已更换' } });
+    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await pin(page);
+    await card(page, '已更换设备，请在"账号安全"页重新开启生物识别').getByRole('button', { name: '确定' }).click();
+    await page.getByRole('heading', { name: '账号安全' }).waitFor();
+    await poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.biometrics10001'))).toBe('false');
+    await t.back();
+    await poll(() => sheet(page).isVisible()).toBe(true);
+    expect(await replies(peerId)).toEqual([]);
+    await sure(page).click();
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest' });
+  });
+
+  it('no usable seal: the seal menu on the seal tab; back on the sheet the seals load again', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await service.override({ path: 'api/sig/UCQS1002', reply: { code: 0, msg: '成功', data: [] } });
+    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
+    await card(page, '您还没有可使用的印章，您可以在创建或申请完后继续操作').getByRole('button', { name: '去创建' }).click();
+    await page.getByRole('heading', { name: '互联印章' }).waitFor();
+    expect(await page.locator('[data-tab]').getAttribute('data-tab')).toBe('0');
+    await t.back();
+    await poll(() => sheet(page).isVisible()).toBe(true);
+    await tile(page, '选择印章', '合同专用章').click();
+    await sure(page).click();
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1001').enData });
+  });
+});
+
+describe('the end of a session', () => {
+  it('"关闭" closes the socket; the next scan is a new session that knows nothing of the last', async () => {
+    const page = await home();
+    const first = await scan(page);
+    await send(first.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await pin(page);
+    await reply(first.peerId, 0);
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await poll(() => sheet(page).count()).toBe(0);
+    await poll(async () => (await peer.state(first.peerId)).links[0].open).toBe(false);
+
+    const second = await scan(page);
+    expect(second.guid).not.toBe(first.guid);
+    await send(second.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H2' } });
+    await sheet(page).getByText('数字签名').waitFor();
+    // Nothing chosen, and the PIN is asked for again.
+    expect(await sheet(page).getByRole('button', { pressed: true }).count()).toBe(0);
+    await certRow(page, CERT_A.subjectName).click();
+    await sure(page).click();
+    await pin(page);
+    expect(await reply(second.peerId, 0)).toMatchObject({ msgType: 'setdigest', body: signedValue('RODS1000', CERT_A.orgId, 'H2') });
+  });
+
+  it('the back key ends the session like "关闭"', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await t.back();
+    await poll(() => sheet(page).count()).toBe(0);
+    await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
+  });
+
+  it('the relay closing the socket leaves the sheet as it was', async () => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await send(peerId, { msgType: 'getdn', body: { appid: 'A' } });
+    await sheet(page).getByText('选择证书').waitFor();
+    await peer.close(peerId);
+    await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
+    expect(await sheet(page).getByText('选择证书').count()).toBe(1);
+    expect(await card(page, '错误：').count()).toBe(0);
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await poll(() => sheet(page).count()).toBe(0);
+  });
+});
+
+describe('frames that do not fit', () => {
+  it.each<[string, PeerFrame]>([
+    ['not JSON', { raw: 'this is not json' }],
+    ['a body that is no JSON', { msgType: 'getdn', bodyText: '{appid:' }],
+    ['an unknown message type', { msgType: 'getEverything', body: { appid: 'A' } }],
+  ])('%s: ignored, and the session still answers', async (_case, frame) => {
+    const page = await home();
+    const { peerId } = await scan(page);
+    await send(peerId, frame, { msgType: 'getkeyid' });
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setkeyid', body: '10001' });
+    expect(await sheet(page).isVisible()).toBe(true);
+  });
+});
