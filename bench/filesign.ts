@@ -1,37 +1,20 @@
 // The contract-signing page on a 100-page contract, in Chromium against the stand-in: how many
 // page pictures it asks for when it opens, how many on reopening (the cache must answer all of
 // them), and the JS heap and the pictures kept drawn after scrolling through every page once.
-import { build, preview, type PreviewServer, type Rollup } from 'vite';
+import type { PreviewServer } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
 import { newSession } from '../service/state';
+import { buildPages, freePort, servePages } from '../e2e/app_build';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = path.join(ROOT, '.test-results', 'bench', 'filesign');
 const TASK = 'S1003';
 const PAGES = 100;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function quiet(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void) {
-  if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules')) return;
-  warn(warning);
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -75,27 +58,10 @@ async function main() {
   let server: PreviewServer | undefined;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    process.env.NODE_ENV = 'production';
-    await build({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      mode: 'development',
-      logLevel: 'warn',
-      build: {
-        outDir: OUT,
-        emptyOutDir: true,
-        rollupOptions: { input: { playground: path.join(ROOT, 'e2e/playground/filesign/index.html') }, onwarn: quiet },
-      },
-    });
-    const port = await freePort();
-    server = await preview({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      mode: 'development',
-      logLevel: 'warn',
-      build: { outDir: OUT },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
+    await buildPages(OUT, { playground: path.join(ROOT, 'e2e/playground/filesign/index.html') });
+    const served = await servePages(OUT);
+    server = served.server;
+    const port = served.port;
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();

@@ -3,10 +3,9 @@
 //   their CSS), against a gzip budget;
 // - in Chromium with 4x CPU throttling, cold cache: the JS loaded until the login form shows
 //   (gzip bytes) and the time from navigation to the login form, median of several runs.
-import { build, preview, type Manifest, type PreviewServer, type Rollup } from 'vite';
+import { build, preview, type Manifest, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium } from '../scripts/chromium.mjs';
 import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
+import { freePort, quietLibraries } from '../e2e/app_build';
 
 /** Gzip bytes the first screen may load. */
 const FIRST_SCREEN_BUDGET_GZIP = 350_000;
@@ -57,23 +57,6 @@ const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`.padStart(10);
 const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(10);
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
-function quiet(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void) {
-  if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules')) return;
-  warn(warning);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -86,7 +69,7 @@ async function buildApp(): Promise<void> {
     configFile: path.join(ROOT, 'vite.config.ts'),
     mode: 'development',
     logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, manifest: true, rollupOptions: { onwarn: quiet } },
+    build: { outDir: OUT, emptyOutDir: true, manifest: true, rollupOptions: { onwarn: quietLibraries } },
   });
 }
 
@@ -109,7 +92,7 @@ async function buildBare(): Promise<void> {
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2022', rollupOptions: { onwarn: quiet } },
+    build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2022', rollupOptions: { onwarn: quietLibraries } },
   });
 }
 

@@ -314,6 +314,7 @@ describe('uploading a contract', () => {
     await tapAlert(page, '请选择文件');
     await pick(page, { name: '合同.pdf', text: PDF_TEXT });
     await page.getByText('点击选择文件', { exact: true }).click();
+    await expect.poll(() => title(page).inputValue()).toBe('合同.pdf');
     await title(page).fill('');
     await page.getByRole('button', { name: '保存' }).click();
     await tapAlert(page, '请输入签署标题');
@@ -369,7 +370,8 @@ describe('forwarding to a further signer', () => {
     return page;
   }
   const sheet = (page: Page) => page.getByRole('dialog', { name: '签署记录' });
-  const field = (page: Page, hint: string) => page.getByPlaceholder(hint);
+  // A page that has just closed stays drawn (aria-hidden) for its leave animation.
+  const field = (page: Page, hint: string) => page.locator(`input[placeholder="${hint}"]:not([aria-hidden="true"] *)`);
 
   it('sends the task to a next signer, then corrects that signer: the record sheet shows each change', async () => {
     const page = await signedTask();

@@ -55,6 +55,9 @@ async function touchDrag(page: Page, x: number, y: number, dx: number, dy: numbe
   await cdp.detach();
 }
 
+/** The loading overlay of a signing step. */
+const overlay = (page: Page) => page.getByRole('status').filter({ hasText: '正在加载...' });
+
 async function alertText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
 }
@@ -162,7 +165,7 @@ describe('signing', () => {
     // Page 2 is fetched again under its new key; the slot is gone.
     await expect.poll(async () => pagesAsked(await service.log(), 'res/AppPreviewFile')).toEqual([1, 2, 2]);
     await expect.poll(() => slot.count()).toBe(0);
-    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
   });
 
   it('deletes a free slot and leaves a moved one where it was put', async () => {
@@ -202,7 +205,7 @@ describe('signing', () => {
     // The reload brings the slot back as signed: it is not drawn again.
     await expect.poll(async () => bodies(await service.log(), 'api/sig/getDetailedSignfiles').length).toBe(2);
     expect(await slot.count()).toBe(0);
-    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
   });
 
   it('shows a wrong signing password’s alert and keeps the slot', async () => {
@@ -212,7 +215,7 @@ describe('signing', () => {
     await slot.getByRole('button', { name: '确认签署' }).click();
     await pickAndConfirm(page, '选择印章', '公章', '111111');
     await alertText(page, '签署密码错误(200201)');
-    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await overlay(page).count()).toBe(0);
     await page.getByRole('button', { name: '确定' }).click();
     expect(await slot.count()).toBe(1);
     expect(bodies(await service.log(), 'res/AppPreviewFile').length).toBe(2);
@@ -225,7 +228,7 @@ describe('signing', () => {
     await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
     await pickAndConfirm(page, '选择印章', '公章');
     await alertText(page, '页码错误(300108)');
-    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await overlay(page).count()).toBe(0);
   });
 
   it('closes the page with true when the overlay is left with the back key', async () => {
@@ -234,7 +237,7 @@ describe('signing', () => {
     await loaded(page, 2);
     await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
     await pickAndConfirm(page, '选择印章', '公章');
-    await page.getByRole('status').waitFor();
+    await overlay(page).waitFor();
     await t.back();
     await page.getByTestId('result').getByText('closed true').waitFor();
   });

@@ -1,12 +1,12 @@
 // Once per end-to-end run: the stand-in on a free port, the app built against it, and a static
 // server for the build. Tests receive both addresses through inject().
-import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer, type Rollup } from 'vite';
+import type { PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { buildService } from '../service/app';
+import { buildPages, freePort, servePages } from './app_build';
 import { loadSettings } from '../service/settings';
 
 declare module 'vitest' {
@@ -36,24 +36,6 @@ function playgroundInputs(): Record<string, string> {
     if (existsSync(page)) out['playground-' + name] = page;
   }
   return out;
-}
-
-/** Drops Rollup's notes about comment placement inside installed libraries; keeps the rest. */
-function quietLibraries(warning: Rollup.RollupLog, warn: (w: Rollup.RollupLog) => void): void {
-  if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules')) return;
-  warn(warning);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 function alive(pid: number): boolean {
@@ -94,32 +76,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   let server: PreviewServer | undefined;
   try {
-    const input: Record<string, string> = { main: path.join(ROOT, 'index.html'), ...playgroundInputs() };
-    // A development-mode build takes its settings from .env.development (with the ports above);
-    // React and the libraries still build as they ship, whatever NODE_ENV vitest has set.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        root: ROOT,
-        configFile: path.join(ROOT, 'vite.config.ts'),
-        mode: 'development',
-        logLevel: 'warn',
-        build: { outDir: APP_OUT, emptyOutDir: true, rollupOptions: { input, onwarn: quietLibraries } },
-      });
-    } finally {
-      if (nodeEnv === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = nodeEnv;
-    }
-    const appPort = await freePort();
-    server = await preview({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      mode: 'development',
-      logLevel: 'warn',
-      build: { outDir: APP_OUT },
-      preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
-    });
+    // The build takes the ports above with the development settings.
+    await buildPages(APP_OUT, { main: path.join(ROOT, 'index.html'), ...playgroundInputs() });
+    const served = await servePages(APP_OUT);
+    server = served.server;
+    const appPort = served.port;
     project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
     project.provide('serviceUrl', bases.brq);
     project.provide('serviceBases', bases);

@@ -1,37 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
-import { buildService, type Service } from './app';
+import { describe, expect, it } from 'vitest';
 import { BAD_PARAMS, CANNOT_FORWARD, CANNOT_MODIFY, NO_STORAGE, NOT_FOR_ENTERPRISE, NOT_PDF, TOO_LARGE, pdfPages } from './endpoints_files';
-import { loadSettings, type ServiceSettings } from './settings';
-import { newSession } from './state';
+import { testStandIn } from './testing';
 
 const DEMO = '10001';
 const FULL = '10005';
 
-let svc: Service;
-let settings: ServiceSettings;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  settings = loadSettings();
-  svc = await buildService(settings);
-});
-afterAll(() => svc.app.close());
-beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__control/reset' });
-  for (const u of [DEMO, FULL]) tokens[u] = newSession(svc.state(), u).token;
-});
+const standIn = testStandIn([DEMO, FULL]);
+const { tokens } = standIn;
 
 type Reply = { code: number; msg: string; data?: unknown };
 
 async function enc(path: string, data: Record<string, unknown>, userId = DEMO): Promise<Reply> {
   const token = tokens[userId];
-  const ver = '10';
-  const tsp = String(Math.floor(Date.now() / 1000));
-  const body = rc4EncodeText(md5hex(settings.tokenPrefix + tsp + token), JSON.stringify(data));
-  const payload = { ver, tsp, appVer: '1.0.0', src: 'qnAPP', sig: md5hex(ver + tsp + settings.keyPhrase), body };
-  return (await svc.app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'x-auth-token': token } })).json();
+  const payload = standIn.envelope(data, token);
+  return (await standIn.svc.app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'x-auth-token': token } })).json();
 }
 
 const PDF = Buffer.from('%PDF-1.4\n<< /Type /Pages >>\n<< /Type /Page >>\n<< /Type/Page >>\n<< /Type /Page >>\n%%EOF');
@@ -47,7 +30,7 @@ async function upload(file: { name: string; bytes: Buffer }, fields: Record<stri
     ...Object.entries(all).map(([k, v]) => Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
     Buffer.from(`--${b}--\r\n`),
   ];
-  const res = await svc.app.inject({
+  const res = await standIn.svc.app.inject({
     method: 'POST',
     url: '/api/sig/upSignFile',
     payload: Buffer.concat(parts),
@@ -60,17 +43,17 @@ const padded = (n: number) => Buffer.concat([PDF, Buffer.alloc(n - PDF.length, 0
 
 describe('the upload', () => {
   it('makes the PDF a new task of its pages, first in the list, and counts its storage', async () => {
-    const before = svc.state().users.find((u) => u.userId === DEMO)!.fileUsedSize!;
+    const before = standIn.svc.state().users.find((u) => u.userId === DEMO)!.fileUsedSize!;
     const reply = await upload({ name: '合同.pdf', bytes: PDF }, { fileName: '新合同', themeState: '1' });
     expect(reply).toMatchObject({ code: 0, data: 'S3001' });
-    const task = svc.state().signing.tasks.find((t) => t.sigId === 'S3001')!;
+    const task = standIn.svc.state().signing.tasks.find((t) => t.sigId === 'S3001')!;
     expect(task.files[0]).toMatchObject({ fileName: '合同.pdf' });
     expect(task.files[0].pages).toHaveLength(3);
     expect(task.persons.map((p) => [p.joinType, p.state, p.isSetTheme, p.theme])).toEqual([
       [0, 0, 1, '演示科技有限公司'],
       [1, 2, 1, '演示科技有限公司'],
     ]);
-    expect(svc.state().users.find((u) => u.userId === DEMO)!.fileUsedSize).toBe(before + PDF.length);
+    expect(standIn.svc.state().users.find((u) => u.userId === DEMO)!.fileUsedSize).toBe(before + PDF.length);
     const list = await enc('api/sig/getSignfiles', { page: 1, size: 20, sigTitle: '', joinType: 0, sigAllState: null, mySigState: null, sort: 'DESC' });
     expect((list.data as { list: { sigId: string; sigTitle: string; mySigState: number }[] }).list[0]).toMatchObject({ sigId: 'S3001', sigTitle: '新合同', mySigState: 2 });
   });
@@ -99,7 +82,7 @@ describe('forwarding and correcting signers', () => {
     expect((await enc('api/sig/shareFileForSign', { sigId: 'S1001', name: '李四', phone: '13600000006', theme: '' })).code).toBe(CANNOT_FORWARD);
     // S1002: ended, signed by the user: reopened with the new signer's turn.
     expect((await enc('api/sig/shareFileForSign', { sigId: 'S1002', name: '李四', phone: '13600000006', theme: '乙方' })).code).toBe(0);
-    const task = svc.state().signing.tasks.find((t) => t.sigId === 'S1002')!;
+    const task = standIn.svc.state().signing.tasks.find((t) => t.sigId === 'S1002')!;
     const added = task.persons[task.persons.length - 1];
     expect([task.state, added.state, added.isSetTheme, added.theme]).toEqual([0, 2, 1, '乙方']);
 

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
-import { buildService, type Service } from './app';
-import { loadSettings, type ServiceSettings } from './settings';
-import { newSession } from './state';
+import { describe, expect, it } from 'vitest';
+import { testStandIn } from './testing';
 import {
   NO_TASK,
   NOT_FOR_ENTERPRISE,
@@ -20,34 +17,16 @@ const DEMO = '10001';
 const NEWBIE = '10002';
 const PIN = '246810';
 
-let svc: Service;
-let settings: ServiceSettings;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  settings = loadSettings();
-  svc = await buildService(settings);
-});
-afterAll(() => svc.app.close());
-beforeEach(async () => {
-  await svc.app.inject({ method: 'POST', url: '/__control/reset' });
-  for (const u of [DEMO, NEWBIE]) tokens[u] = newSession(svc.state(), u).token;
-});
+const standIn = testStandIn([DEMO, NEWBIE]);
+const { tokens } = standIn;
 
 type Body = Record<string, unknown>;
 
 /** Posts as the client does: plain JSON, or the signed envelope with a plain or enciphered body. */
 async function post(path: string, data: Body, how: 'plain' | 'enc' | 'noenc', userId = DEMO) {
   const token = tokens[userId];
-  let payload: Body = data;
-  if (how !== 'plain') {
-    const ver = '10';
-    const tsp = String(Math.floor(Date.now() / 1000));
-    const json = JSON.stringify(data);
-    const body = how === 'noenc' ? json : rc4EncodeText(md5hex(settings.tokenPrefix + tsp + token), json);
-    payload = { ver, tsp, appVer: '1.0.0', src: 'qnAPP', sig: md5hex(ver + tsp + settings.keyPhrase), body };
-  }
-  const res = await svc.app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'x-auth-token': token } });
+  const payload = how === 'plain' ? data : standIn.envelope(data, token, how === 'enc');
+  const res = await standIn.svc.app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'x-auth-token': token } });
   return res.json() as { code: number; msg: string; data?: unknown };
 }
 
@@ -85,10 +64,10 @@ describe('who may sign', () => {
     ['an enterprise seal put freely by a signer who signs for no enterprise',
       { signBusType: 0, sigId: 'S1005', fileId: 'F1005', join_uid: 'J1502', X: '297.50', Y: '419.99', pageNo: 1 }, { sealId: undefined }, NOT_FOR_ENTERPRISE],
   ])('refuses %s and changes nothing', async (_, over, seals, code, userId = DEMO) => {
-    const before = JSON.stringify(svc.state().signing);
+    const before = JSON.stringify(standIn.svc.state().signing);
     const reply = await post('api/sig/SIGN1000', signFixed(over, seals), 'plain', userId);
     expect(reply.code).toBe(code);
-    expect(JSON.stringify(svc.state().signing)).toBe(before);
+    expect(JSON.stringify(standIn.svc.state().signing)).toBe(before);
   });
 
   it('signs the own slot once: the slot turns signed, a second signing is refused', async () => {

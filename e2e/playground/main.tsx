@@ -1,41 +1,15 @@
 // A test bench for the navigator, the dialogs and the overlays: the real components on the real
 // navigator, each button triggering one helper and the last result written at the bottom.
 // Built only for the end-to-end tests, never part of the app.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../src/theme.css';
+// The kit first: it brings the theme in before any component's styles.
+import { Btn, Page, record, render } from './kit';
+import { useEffect, useState } from 'react';
 import { fn } from '../../src/common/fn';
-import { lazyPage, navigator, NavigatorView, useRoute } from '../../src/common/navigator';
+import { lazyPage, navigator, useRoute } from '../../src/common/navigator';
 import { Loading } from '../../src/components/loading';
 import { Toppop } from '../../src/components/toppop';
 import { Photoselect } from '../../src/components/photoselect';
 import { Storage } from '../../src/common/utils/storage';
-import styles from './playground.module.css';
-
-// ---- the result line --------------------------------------------------------------------------
-
-let lines: readonly string[] = [];
-const listeners = new Set<() => void>();
-
-function record(label: string, value: unknown): void {
-  lines = [...lines, label + ' ' + (value === undefined ? 'undefined' : JSON.stringify(value))];
-  for (const l of listeners) l();
-}
-
-function Result() {
-  const all = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => lines,
-  );
-  return (
-    <output className={styles.result} data-testid="result" data-count={all.length}>
-      {all[all.length - 1] ?? ''}
-    </output>
-  );
-}
 
 // ---- the fake request the tests finish --------------------------------------------------------
 
@@ -63,23 +37,6 @@ window.__pg = {
 };
 
 // ---- pages ------------------------------------------------------------------------------------
-
-function Page({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div className={styles.page}>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={styles.buttons}>{children}</div>
-    </div>
-  );
-}
-
-function Btn({ children, onClick }: { children: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.button} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
 
 function TestPage() {
   const route = useRoute<boolean>();
@@ -214,9 +171,4 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <>
-    <NavigatorView root={() => <Home />} />
-    <Result />
-  </>,
-);
+render(() => <Home />);

@@ -22,7 +22,8 @@ vi.mock('./fn_nav', async (importOriginal) => {
 type Fakes = { __zvkFakes?: Record<string, unknown> };
 
 let s: StandIn;
-const initial = accountStore.getState();
+// A deep copy: the loaders write the maps in place, so the live objects change.
+const initial = structuredClone(accountStore.getState());
 
 beforeAll(async () => {
   s = await startStandIn();
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await reset(s);
   await freshStorage();
   pointBaseAt(s.url);
-  accountStore.setState(initial, true);
+  accountStore.setState(structuredClone(initial), true);
   ui.shown.length = 0;
   ui.hold = null;
   delete (globalThis as Fakes).__zvkFakes;
@@ -128,6 +129,25 @@ describe('account.getuser', () => {
     stop();
     expect(seen).toContain('10001');
   });
+
+  it('overwrites the maps in place, so a page holding them sees the new values, and subscribers hear of it', async () => {
+    await signIn(s, '10001');
+    await account.getuser();
+    const held = { info: account.info, comp: account.comp, filesize: account.filesize };
+    const revs: number[] = [];
+    const stop = account.store.subscribe((st, prev) => {
+      if (st.rev !== prev.rev) revs.push(st.rev);
+    });
+    await signIn(s, '10002');
+    await account.getuser();
+    stop();
+    expect(account.info).toBe(held.info);
+    expect(account.comp).toBe(held.comp);
+    expect(account.filesize).toBe(held.filesize);
+    expect(held.comp).toEqual({ id: '', name: '', lv: 0 });
+    expect(held.info).toEqual({ corp: null, addr: null, post: null });
+    expect(revs).toHaveLength(1);
+  });
 });
 
 describe('account.getnotice and account.getauth', () => {
@@ -139,11 +159,15 @@ describe('account.getnotice and account.getauth', () => {
     expect(account.notice).toEqual({ XT: 2, AO: 1 });
   });
 
-  it('fill the real-name record: the id number deciphered, the date parts of the times', async () => {
+  it('fill the real-name record in place: the id number deciphered, the date parts of the times', async () => {
     await signIn(s);
+    const held = account.auth;
+    const rev = account.rev;
     const reply = await account.getauth();
     expect(reply && reply.code).toBe(0);
-    expect(account.auth).toEqual({ name: '张演示', idcard: '110101199003070011', btime: '2024-03-01', etime: '2044-03-01' });
+    expect(account.auth).toBe(held);
+    expect(held).toEqual({ name: '张演示', idcard: '110101199003070011', btime: '2024-03-01', etime: '2044-03-01' });
+    expect(account.rev).toBe(rev + 1);
   });
 
   it('absent times are empty texts', async () => {

@@ -40,6 +40,8 @@ export interface AccountVars {
   /** Notice type ("XT", "AO", "AS") to its unread count; a type without unread ones may be absent. */
   notice: Record<string, number>;
   auth: { name: string; idcard: string; btime: string; etime: string };
+  /** Bumped whenever a load overwrites the maps above in place, so that subscribers see it. */
+  rev: number;
 }
 
 export const accountStore = createStore<AccountVars>()(() => ({
@@ -59,7 +61,24 @@ export const accountStore = createStore<AccountVars>()(() => ({
   filesize: { total: 0, use: 0 },
   notice: {},
   auth: { name: '', idcard: '', btime: '', etime: '' },
+  rev: 0,
 }));
+
+type InPlaceMaps = Pick<AccountVars, 'info' | 'comp' | 'filesize' | 'auth'>;
+
+/**
+ * Overwrites the entries of the named maps in the objects that pages may already hold, then
+ * sets the store with those same objects and a new `rev`, which tells its subscribers.
+ */
+function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {}): void {
+  const st = accountStore.getState();
+  const kept: Partial<InPlaceMaps> = {};
+  for (const key of Object.keys(maps) as (keyof InPlaceMaps)[]) {
+    Object.assign(st[key], maps[key]);
+    Object.assign(kept, { [key]: st[key] });
+  }
+  accountStore.setState({ ...rest, ...kept, rev: st.rev + 1 });
+}
 
 const Login = lazyPage(() => import('../page/login'), 'Login');
 
@@ -121,9 +140,6 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
     phone,
     haveSigPwd: d.haveSigPwd === true || d.haveSigPwd === 1,
     authState: num(d.authState) === 1,
-    info: { corp: optText(d.corpName), addr: optText(d.address), post: optText(d.position) },
-    comp: { id: text(d.orgId), name: text(d.orgName), lv: num(d.orgLevel) },
-    filesize: { total: num(d.fileLimitSize), use: num(d.fileUsedSize) },
   };
   if (present(d.payWay)) patch.payWay = text(d.payWay);
   if (present(d.platId)) {
@@ -133,7 +149,14 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
     patch.groupId = present(d.groupId) ? text(d.groupId) : platId;
     patch.linkName = text(d.linkName);
   }
-  accountStore.setState(patch);
+  setInPlace(
+    {
+      info: { corp: optText(d.corpName), addr: optText(d.address), post: optText(d.position) },
+      comp: { id: text(d.orgId), name: text(d.orgName), lv: num(d.orgLevel) },
+      filesize: { total: num(d.fileLimitSize), use: num(d.fileUsedSize) },
+    },
+    patch,
+  );
   if (present(d.platId)) return true;
 
   const plat = await new Http().post(base.brq + 'api/plat/PQ1003', { url: 'xcx' }, { sig: '', noenc: true });
@@ -178,7 +201,7 @@ async function getauth(owner?: Owner): Promise<Reply | false | undefined> {
   const reply = await new Http().post(base.brq + 'api/user/queryUserAuthInfo', {}, { sig: '', ver: '40' });
   if (codeOf(reply) !== 0) return failed(reply, owner);
   const d = dataMap(reply.data);
-  accountStore.setState({
+  setInPlace({
     auth: {
       name: text(d.userName),
       idcard: reqdec(d.idcardNumber) ?? '',

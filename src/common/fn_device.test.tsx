@@ -188,6 +188,27 @@ describe('scan', () => {
     install({ permissions: granted, device: device(34), scanner: { scan: () => Promise.reject(new Error('no camera')) } });
     expect(await scan()).toBeNull();
   });
+
+  it('the back key leaves the scanner, not the page beneath it', async () => {
+    const granted = { status: async () => 'granted', request: async () => 'granted' };
+    let started!: () => void;
+    const scanning = new Promise<void>((r) => (started = r));
+    const scanner = {
+      scan: (hooks: { signal?: AbortSignal }) =>
+        new Promise<string | null>((resolve) => {
+          hooks.signal?.addEventListener('abort', () => resolve('late'));
+          started();
+        }),
+    };
+    install({ permissions: granted, device: device(34), scanner });
+    const depth = navigator.depth;
+    const result = scan();
+    await scanning;
+    expect(navigator.depth).toBe(depth + 1);
+    navigator.back();
+    expect(await result).toBeNull();
+    expect(navigator.depth).toBe(depth);
+  });
 });
 
 describe('imageToBase64AndCompress', () => {

@@ -129,15 +129,22 @@ export async function getphoto(callback: (b64: string) => void): Promise<void> {
 export async function scan(): Promise<string | null> {
   if (!(await checkPermisson('camera', cameraFor('扫码签章')))) return null;
   if (!(await checkPermisson('photo', photoFor('扫码签章')))) return null;
+  // The scanner's view stands over the app: an empty route of its own takes the back key, so
+  // that back leaves the scanner and not the page beneath it.
+  const leave = new AbortController();
+  const hold = navigator.openModal<never>(() => null, { barrierDismissible: false, barrierColor: 'transparent' });
+  void hold.result.then(() => leave.abort());
   // the first scan on a phone may download the scanner module
   const loading = new Loading();
   try {
-    return await scanner().scan({
+    const text = await scanner().scan({
       preparing(on) {
         if (on) void loading.show();
         else loading.close();
       },
+      signal: leave.signal,
     });
+    return leave.signal.aborted ? null : text;
   } catch (e) {
     loading.close();
     console.warn('scanner', e);
@@ -145,6 +152,7 @@ export async function scan(): Promise<string | null> {
     return null;
   } finally {
     loading.close();
+    hold.close();
   }
 }
 

@@ -152,6 +152,7 @@ describe('over real HTTP', () => {
     '/list': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('[1,2]'),
     '/message': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":7,"message":"来自message"}'),
     '/bare': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"msg":null}'),
+    '/null': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('null'),
   };
 
   beforeAll(async () => {
@@ -182,6 +183,7 @@ describe('over real HTTP', () => {
     ['list', [1, 2]],
     ['message', { code: 7, message: '来自message', msg: '来自message' }],
     ['bare', { code: 0, msg: '' }],
+    ['null', {}],
   ])('POST %s', async (path, reply) => {
     expect(await new Http().post(url + path)).toEqual(reply);
   });
@@ -427,6 +429,7 @@ describe('with the stand-in service', () => {
     await new Http().post(url + 'api/test/nt', { signPwd: SENTINEL.sigpwd }, { sig: 'x', nt: true });
     const refreshed = await new Http().post(url + 'api/user/refreshToken');
     await new Http().get(url + 'data/none.json');
+    await new Http().get(url + 'data/none.json?phone=1&verifyCode=' + SENTINEL.code);
 
     const out = lines.join('\n');
     expect(out).toContain('----------接口地址');

@@ -141,6 +141,13 @@ function maskJsonText(text: string): string {
   return JSON.stringify(maskSecrets(parsed));
 }
 
+const SECRET_QUERY = new RegExp('([?&](?:' + [...MASKED_MEMBERS].join('|') + ')=)[^&#]*', 'g');
+
+/** The address as printed: secret query values starred. */
+function printableUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1' + STARS);
+}
+
 function pathOf(url: string): string {
   try {
     return new URL(url).pathname;
@@ -302,7 +309,7 @@ export class Http {
     const options = await this.getLocalOptions(local, url);
 
     console.log('----------接口地址' + tag + '----------');
-    console.log(url);
+    console.log(printableUrl(url));
     console.log('----------接口参数' + tag + '----------');
     console.log(printable(this.printableBody(body, data, opts)));
 
@@ -329,7 +336,7 @@ export class Http {
     const tag = Math.floor(Math.random() * 100_000);
     const options = await this.getLocalOptions({}, url);
     console.log('----------接口地址' + tag + '----------');
-    console.log(url);
+    console.log(printableUrl(url));
     console.log('----------接口参数' + tag + '----------');
     console.log('null');
     try {
@@ -430,7 +437,9 @@ function withAppId(env: Envelope, opts: HttpOpts): Envelope {
 }
 
 function normalise(reply: unknown): unknown {
-  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+  // A JSON null would make every caller's `reply.code` throw: read it as a reply without code.
+  if (reply === null || reply === undefined) return {};
+  if (typeof reply === 'object' && !Array.isArray(reply)) {
     const r = reply as Reply;
     if (r.msg === undefined || r.msg === null) {
       const message = r.message;

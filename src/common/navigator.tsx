@@ -23,6 +23,8 @@ export interface ModalOptions {
   barrierColor?: string;
   position?: 'center' | 'bottom' | 'top';
   transition?: 'fade' | 'scale' | 'slideUp';
+  /** Enter and leave duration; TRANSITION_MS by default. */
+  durationMs?: number;
 }
 
 export interface RouteHandle<T> {
@@ -105,6 +107,7 @@ class Navigator {
       barrierColor: opts.barrierColor ?? DEFAULT_BARRIER,
       position: opts.position ?? 'center',
       transition: opts.transition ?? 'fade',
+      durationMs: opts.durationMs ?? TRANSITION_MS,
     };
     return this.add<T>('modal', render, true, modal);
   }
@@ -164,7 +167,7 @@ class Navigator {
       setTimeout(() => {
         this.entries = this.entries.filter((e) => e.id !== entry.id);
         this.notify();
-      }, TRANSITION_MS);
+      }, entry.modal?.durationMs ?? TRANSITION_MS);
     }
     this.notify();
   }
@@ -202,7 +205,7 @@ class Navigator {
       entered: !animated,
     };
     this.entries = [...this.entries, entry];
-    if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), TRANSITION_MS);
+    if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), modal?.durationMs ?? TRANSITION_MS);
     this.notify();
     return route;
   }
@@ -355,7 +358,7 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
           onClick={dismiss}
         />
         <div className={styles.holder + ' ' + POSITION[modal.position]}>
-          <div className={styles.content + ' ' + ENTER[modal.transition]}>
+          <div className={styles.content + ' ' + ENTER[modal.transition]} style={{ animationDuration: modal.durationMs + 'ms' }}>
             <Suspense fallback={null}>{entry.node}</Suspense>
           </div>
         </div>

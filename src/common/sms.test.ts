@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from './http';
-import { isPhone, SmsCountdown } from './sms';
+import { isPhone, SMS_IDLE, SmsCountdown } from './sms';
 
 describe('isPhone', () => {
   it.each([
@@ -63,6 +63,17 @@ describe('SmsCountdown', () => {
     // Every second from 60 down to 1 was shown, each once.
     const shown = texts.filter((t, i) => t !== texts[i - 1]);
     expect(shown).toEqual(['发送验证码', ...Array.from({ length: 60 }, (_, i) => 60 - i + 's'), '发送验证码']);
+  });
+
+  it('mirrors its state into the fields a page keeps: idle, sending, counting', async () => {
+    const c = new SmsCountdown(() => {});
+    expect(c.fields).toEqual(SMS_IDLE);
+    const p = pending();
+    const sent = c.send(p.request);
+    expect(c.fields).toEqual({ btnText: '发送验证码', countdown: 0, canSend: false });
+    p.answer({ code: 0 });
+    await sent;
+    expect(c.fields).toEqual({ btnText: '60s', countdown: 60, canSend: true });
   });
 
   it('sends once while a request is on its way and ignores taps during the countdown', async () => {

@@ -12,6 +12,16 @@ export function isPhone(value: unknown): boolean {
 /** Caption of the send control while no countdown runs. */
 export const SEND_TEXT = '发送验证码';
 
+/** The send control as a page's state map holds it. */
+export interface SmsFields {
+  btnText: string;
+  countdown: number;
+  canSend: boolean;
+}
+
+/** The send control's fields before any code was asked for. */
+export const SMS_IDLE: Readonly<SmsFields> = { btnText: SEND_TEXT, countdown: 0, canSend: true };
+
 /** Seconds to wait after a code was sent before another may be asked for. */
 export const SMS_SECONDS = 60;
 
@@ -32,6 +42,11 @@ export class SmsCountdown {
   /** "发送验证码", or the seconds left followed by "s". */
   get text(): string {
     return this.left > 0 ? this.left + 's' : SEND_TEXT;
+  }
+
+  /** What the owner's state map mirrors after each change. */
+  get fields(): SmsFields {
+    return { btnText: this.text, countdown: this.left, canSend: this.canSend };
   }
 
   /** Whether a tap would send now. */

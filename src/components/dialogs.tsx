@@ -37,6 +37,7 @@ function biometricsAuthDialogShow(): Promise<void> {
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     position: 'center',
     transition: 'scale',
+    durationMs: 300,
   });
   const timer = setTimeout(() => route.close(), PROGRESS_MS);
   return route.result.then(() => clearTimeout(timer));

@@ -146,12 +146,19 @@ describe('the sheet', () => {
   it('deletes the task: the alert is awaited, then the sheet and the page close', async () => {
     let closeAlert!: () => void;
     vi.mocked(alert).mockImplementationOnce(() => new Promise((r) => (closeAlert = () => r(true))));
-    net.post.mockResolvedValueOnce({ code: 0, msg: '成功' });
+    let answer!: (r: unknown) => void;
+    net.post.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const { host, record } = open({}, 2);
     expect(screen.queryByText('发给他人签署')).toBeNull();
     fireEvent.click(screen.getByText('删除合同'));
+    await waitFor(() => expect(net.post).toHaveBeenCalled());
+    // A second tap while the request runs asks nothing and sends nothing.
+    fireEvent.click(screen.getByText('删除合同'));
+    answer({ code: 0, msg: '成功' });
     await waitFor(() => expect(alert).toHaveBeenCalledWith('已删除', expect.anything()));
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith('确定要删除合同文件么？', expect.anything());
+    expect(net.post).toHaveBeenCalledTimes(1);
     expect(net.post).toHaveBeenCalledWith(expect.stringMatching(/api\/sig\/delSigningContract$/), { signId: 'S1001' }, { sig: '' });
     expect(record.isopen).toBe(true);
     expect(host.closePage).not.toHaveBeenCalled();

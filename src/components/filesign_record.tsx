@@ -95,6 +95,7 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
   tab = 0;
   private route: RouteHandle<void> | null = null;
   private version = 0;
+  private removing = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly host: RecordHost<Slot>) {}
@@ -161,15 +162,22 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
   }
 
   async remove(): Promise<void> {
-    if ((await confirm('确定要删除合同文件么？', { owner: this.host })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/sig/delSigningContract', { signId: this.host.s.id }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void failalert(reply, this.host);
-      return;
+    // One deletion at a time: a tap while its request runs asks nothing and sends nothing.
+    if (this.removing) return;
+    this.removing = true;
+    try {
+      if ((await confirm('确定要删除合同文件么？', { owner: this.host })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/sig/delSigningContract', { signId: this.host.s.id }, { sig: '' });
+      if (codeOf(reply) !== 0) {
+        void failalert(reply, this.host);
+        return;
+      }
+      await alert('已删除', { owner: this.host });
+      this.close();
+      this.host.closePage(true);
+    } finally {
+      this.removing = false;
     }
-    await alert('已删除', { owner: this.host });
-    this.close();
-    this.host.closePage(true);
   }
 }
 

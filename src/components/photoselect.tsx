@@ -6,6 +6,7 @@ import { navigator, type ModalOptions, type RouteHandle } from '../common/naviga
 import { imageToBase64AndCompress } from '../common/fn_device';
 import { alert } from '../common/fn_nav';
 import { Loading } from './loading';
+import { ModalSlot } from './modal_slot';
 import { camera, type PhotoSource } from '../platform/camera';
 import styles from './photoselect.module.css';
 
@@ -52,30 +53,21 @@ export async function pickCompressed(source: PhotoSource): Promise<string | null
 }
 
 export class Photoselect {
+  private readonly slot = new ModalSlot<PhotoselectResult>();
+
   /** True while the sheet is open. */
-  shown = false;
-  private route: RouteHandle<PhotoselectResult> | null = null;
+  get shown(): boolean {
+    return this.slot.shown;
+  }
 
   /** The picture's bytes, or null when the sheet was dismissed (barrier, back key, `close`). */
   show(): Promise<PhotoselectResult | null> {
-    if (this.route?.open) return this.route.result;
-    const route = navigator.openModal<PhotoselectResult>((h) => <PhotoselectFul route={h} />, PHOTO_SHEET);
-    this.route = route;
-    this.shown = true;
-    void route.result.then(() => {
-      if (this.route !== route) return;
-      this.route = null;
-      this.shown = false;
-    });
-    return route.result;
+    return this.slot.show(() => navigator.openModal<PhotoselectResult>((h) => <PhotoselectFul route={h} />, PHOTO_SHEET));
   }
 
   /** Closes this sheet only; without one open nothing happens. */
   close(): void {
-    const route = this.route;
-    this.route = null;
-    this.shown = false;
-    route?.close(null);
+    this.slot.close(null);
   }
 }
 

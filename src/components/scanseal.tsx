@@ -118,7 +118,7 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
       )}
       {!s.isok && s.scene !== null && (
         <div className={styles.foot}>
-          <button type="button" className={styles.sure} onClick={() => void s.btncall()}>
+          <button type="button" className={styles.sure} onClick={() => s.press()}>
             确定
           </button>
         </div>

@@ -296,6 +296,19 @@ describe('plain dialect', () => {
     expect(r.alerts).toEqual(['请选择一个企业信息']);
   });
 
+  it('a choice made in a list that a later request replaced answers nothing', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
+    r.s.choosecert(r.s.certs[1]);
+    // No closing message: the next request loads the list anew, nothing is ticked in it.
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', hash: 'H' } });
+    expect(r.s.certs.some((c) => ScansealSession.chosen(r.s.cert, c))).toBe(false);
+    await r.press();
+    expect(r.alerts).toEqual(['请选择一个企业信息']);
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000')).toHaveLength(0);
+  });
+
   it('a certificate without a whole-second validity: no reply', async () => {
     const r = rig();
     await r.start();
@@ -434,6 +447,22 @@ describe('scene dialect', () => {
     const call = r.calls.find((c) => c.path === 'api/digitsign/signatureData')!;
     expect(call.data).toMatchObject({ digest: 'F', certId: 'C2' });
     expect(r.last()).toMatchObject({ msgType: 'Last', body: 'PDF:C2' });
+  });
+
+  it('a second tap on the button while the signing call runs signs nothing more', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ scene: 'GetPdfStdSealDataByKey', msgType: 'FirstOK', body: { appId: 'A', fileAbs: 'F', pwd: '246810' } });
+    r.hold();
+    r.s.press();
+    r.s.press();
+    await flush();
+    expect(r.calls.filter((c) => c.path === 'api/digitsign/signatureData')).toHaveLength(1);
+    await r.release();
+    expect(r.types().slice(1)).toEqual(['Last']);
+    r.s.press();
+    await flush();
+    expect(r.types().slice(1)).toEqual(['Last', 'Last']);
   });
 
   it('PDF seal data with no certificate chosen still goes on, with no certificate id', async () => {

@@ -135,6 +135,8 @@ export class ScansealSession {
 
   private channel: SocketLink | null = null;
   private sheet: SheetHandle | null = null;
+  /** The confirmation under way (button or named certificate), of the session `g`. */
+  private busy: { g: number; done: boolean } | null = null;
   /** Counts openings and closings: work begun in an earlier session sees it changed and stops. */
   private gen = 0;
   private version = 0;
@@ -429,7 +431,22 @@ export class ScansealSession {
     }
   }
 
-  /** The confirm button: the confirmation of the current request. */
+  /**
+   * The sheet's confirm button. A tap while a confirmation of this session still runs is
+   * ignored: a second tap must not sign (and use quota) twice.
+   */
+  press(): void {
+    if (this.busy && this.busy.g === this.gen && !this.busy.done) return;
+    this.confirmNow();
+  }
+
+  private confirmNow(): void {
+    const mark = { g: this.gen, done: false };
+    this.busy = mark;
+    void Promise.resolve(this.btncall()).finally(() => (mark.done = true));
+  }
+
+  /** The confirmation of the current request. */
   btncall(): Promise<void> | void {
     switch (this.scene) {
       case 'getdn':
@@ -472,6 +489,14 @@ export class ScansealSession {
     return sel.id !== null && sel.value === item;
   }
 
+  /**
+   * The chosen item, only while it is one of the items shown: a choice made in a list that a
+   * later load replaced is no choice the user can see, and nothing is answered with it.
+   */
+  private static picked<T>(sel: Selection<T>, list: readonly T[]): T | null {
+    return sel.id !== null && sel.value !== null && list.includes(sel.value) ? sel.value : null;
+  }
+
   // ---- loaders ---------------------------------------------------------------------------------
 
   async getdn(short: boolean): Promise<void> {
@@ -490,11 +515,11 @@ export class ScansealSession {
         confirmed = true;
         this.cert = { id: item.id, value: item };
         this.redraw();
-        void this.btncall();
+        this.confirmNow();
       }
     }
     if (this.certs.length === 1 && !confirmed) this.cert = { id: this.certs[0].id, value: this.certs[0] };
-    else if (this.certs.length === 0) void this.btncall();
+    else if (this.certs.length === 0) this.confirmNow();
     this.redraw();
   }
 
@@ -506,7 +531,7 @@ export class ScansealSession {
     if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealinfo(again));
     this.seals = seals(reply.data);
     if (this.seals.length === 1) this.seal = { id: this.seals[0].id, value: this.seals[0] };
-    else if (this.seals.length === 0 && !again) void this.btncall();
+    else if (this.seals.length === 0 && !again) this.confirmNow();
     this.redraw();
   }
 
@@ -535,7 +560,7 @@ export class ScansealSession {
   }
 
   private chosenCert(): CertItem | null {
-    return this.cert.id !== null ? this.cert.value : null;
+    return ScansealSession.picked(this.cert, this.certs);
   }
 
   setdn(): void {
@@ -566,7 +591,7 @@ export class ScansealSession {
     if (this.step === 2) return this.getsealdata();
     const g = this.gen;
     if (this.seals.length === 0) return this.gocreate(g, () => this.getsealinfo(true));
-    const s = this.seal.id !== null ? this.seal.value : null;
+    const s = ScansealSession.picked(this.seal, this.seals);
     if (!s) return void this.ports.alert('请选择一个' + sealnames[this.sealmodel]);
     if (this.src === KOVRAL) this.reply(g, 'sealinfo', [{ id: '11', value: s.img }]);
     else this.reply(g, 'sealinfo', s.value);
@@ -576,8 +601,8 @@ export class ScansealSession {
     if (this.step === 2) return this.getsealdata();
     const g = this.gen;
     if (this.orgseals.length === 0 && this.perseals.length === 0) return this.gocreate(g, () => this.getsealimage(true));
-    const org = this.orgseal.id !== null ? this.orgseal.value : null;
-    const per = this.perseal.id !== null ? this.perseal.value : null;
+    const org = ScansealSession.picked(this.orgseal, this.orgseals);
+    const per = ScansealSession.picked(this.perseal, this.perseals);
     if (this.orgseals.length > 0 && !org) return void this.ports.alert('请选择一个公司章');
     if (this.perseals.length > 0 && !per) return void this.ports.alert('请选择一个个人章');
     this.reply(g, 'sealimage', sealImagesBody(org, per));

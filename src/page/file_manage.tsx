@@ -10,6 +10,7 @@ import { lazyPage, navigator, useRoute, type RouteHandle } from '../common/navig
 import { pagedInitial, pageReply, Paging, type PagedState } from '../common/paging';
 import { present, text } from '../common/store_fields';
 import { PagedList } from '../components/paged_list';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './file_manage.module.css';
 
 const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
@@ -214,9 +215,9 @@ export function FileManage() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()}>
-        <h1 className={styles.title}>合同管理</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>合同管理</h1>
       </NavBar>
       <div className={styles.search}>
         <Input

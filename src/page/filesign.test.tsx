@@ -128,6 +128,46 @@ describe('signing a slot', () => {
     expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toHaveLength(2);
   });
 
+  it('does not sign a slot again while it is still shown after its signing', async () => {
+    // The overlay is down once the new picture is there; the slot goes when it is cached.
+    const posts = service({
+      'api/sig/SIGN1000': { code: 0, msg: '', data: [[1]] },
+      'res/pdf2Img': { code: 0, msg: '', data: 'k1' },
+      'res/AppPreviewFile': { code: 0, msg: '', data: PNG },
+    });
+    const { st, close } = page();
+    vi.mocked(pageImages.set).mockReturnValue(new Promise(() => {}));
+    const slot = free();
+    st.patch({ sealedits: [slot] });
+    await st.setseal(slot);
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(st.s.sealedits).toEqual([slot]);
+    await st.setseal(slot);
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toHaveLength(1);
+    expect(st.picker.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a later signing’s overlay up when an earlier signing’s last page comes in late', async () => {
+    let late: ((r: Reply) => void) | null = null;
+    let signs = 0;
+    service({
+      'api/sig/SIGN1000': () => (++signs === 1 ? { code: 0, msg: '', data: [[1], [2]] } : new Promise<Reply>(() => {})),
+      'res/pdf2Img': { code: 0, msg: '', data: 'k' },
+      'res/AppPreviewFile': () => (late ? { code: 0, msg: '', data: PNG } : new Promise<Reply>((r) => (late = r))),
+    });
+    const { st, close, shown } = page();
+    vi.mocked(pageImages.get).mockResolvedValueOnce(null).mockResolvedValueOnce(PNG);
+    await st.setseal({ ...fixed });
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    void st.setseal({ ...fixed, id: 'Z2' });
+    await vi.waitFor(() => expect(shown()).toBe(2));
+    const closed = close.mock.calls.length;
+    late!({ code: 0, msg: '', data: PNG });
+    await settle();
+    await settle();
+    expect(close.mock.calls.length).toBe(closed);
+  });
+
   it('sends nothing when the picker or the confirmation is left empty', async () => {
     const posts = service({});
     const { st, shown } = page();
@@ -172,5 +212,25 @@ describe('page pictures', () => {
     st.pageseen(entry);
     await settle();
     expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(1);
+  });
+});
+
+describe('finishing and closing', () => {
+  it.each([
+    ['finish', 'api/sig/SIGN1001'],
+    ['allover', 'api/sig/forceFinishSign'],
+  ] as const)('%s sends once however often it is tapped while its request runs', async (method, path) => {
+    let answer!: (r: Reply) => void;
+    const posts = service({ [path]: () => new Promise<Reply>((r) => (answer = r)) });
+    const { st } = page();
+    const ask = vi.spyOn(fn, 'confirm').mockResolvedValue(true);
+    const first = st[method]();
+    await vi.waitFor(() => expect(posts.some((p) => p.path === path)).toBe(true));
+    await st[method]();
+    await st.finish();
+    answer({ code: 0, msg: '', data: null });
+    await first;
+    expect(posts.filter((p) => p.path === path)).toHaveLength(1);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

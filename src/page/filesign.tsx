@@ -101,6 +101,12 @@ export class Stateful extends Base<FilesignState> {
   private readonly versions = new Map<string, number>();
   private readonly watchers = new Map<string, Set<() => void>>();
   private signing = false;
+  /** Counts the signing steps: a late refresh of an earlier step leaves a later one's overlay up. */
+  private step = 0;
+  /** Slots the service has signed: they stay drawn until their page is refreshed, but dead. */
+  private readonly signed = new WeakSet<Slot>();
+  /** A finishing, closing or deleting request is under way. */
+  private ending = false;
   private widthKnown!: () => void;
   /** Resolves once the body's width has been measured. */
   private readonly widthReady = new Promise<void>((resolve) => {
@@ -247,14 +253,14 @@ export class Stateful extends Base<FilesignState> {
 
   /**
    * The picture of one page, from the cache when the service's key for it is known there.
-   * `refresh`: after a signing, whose overlay the first picture takes down.
+   * `shown`: after a signing, takes down that signing's overlay once the picture is had (or not).
    */
-  async getpage(entry: PageEntry, refresh = false): Promise<void> {
+  async getpage(entry: PageEntry, shown?: () => void): Promise<void> {
     const fileId = this.s.nfile;
     const page = entry.index + 1;
     const keyReply = await post('res/pdf2Img', { fileId, page });
     if (codeOf(keyReply) !== 0) {
-      if (refresh) this.loading.close();
+      shown?.();
       void fn.failalert(keyReply, this);
       return;
     }
@@ -262,12 +268,12 @@ export class Stateful extends Base<FilesignState> {
     const key = typeof keyReply.data === 'string' ? keyReply.data : typeof keyReply.data === 'number' ? String(keyReply.data) : '';
     const cached = key === '' ? null : await this.getfileimg(key);
     if (cached !== null) {
-      if (refresh) this.loading.close();
+      shown?.();
       this.showimg(entry, cached);
       return;
     }
     const reply = await post('res/AppPreviewFile', { fileId, page });
-    if (refresh) this.loading.close();
+    shown?.();
     if (codeOf(reply) !== 0) {
       void fn.failalert(reply, this);
       return;
@@ -339,9 +345,12 @@ export class Stateful extends Base<FilesignState> {
 
   // ---- signing, finishing, closing --------------------------------------------------------
 
-  /** Signs one slot. While one signing runs, further taps on any confirm button do nothing. */
+  /**
+   * Signs one slot. While one signing runs, further taps on any confirm button do nothing; so do
+   * taps on a slot already signed that is still shown while its page is fetched again.
+   */
   async setseal(slot: Slot): Promise<void> {
-    if (this.signing) return;
+    if (this.signing || this.signed.has(slot)) return;
     this.signing = true;
     try {
       await this.sign(slot);
@@ -378,6 +387,10 @@ export class Stateful extends Base<FilesignState> {
       body = { ...head, seals: { sNo: seal.id, sType: seal.type, orgId: seal.oid, sealId: slot.id } };
     }
 
+    const step = ++this.step;
+    const done = () => {
+      if (this.step === step) this.loading.close();
+    };
     void this.loading.show().then((how) => {
       // Left with the back key while the request runs: the page goes, its caller reloads.
       if (how !== true) this.route?.close(true);
@@ -388,10 +401,11 @@ export class Stateful extends Base<FilesignState> {
       void fn.failalert(reply, this);
       return;
     }
+    this.signed.add(slot);
     const pages = listedPages(reply.data, this.s.pages.length);
     const refreshes = pages.map((n) => {
       const entry = this.s.pages[n - 1];
-      return this.getpage(entry, true).then(() => this.dropslot(slot));
+      return this.getpage(entry, done).then(() => this.dropslot(slot));
     });
     void this.getdata();
     if (refreshes.length === 0) {
@@ -401,29 +415,44 @@ export class Stateful extends Base<FilesignState> {
       return;
     }
     // Whatever became of the refreshes, the overlay does not outlive them.
-    void Promise.allSettled(refreshes).then(() => this.loading.close());
+    void Promise.allSettled(refreshes).then(done);
   }
 
-  async finish(): Promise<void> {
-    const open = this.s.seals.some((s) => sameId(s.pid, this.s.nperson) && !s.isfin);
-    if (open) {
-      await fn.alert('请先完成所有待签的签署！', { owner: this });
-      if (this.mounted) this.recordlistshow(0);
-      return;
+  /** Runs one finishing or closing at a time: a tap while its request runs sends nothing more. */
+  private async once(job: () => Promise<void>): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      await job();
+    } finally {
+      this.ending = false;
     }
-    if ((await fn.confirm('确定要结束签署么？', { owner: this })) !== true) return;
-    const reply = await post('api/sig/SIGN1001', { sigId: this.s.id, join_uid: this.s.nperson });
-    this.ended(reply);
   }
 
-  async allover(): Promise<void> {
-    const sure = await fn.confirm(
-      '确定要关闭签署么？关闭后该合同无论签署人的进度如何都将立即结束签署，且所有签署人无法再进行签署。',
-      { owner: this },
-    );
-    if (sure !== true) return;
-    const reply = await post('api/sig/forceFinishSign', { signId: this.s.id }, { sig: '', noenc: true });
-    this.ended(reply);
+  finish(): Promise<void> {
+    return this.once(async () => {
+      const open = this.s.seals.some((s) => sameId(s.pid, this.s.nperson) && !s.isfin);
+      if (open) {
+        await fn.alert('请先完成所有待签的签署！', { owner: this });
+        if (this.mounted) this.recordlistshow(0);
+        return;
+      }
+      if ((await fn.confirm('确定要结束签署么？', { owner: this })) !== true) return;
+      const reply = await post('api/sig/SIGN1001', { sigId: this.s.id, join_uid: this.s.nperson });
+      this.ended(reply);
+    });
+  }
+
+  allover(): Promise<void> {
+    return this.once(async () => {
+      const sure = await fn.confirm(
+        '确定要关闭签署么？关闭后该合同无论签署人的进度如何都将立即结束签署，且所有签署人无法再进行签署。',
+        { owner: this },
+      );
+      if (sure !== true) return;
+      const reply = await post('api/sig/forceFinishSign', { signId: this.s.id }, { sig: '', noenc: true });
+      this.ended(reply);
+    });
   }
 
   private ended(reply: Reply): void {
@@ -808,7 +837,7 @@ function SlotButton({ kind, onTap }: { kind: 'sure' | 'delete'; onTap: () => voi
         onTap();
       }}
     >
-      {kind === 'sure' ? <TickGlyph size={22} color="#3399ff" /> : <DeleteGlyph size={20} color="#ee5555" />}
+      {kind === 'sure' ? <TickGlyph size={30} color="#3399ff" /> : <DeleteGlyph size={30} color="#ee5555" />}
     </button>
   );
 }

@@ -12,6 +12,7 @@ import { isAbandon } from '../common/system';
 import { Loading } from '../components/loading';
 import { sdkLevel } from '../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../platform/filepicker';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './filesign_creat.module.css';
 
 const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
@@ -184,9 +185,9 @@ export function FilesignCreat() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()}>
-        <h1 className={styles.title}>发起签署</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>发起签署</h1>
       </NavBar>
       <div className={styles.body}>
         <div className={styles.caption}>待签文件</div>
@@ -222,7 +223,7 @@ export function FilesignCreat() {
         <label className={styles.caption} htmlFor={id + 'name'}>
           签署标题
         </label>
-        <Input id={id + 'name'} className={styles.field} placeholder="输入签署标题" value={s.name} onChange={(v) => st.set({ name: v })} />
+        <Input id={id + 'name'} className={pageFrame.input} placeholder="输入签署标题" value={s.name} onChange={(v) => st.set({ name: v })} />
         <div className={styles.caption}>签署主体</div>
         <div className={styles.row}>
           <Switch checked={s.istheme} onChange={(on) => st.toggle(on)} aria-label="以企业名义签署" />

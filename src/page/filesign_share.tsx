@@ -7,6 +7,7 @@ import { fn } from '../common/fn';
 import { Stateful as Base, useStateful } from '../common/generic';
 import { codeOf, Http, type Reply } from '../common/http';
 import { useRoute, type RouteHandle } from '../common/navigator';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './filesign_share.module.css';
 
 export interface FilesignShareSearch {
@@ -113,9 +114,9 @@ export function FilesignShare() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()}>
-        <h1 className={styles.title}>{st.edit ? '修改签署人信息' : '发给他人签署'}</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>{st.edit ? '修改签署人信息' : '发给他人签署'}</h1>
       </NavBar>
       <div className={styles.body}>
         <p className={styles.lead}>填写下一个签署人的信息，对方将会收到该文件的签署消息</p>
@@ -123,13 +124,13 @@ export function FilesignShare() {
           <label className={styles.label} htmlFor={id + 'name'}>
             姓名
           </label>
-          <Input id={id + 'name'} className={styles.field} placeholder="填写签署人姓名" value={s.name} onChange={(v) => st.set({ name: v })} />
+          <Input id={id + 'name'} className={pageFrame.input} placeholder="填写签署人姓名" value={s.name} onChange={(v) => st.set({ name: v })} />
         </div>
         <div className={styles.block}>
           <label className={styles.label} htmlFor={id + 'phone'}>
             手机号
           </label>
-          <Input id={id + 'phone'} className={styles.field} placeholder="填写签署人手机号" value={s.phone} onChange={(v) => st.set({ phone: v })} />
+          <Input id={id + 'phone'} className={pageFrame.input} placeholder="填写签署人手机号" value={s.phone} onChange={(v) => st.set({ phone: v })} />
         </div>
         <div className={styles.block}>
           <label className={styles.label} htmlFor={id + 'theme'}>
@@ -140,7 +141,7 @@ export function FilesignShare() {
             {s.istheme && (
               <Input
                 id={id + 'theme'}
-                className={styles.field + ' ' + styles.grow}
+                className={pageFrame.input + ' ' + styles.grow}
                 placeholder="填写签署人所属企业"
                 value={s.theme}
                 onChange={(v) => st.set({ theme: v })}

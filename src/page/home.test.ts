@@ -44,4 +44,12 @@ describe('the home state before an account was ever loaded', () => {
     expect(check).toHaveBeenCalledOnce();
     expect(await st.isauth()).toBe(true);
   });
+
+  it('a load that ends after the tab was left still runs the device check', async () => {
+    const { st, check } = homeWith(() => Promise.resolve(true), '10001');
+    const loading = st.getdata();
+    st.mounted = false;
+    await loading;
+    expect(check).toHaveBeenCalledOnce();
+  });
 });

@@ -88,7 +88,7 @@ export class Stateful extends Base<State> {
       authstate: account.authState,
       sigpwd: account.haveSigPwd,
     });
-    if (!this.mounted) return;
+    // Shown over whatever page is on top: it runs even when this tab has been left meanwhile.
     await dialogs.verityUserDeviceDialogShow();
   }
 

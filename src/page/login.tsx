@@ -82,6 +82,8 @@ export class Stateful extends Base<State> {
   private wxlogin: (() => void) | null = null;
   /** Settles when the first-run consent is answered: true when given (or given before). */
   private consent: Promise<boolean> = Promise.resolve(true);
+  /** A sign-in request is on its way. */
+  private busy = false;
 
   // Optional, so that no component props are inferred from it when the page is loaded lazily.
   constructor(private readonly route?: RouteHandle<unknown>) {
@@ -170,6 +172,9 @@ export class Stateful extends Base<State> {
     if (!agreed) return void fn.alert(CONSENT_REFUSED, { owner: this });
     if (userName === '') return void fn.alert('请输入账号', { owner: this });
     if (userPwd === '') return void fn.alert('请输入密码', { owner: this });
+    // One sign-in at a time: a second tap while the first is on its way sends nothing.
+    if (this.busy) return;
+    this.busy = true;
     void this.loading.show();
     const reply = await new Http().post(
       base.brq + 'api/user/login',
@@ -177,6 +182,7 @@ export class Stateful extends Base<State> {
       { ver: '40', sig: '0' + userName + userPwd },
     );
     this.loading.close();
+    this.busy = false;
     if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
     void Storage.setString('userToken', text(reply.data));
     void Storage.setString('userTokentime', String(Date.now() + TOKEN_LIFETIME_MS));
@@ -226,9 +232,12 @@ export class Stateful extends Base<State> {
   }
 
   async loginwx(unionid: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
     void this.loading.show();
     const reply = await new Http().post(base.brq + 'api/user/wxlogin', { thirdId: unionid, type: 'wso' }, { ver: '40', sig: '', noenc: true });
     this.loading.close();
+    this.busy = false;
     const code = codeOf(reply);
     if (code === 0) {
       const d = dataMap(reply.data);

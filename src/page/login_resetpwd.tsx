@@ -7,8 +7,9 @@ import { fn } from '../common/fn';
 import { Stateful as Base, useStateful } from '../common/generic';
 import { codeOf, Http } from '../common/http';
 import { useRoute, type RouteHandle } from '../common/navigator';
-import { isPhone, SEND_TEXT, SmsCountdown } from '../common/sms';
+import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../common/sms';
 import { Loading } from '../components/loading';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './login_resetpwd.module.css';
 
 export type LoginResetpwdSearch = Record<string, never>;
@@ -19,14 +20,11 @@ export const search: LoginResetpwdSearch = {};
 /** 6 to 8 ASCII letters or digits. */
 const PASSWORD = /^[a-zA-Z0-9]{6,8}$/;
 
-interface State {
+interface State extends SmsFields {
   phone: string;
   newPwd: string;
   repeatPwd: string;
   smsCode: string;
-  btnText: string;
-  countdown: number;
-  canSend: boolean;
 }
 
 export class Stateful extends Base<State> {
@@ -35,8 +33,8 @@ export class Stateful extends Base<State> {
   private saving = false;
 
   constructor(private readonly route?: RouteHandle<boolean>) {
-    super({ phone: '', newPwd: '', repeatPwd: '', smsCode: '', btnText: SEND_TEXT, countdown: 0, canSend: true });
-    this.sms = new SmsCountdown(() => this.set({ btnText: this.sms.text, countdown: this.sms.left, canSend: this.sms.canSend }));
+    super({ phone: '', newPwd: '', repeatPwd: '', smsCode: '', ...SMS_IDLE });
+    this.sms = new SmsCountdown(() => this.set(this.sms.fields));
   }
 
   override dispose(): void {
@@ -92,33 +90,33 @@ export function LoginResetpwd() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()}>
-        <h1 className={styles.title}>重置登录密码</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>重置登录密码</h1>
       </NavBar>
-      <div className={styles.body}>
-        <label className={styles.label} htmlFor={id + 'phone'}>
+      <div className={pageFrame.formBody}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'phone'}>
           填写手机号
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
         </div>
-        <label className={styles.label} htmlFor={id + 'pwd'}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'pwd'}>
           填写新密码
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input id={id + 'pwd'} type="password" value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
         </div>
-        <label className={styles.label} htmlFor={id + 'repeat'}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'repeat'}>
           再次填写新密码
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input id={id + 'repeat'} type="password" value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
         </div>
-        <label className={styles.label} htmlFor={id + 'code'}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
           短信验证码(发送至填写的手机号)
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input
             id={id + 'code'}
             className={styles.code}

@@ -9,6 +9,7 @@ import { useRoute } from '../common/navigator';
 import { fileUnder } from '../common/service_links';
 import { safeInlineHtml } from '../common/utils/html';
 import { base } from '../config/base';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './protocol.module.css';
 
 export interface ProtocolSearch {
@@ -96,7 +97,7 @@ export function Protocol() {
   const { tit, con } = st.s.items;
   return (
     <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()} />
+      <NavBar className={pageFrame.bar} onBack={() => route.close()} />
       <div className={styles.body}>
         {isText(tit) ? <Rich as="h1" className={styles.title} text={tit} /> : <h1 className={styles.title} />}
         {asList(con).map((section, i) => (

@@ -123,7 +123,6 @@ export class Stateful extends Base<{ tabIndex: number }> {
     if (!this.mounted || link === '') return;
     const id = contractIdOf(link);
     if (id === null) return;
-    console.log('link--' + link);
     // A link may come before the home page has loaded the user: its real-name flag is not known yet.
     if (account.userId === '') {
       if ((await account.getuser(this)) !== true || !this.mounted) return;
@@ -131,9 +130,12 @@ export class Stateful extends Base<{ tabIndex: number }> {
     if (account.authState) {
       refill((await import('./filesign')).search, { id });
       void topage(<Filesign />);
-      return;
+    } else {
+      void confirm('您的账号还未实名认证，请先实名认证', { owner: this }).then((yes) => {
+        if (yes === true) void account.toauth(this);
+      });
     }
-    if ((await confirm('您的账号还未实名认证，请先实名认证', { owner: this })) === true) await account.toauth(this);
+    console.log('link--' + link);
   }
 }
 

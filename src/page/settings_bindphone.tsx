@@ -8,8 +8,9 @@ import { fn } from '../common/fn';
 import { Stateful as Base, useStateful } from '../common/generic';
 import { codeOf, Http, type Reply } from '../common/http';
 import { useRoute, type RouteHandle } from '../common/navigator';
-import { isPhone, SEND_TEXT, SmsCountdown } from '../common/sms';
+import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../common/sms';
 import { Loading } from '../components/loading';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './settings_bindphone.module.css';
 
 export interface SettingsBindphoneSearch {
@@ -20,12 +21,9 @@ export interface SettingsBindphoneSearch {
 /** Callers replace its contents right before opening the page. */
 export const search: SettingsBindphoneSearch = {};
 
-export interface Data {
+export interface Data extends SmsFields {
   phone: string;
   code: string;
-  btnText: string;
-  countdown: number;
-  canSend: boolean;
   /** Non-null: WeChat registration. */
   info: unknown;
 }
@@ -38,8 +36,8 @@ export class Stateful extends Base<Data> {
   constructor(private readonly route?: RouteHandle<boolean>) {
     // The mode is decided once, from the arguments as they are when the page starts.
     const info = search.info ?? null;
-    super({ phone: '', code: '', btnText: SEND_TEXT, countdown: 0, canSend: true, info });
-    this.sms = new SmsCountdown(() => this.set({ btnText: this.sms.text, countdown: this.sms.left, canSend: this.sms.canSend }));
+    super({ phone: '', code: '', ...SMS_IDLE, info });
+    this.sms = new SmsCountdown(() => this.set(this.sms.fields));
   }
 
   get wechat(): boolean {
@@ -97,21 +95,21 @@ export function SettingsBindphone() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => route.close()}>
-        <h1 className={styles.title}>绑定手机号</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>绑定手机号</h1>
       </NavBar>
-      <div className={styles.body}>
-        <label className={styles.label} htmlFor={id + 'phone'}>
+      <div className={pageFrame.formBody}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'phone'}>
           手机号
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
         </div>
-        <label className={styles.label} htmlFor={id + 'code'}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
           短信验证码
         </label>
-        <div className={styles.field}>
+        <div className={pageFrame.formRow}>
           <Input id={id + 'code'} className={styles.code} value={s.code} onChange={(v) => st.set({ code: v })} autoComplete="one-time-code" />
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
             {s.btnText}

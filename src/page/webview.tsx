@@ -11,6 +11,7 @@ import { addressKind, ownOrigins } from '../common/service_links';
 import { base } from '../config/base';
 import { browser } from '../platform/browser';
 import { webview, type WebFrame } from '../platform/webview';
+import pageFrame from '../components/page_frame.module.css';
 import styles from './webview.module.css';
 
 /** Channel name → the handler of the messages the loaded page posts on it. */
@@ -103,7 +104,7 @@ export function Webview() {
   }, [st]);
   return (
     <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => st.arrow()} />
+      <NavBar className={pageFrame.bar} onBack={() => st.arrow()} />
       <div ref={host} className={styles.view} />
     </div>
   );

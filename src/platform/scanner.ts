@@ -12,6 +12,8 @@ import { isNative } from './keyvalue';
 export interface ScanHooks {
   /** Called with true while the scanner is being prepared (a first-use download), false after. */
   preparing?(busy: boolean): void;
+  /** Aborted when the back key leaves the scanner: it ends with null. */
+  signal?: AbortSignal;
 }
 
 export interface ScannerFacility {
@@ -109,8 +111,9 @@ const BUTTON_CSS =
   'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:rgba(255,255,255,0.2)';
 
 const webFacility: ScannerFacility = {
-  scan() {
+  scan(hooks) {
     return new Promise((resolve) => {
+      if (hooks?.signal?.aborted) return resolve(null);
       const root = el('div', 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column');
       root.setAttribute('role', 'dialog');
       root.setAttribute('aria-label', '扫一扫');
@@ -153,6 +156,7 @@ const webFacility: ScannerFacility = {
         if (e.key === 'Escape') finish(null);
       };
       document.addEventListener('keydown', onKey);
+      hooks?.signal?.addEventListener('abort', () => finish(null), { once: true });
       cancel.addEventListener('click', () => finish(null));
 
       album.addEventListener('click', () => {

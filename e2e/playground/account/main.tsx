@@ -2,43 +2,17 @@
 // own start-up, the real components on the real navigator, one button per service. Results go
 // to the line at the bottom; credentials only to window.__acct, never into the page.
 // Built only for the end-to-end tests, never part of the app.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../../src/theme.css';
+// The kit first: it brings the theme in before any component's styles.
+import { Btn, Page, record, start, storeSession } from '../kit';
 import { account } from '../../../src/common/account';
 import { fn } from '../../../src/common/fn';
-import { navigator, NavigatorView, useRoute } from '../../../src/common/navigator';
+import { navigator, useRoute } from '../../../src/common/navigator';
 import { ConfigService } from '../../../src/common/services/config';
-import { installSessionServices, system } from '../../../src/common/system';
+import { system } from '../../../src/common/system';
 import { LocalAuthUtil } from '../../../src/common/utils/local_auth';
 import { Storage } from '../../../src/common/utils/storage';
 import { dialogs } from '../../../src/components/dialogs';
 import { Signpinbox } from '../../../src/components/signpinbox';
-import { loadAppVersion } from '../../../src/platform/appinfo';
-import styles from './account.module.css';
-
-let lines: readonly string[] = [];
-const listeners = new Set<() => void>();
-
-function record(label: string, value: unknown): void {
-  lines = [...lines, label + ' ' + (value === undefined ? 'undefined' : JSON.stringify(value))];
-  for (const l of listeners) l();
-}
-
-function Result() {
-  const all = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => lines,
-  );
-  return (
-    <output className={styles.result} data-testid="result" data-count={all.length}>
-      {all[all.length - 1] ?? ''}
-    </output>
-  );
-}
 
 interface AcctHooks {
   signIn(token: string, expires: number): Promise<void>;
@@ -59,8 +33,7 @@ declare global {
 
 window.__acct = {
   async signIn(token, expires) {
-    await Storage.setString('userToken', token);
-    await Storage.setString('userTokentime', String(expires));
+    await storeSession(token, expires);
     // A returning user: the login page shown after an expired login asks no consent.
     await Storage.setBool('readed', true);
   },
@@ -71,23 +44,6 @@ window.__acct = {
   credential: null,
   depth: () => navigator.depth,
 };
-
-function Page({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div className={styles.page}>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={styles.buttons}>{children}</div>
-    </div>
-  );
-}
-
-function Btn({ children, onClick }: { children: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.button} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
 
 /** A purchase page: the order is placed for this page, which closes when there is nothing to buy. */
 function BuyPage() {
@@ -143,17 +99,4 @@ function Home() {
   );
 }
 
-async function start(): Promise<void> {
-  installSessionServices(window);
-  await Storage.init();
-  await loadAppVersion();
-  ConfigService.register(() => account.userId);
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <>
-      <NavigatorView root={() => <Home />} />
-      <Result />
-    </>,
-  );
-}
-
-void start();
+void start(() => <Home />);

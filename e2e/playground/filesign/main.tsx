@@ -2,16 +2,10 @@
 // `Filesign` for the task in the address's "id" (as the shell does for a deep link) and writes
 // what the page closed with. Built only for the end-to-end tests and the bench, never part of
 // the app.
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../../src/theme.css';
-import { account } from '../../../src/common/account';
+// The kit first: it brings the theme in before any component's styles.
+import { Btn, Page, record, start, storeSession } from '../kit';
 import { fn } from '../../../src/common/fn';
-import { lazyPage, navigator, NavigatorView } from '../../../src/common/navigator';
-import { ConfigService } from '../../../src/common/services/config';
-import { installSessionServices } from '../../../src/common/system';
-import { Storage } from '../../../src/common/utils/storage';
-import { loadAppVersion } from '../../../src/platform/appinfo';
+import { lazyPage, navigator } from '../../../src/common/navigator';
 
 const Filesign = lazyPage(() => import('../../../src/page/filesign'), 'Filesign');
 
@@ -25,40 +19,24 @@ declare global {
 }
 
 window.__fs = {
-  async signIn(token, expires) {
-    await Storage.setString('userToken', token);
-    await Storage.setString('userTokentime', String(expires));
-  },
+  signIn: storeSession,
   depth: () => navigator.depth,
 };
 
+async function open(): Promise<void> {
+  const id = new URLSearchParams(location.search).get('id') ?? 'S1001';
+  const m = await import('../../../src/page/filesign');
+  for (const k of Object.keys(m.search)) delete (m.search as Record<string, unknown>)[k];
+  m.search.id = id;
+  record('closed', await fn.topage(<Filesign />));
+}
+
 function Home() {
-  const [result, setResult] = useState('');
-  const open = async () => {
-    const id = new URLSearchParams(location.search).get('id') ?? 'S1001';
-    const m = await import('../../../src/page/filesign');
-    for (const k of Object.keys(m.search)) delete (m.search as Record<string, unknown>)[k];
-    m.search.id = id;
-    const r = await fn.topage(<Filesign />);
-    setResult('closed ' + JSON.stringify(r));
-  };
   return (
-    <div style={{ padding: 10 }}>
-      <h1 style={{ fontSize: 18 }}>签署试验台</h1>
-      <button type="button" onClick={() => void open()}>
-        打开合同
-      </button>
-      <output data-testid="result">{result}</output>
-    </div>
+    <Page title="签署试验台">
+      <Btn onClick={() => void open()}>打开合同</Btn>
+    </Page>
   );
 }
 
-async function start(): Promise<void> {
-  installSessionServices(window);
-  await Storage.init();
-  await loadAppVersion();
-  ConfigService.register(() => account.userId);
-  createRoot(document.getElementById('root') as HTMLElement).render(<NavigatorView root={() => <Home />} />);
-}
-
-void start();
+void start(() => <Home />);

@@ -2,39 +2,10 @@
 // view with the address and channels the test put in window.__web (no page of the app passes a
 // channel yet). What a channel receives is written to the line at the bottom.
 // Built only for the end-to-end tests, never part of the app.
-import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../../src/theme.css';
-import { account } from '../../../src/common/account';
+// The kit first: it brings the theme in before any component's styles.
+import { Btn, Page, record, start } from '../kit';
 import { fn } from '../../../src/common/fn';
-import { lazyPage, navigator, NavigatorView } from '../../../src/common/navigator';
-import { ConfigService } from '../../../src/common/services/config';
-import { installSessionServices } from '../../../src/common/system';
-import { Storage } from '../../../src/common/utils/storage';
-import styles from './home.module.css';
-
-let lines: readonly string[] = [];
-const listeners = new Set<() => void>();
-
-function record(label: string, value: unknown): void {
-  lines = [...lines, label + ' ' + JSON.stringify(value)];
-  for (const l of listeners) l();
-}
-
-function Result() {
-  const all = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => lines,
-  );
-  return (
-    <output className={styles.result} data-testid="result" data-count={all.length}>
-      {all[all.length - 1] ?? ''}
-    </output>
-  );
-}
+import { lazyPage, navigator } from '../../../src/common/navigator';
 
 declare global {
   interface Window {
@@ -62,25 +33,10 @@ async function openWebview(): Promise<void> {
 
 function Bench() {
   return (
-    <div className={styles.page}>
-      <h1 className={styles.title}>网页试验台</h1>
-      <button type="button" className={styles.button} onClick={() => void openWebview()}>
-        网页
-      </button>
-    </div>
+    <Page title="网页试验台">
+      <Btn onClick={() => void openWebview()}>网页</Btn>
+    </Page>
   );
 }
 
-async function start(): Promise<void> {
-  installSessionServices(window);
-  await Storage.init();
-  ConfigService.register(() => account.userId);
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <>
-      <NavigatorView root={() => <Bench />} />
-      <Result />
-    </>,
-  );
-}
-
-void start();
+void start(() => <Bench />);
