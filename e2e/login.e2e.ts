@@ -231,6 +231,9 @@ describe('password login', () => {
     await page.getByPlaceholder('输入账号/手机号').fill('demo');
     await page.getByPlaceholder('输入密码').fill(PASSWORD);
     expect(await page.getByPlaceholder('输入密码').getAttribute('type')).toBe('password');
+    // Typed, the password is in the field but nowhere in the markup.
+    expect(await page.getByPlaceholder('输入密码').inputValue()).toBe(PASSWORD);
+    expect(await page.content()).not.toContain(PASSWORD);
     await agree(page);
     // Time stands still from here on (timers still run): the expiry is exact.
     const at = await now(page);

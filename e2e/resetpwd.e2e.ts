@@ -163,6 +163,7 @@ describe('password reset', () => {
     await tap(page, '确定重置');
     await alerted(page, '验证码错误或已失效(606062)');
     expect(await page.getByLabel('填写新密码', { exact: true }).inputValue()).toBe('New123');
+    expect(await page.content()).not.toContain('New123');
     await fill(page, { code: SMS_CODE });
     await tap(page, '确定重置');
     await expect.poll(() => dialog(page).textContent()).toContain('重置成功');

@@ -15,6 +15,7 @@ import { exitApp } from '../platform/app';
 import { network } from '../platform/network';
 import { wechat, WechatUnavailableError, type WechatResponse } from '../platform/wechat';
 import styles from './login.module.css';
+import { SecretInput } from '../components/secret_input';
 
 // Explicit: the shell's module exports other functions that the props would be inferred from.
 const ScalffoldRoute = lazyPage(() => import('./scalffold_route'), 'ScalffoldRoute');
@@ -306,13 +307,13 @@ function Form({ st }: { st: Stateful }) {
         <div className={styles.line} />
         <div className={styles.row}>
           <LockPicture />
-          <input
+          <SecretInput
+            plain
             className={styles.input}
-            type="password"
             placeholder="输入密码"
             value={s.userPwd}
             autoComplete="current-password"
-            onChange={(e) => st.set({ userPwd: e.target.value })}
+            onChange={(v) => st.set({ userPwd: v })}
           />
         </div>
       </div>

@@ -11,6 +11,7 @@ import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../common/sms';
 import { Loading } from '../components/loading';
 import pageFrame from '../components/page_frame.module.css';
 import styles from './login_resetpwd.module.css';
+import { SecretInput } from '../components/secret_input';
 
 export type LoginResetpwdSearch = Record<string, never>;
 
@@ -105,26 +106,19 @@ export function LoginResetpwd() {
           填写新密码
         </label>
         <div className={pageFrame.formRow}>
-          <Input id={id + 'pwd'} type="password" value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
+          <SecretInput id={id + 'pwd'} value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
         </div>
         <label className={pageFrame.formLabel} htmlFor={id + 'repeat'}>
           再次填写新密码
         </label>
         <div className={pageFrame.formRow}>
-          <Input id={id + 'repeat'} type="password" value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
+          <SecretInput id={id + 'repeat'} value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
         </div>
         <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
           短信验证码(发送至填写的手机号)
         </label>
         <div className={pageFrame.formRow}>
-          <Input
-            id={id + 'code'}
-            className={styles.code}
-            type="password"
-            value={s.smsCode}
-            onChange={(v) => st.set({ smsCode: v })}
-            autoComplete="one-time-code"
-          />
+          <SecretInput id={id + 'code'} className={styles.code} value={s.smsCode} onChange={(v) => st.set({ smsCode: v })} autoComplete="one-time-code" />
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
             {s.btnText}
           </button>
