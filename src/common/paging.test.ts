@@ -101,6 +101,17 @@ describe('Paging', () => {
     expect(svc.asked).toEqual([1, 2, 1]);
   });
 
+  it('an empty later page ends the list even when the reply claims more pages', async () => {
+    const { host, svc, paging } = setup(20);
+    void paging.load();
+    await svc.answer({ ok: true, totalPage: 1000, items: Array.from({ length: 20 }, (_, i) => i + 1) });
+    paging.next(0);
+    await svc.answer({ ok: true, totalPage: 1000, items: [] });
+    expect(host.s).toMatchObject({ num: 2, sumpage: 2, isload: true });
+    paging.next(0);
+    expect(svc.asked).toEqual([1, 2]);
+  });
+
   it('a reload while a page is in flight drops the older reply, success or failure', async () => {
     const { host, svc, failed, paging } = setup(45);
     void paging.load();

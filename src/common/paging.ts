@@ -69,7 +69,10 @@ export class Paging<T> {
       this.opts.failed(outcome.reply);
       return;
     }
-    this.host.set({ sumpage: outcome.totalPage, list: [...this.host.s.list, ...outcome.items], isload: true });
+    // A later page that brings nothing ends the list, whatever page count the reply claims:
+    // a list too short to scroll asks for the next page after every load, and would never stop.
+    const sumpage = num > 1 && outcome.items.length === 0 ? num : outcome.totalPage;
+    this.host.set({ sumpage, list: [...this.host.s.list, ...outcome.items], isload: true });
   }
 
   /** The scroll listener: `distance` is what remains between the scroll position and the end. */

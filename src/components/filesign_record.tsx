@@ -216,7 +216,7 @@ function SlotList<Slot extends RecordSlot>({ record }: { record: FilesignRecord<
           <div className={styles.lines}>
             <div className={styles.headline}>
               <span className={styles.tag + ' ' + (slot.isfin ? styles.done : styles.todo)}>{slot.isfin ? '已签' : '待签'}</span>
-              <span className={styles.kind}>{s.sealmap[slot.type] ?? ''}</span>
+              <span className={styles.kind}>{Object.hasOwn(s.sealmap, slot.type) ? s.sealmap[slot.type] : ''}</span>
             </div>
             <div className={styles.line}>{'签署文件：' + slot.fname}</div>
             {slot.model === 'pos' && <div className={styles.line}>{slotPlace(slot)}</div>}

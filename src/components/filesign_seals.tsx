@@ -38,7 +38,7 @@ export interface SealChoice {
 export const typemap: Readonly<Record<string, string>> = { seal: '印章', sign: '签字', date: '日期' };
 
 export function kindWord(type: string): string {
-  return typemap[type] ?? '';
+  return Object.hasOwn(typemap, type) ? typemap[type] : '';
 }
 
 /** 110 for the title and the button, 120 for each row of three tiles. */
