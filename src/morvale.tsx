@@ -2,7 +2,7 @@
 // the one light look (no dark mode) are set by index.html and src/theme.css.
 import { lazyPage, NavigatorView } from './common/navigator';
 
-const Login = lazyPage(() => import('./page/login'), 'Login');
+const Login = lazyPage(() => import('./page/shell/login'), 'Login');
 
 export function Morvale() {
   return <NavigatorView root={() => <Login />} />;

@@ -103,15 +103,15 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
 }
 
 const PLACEHOLDERS = {
-  额度管理: lazyPage(() => import('../../src/page/quotamanage'), 'Quotamanage'),
-  我的企业: lazyPage(() => import('../../src/page/groupshield'), 'Groupshield'),
-  选择栏目: lazyPage(() => import('../../src/page/quota_pay'), 'QuotaPay'),
-  收银台: lazyPage(() => import('../../src/page/cashier'), 'Cashier'),
-  '创建/加入企业': lazyPage(() => import('../../src/page/compnot'), 'Compnot'),
-  企业信息: lazyPage(() => import('../../src/page/compinfo'), 'Compinfo'),
-  账号安全: lazyPage(() => import('../../src/page/settings_safe'), 'SettingsSafe'),
-  设置签署密码: lazyPage(() => import('../../src/page/settings_sigpwd_add'), 'SettingsSigpwdAdd'),
-  我的: lazyPage(() => import('../../src/page/my'), 'My'),
+  额度管理: lazyPage(() => import('../../src/page/quota/quotamanage'), 'Quotamanage'),
+  我的企业: lazyPage(() => import('../../src/page/quota/groupshield'), 'Groupshield'),
+  选择栏目: lazyPage(() => import('../../src/page/quota/quota_pay'), 'QuotaPay'),
+  收银台: lazyPage(() => import('../../src/page/quota/cashier'), 'Cashier'),
+  '创建/加入企业': lazyPage(() => import('../../src/page/enterprise/compnot'), 'Compnot'),
+  企业信息: lazyPage(() => import('../../src/page/enterprise/compinfo'), 'Compinfo'),
+  账号安全: lazyPage(() => import('../../src/page/personal/settings_safe'), 'SettingsSafe'),
+  设置签署密码: lazyPage(() => import('../../src/page/personal/settings_sigpwd_add'), 'SettingsSigpwdAdd'),
+  我的: lazyPage(() => import('../../src/page/personal/my'), 'My'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
@@ -122,8 +122,8 @@ const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
 let storage: Promise<void> | null = null;
 const openStorage = () => (storage ??= Storage.init());
 
-const LoginResetpwd = lazyPage(() => import('../../src/page/login_resetpwd'), 'LoginResetpwd');
-const SettingsBindphone = lazyPage(() => import('../../src/page/settings_bindphone'), 'SettingsBindphone');
+const LoginResetpwd = lazyPage(() => import('../../src/page/shell/login_resetpwd'), 'LoginResetpwd');
+const SettingsBindphone = lazyPage(() => import('../../src/page/shell/settings_bindphone'), 'SettingsBindphone');
 
 async function openResetpwd(): Promise<void> {
   await openStorage();
@@ -133,7 +133,7 @@ async function openResetpwd(): Promise<void> {
 /** As the account-security page opens it: with an empty map. */
 async function openBindphone(): Promise<void> {
   await openStorage();
-  const { search } = await import('../../src/page/settings_bindphone');
+  const { search } = await import('../../src/page/shell/settings_bindphone');
   delete search.info;
   record('bindphone', await fn.topage<boolean>(<SettingsBindphone />));
 }

@@ -80,7 +80,7 @@ function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {})
   accountStore.setState({ ...rest, ...kept, rev: st.rev + 1 });
 }
 
-const Login = lazyPage(() => import('../page/login'), 'Login');
+const Login = lazyPage(() => import('../page/shell/login'), 'Login');
 
 /** A protected reply field in clear; null when it is not our cipher text. */
 function reqdec(v: unknown): string | null {

@@ -32,8 +32,8 @@ export interface PromptOptions {
   cancel?: string | null;
 }
 
-const Quotamanage = lazyPage(() => import('../page/quotamanage'), 'Quotamanage');
-const Groupshield = lazyPage(() => import('../page/groupshield'), 'Groupshield');
+const Quotamanage = lazyPage(() => import('../page/quota/quotamanage'), 'Quotamanage');
+const Groupshield = lazyPage(() => import('../page/quota/groupshield'), 'Groupshield');
 
 /**
  * Opens a page with the slide from the right, on a later turn of the event loop; resolves with

@@ -17,7 +17,7 @@ export type SignConfirmation = readonly [kind: SignKind, credential: string];
 
 const PROGRESS_MS = 1500;
 
-const SettingsSafe = lazyPage(() => import('../page/settings_safe'), 'SettingsSafe');
+const SettingsSafe = lazyPage(() => import('../page/personal/settings_safe'), 'SettingsSafe');
 
 async function biometricsSignHashOrPwd(): Promise<SignConfirmation> {
   const config = ConfigService.to();

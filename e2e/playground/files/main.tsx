@@ -7,8 +7,8 @@ import { Btn, Page, record, start } from '../kit';
 import { fn } from '../../../src/common/fn';
 import { lazyPage, navigator } from '../../../src/common/navigator';
 
-const FileManage = lazyPage(() => import('../../../src/page/file_manage'), 'FileManage');
-const Home = lazyPage(() => import('../../../src/page/home'), 'Home');
+const FileManage = lazyPage(() => import('../../../src/page/sign/file_manage'), 'FileManage');
+const Home = lazyPage(() => import('../../../src/page/shell/home'), 'Home');
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@ import { Btn, Page, record, start, storeSession } from '../kit';
 import { fn } from '../../../src/common/fn';
 import { lazyPage, navigator } from '../../../src/common/navigator';
 
-const Filesign = lazyPage(() => import('../../../src/page/filesign'), 'Filesign');
+const Filesign = lazyPage(() => import('../../../src/page/sign/filesign'), 'Filesign');
 
 declare global {
   interface Window {
@@ -25,7 +25,7 @@ window.__fs = {
 
 async function open(): Promise<void> {
   const id = new URLSearchParams(location.search).get('id') ?? 'S1001';
-  const m = await import('../../../src/page/filesign');
+  const m = await import('../../../src/page/sign/filesign');
   for (const k of Object.keys(m.search)) delete (m.search as Record<string, unknown>)[k];
   m.search.id = id;
   record('closed', await fn.topage(<Filesign />));

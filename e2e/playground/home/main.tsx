@@ -17,11 +17,11 @@ declare global {
 
 window.__depth = () => navigator.depth;
 
-const Webview = lazyPage(() => import('../../../src/page/webview'), 'Webview');
+const Webview = lazyPage(() => import('../../../src/page/shell/webview'), 'Webview');
 
 async function openWebview(): Promise<void> {
   const web = window.__web ?? { url: '' };
-  const { search } = await import('../../../src/page/webview');
+  const { search } = await import('../../../src/page/shell/webview');
   delete search.url;
   delete search.chan;
   search.url = web.url;

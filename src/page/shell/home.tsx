@@ -1,0 +1,263 @@
+// The home tab: the user's enterprise, the four entries (scan-to-seal, start signing, quota,
+// seals) and the help manual list. Every entry but the help list passes the gate `isauth`:
+// real-name authentication and a signing password first.
+import type { ReactNode } from 'react';
+import { account } from '../../common/account';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http } from '../../common/http';
+import { lazyPage } from '../../common/navigator';
+import { scannedPeerId } from '../../common/service_links';
+import { text } from '../../common/store_fields';
+import { dialogs } from '../../components/dialogs';
+import { Scanseal } from '../sign/scanseal';
+import { base } from '../../config/base';
+import header from './home_header.svg';
+import styles from './home.module.css';
+
+const Compnot = lazyPage(() => import('../enterprise/compnot'), 'Compnot');
+const Compinfo = lazyPage(() => import('../enterprise/compinfo'), 'Compinfo');
+const FilesignCreat = lazyPage(() => import('../sign/filesign_creat'), 'FilesignCreat');
+const Quotamanage = lazyPage(() => import('../quota/quotamanage'), 'Quotamanage');
+const Sealmenu = lazyPage(() => import('../seal/sealmenu'), 'Sealmenu');
+const SettingsSigpwdAdd = lazyPage(() => import('../personal/settings_sigpwd_add'), 'SettingsSigpwdAdd');
+const Protocol = lazyPage(() => import('./protocol'), 'Protocol');
+
+export type HomeSearch = Record<string, never>;
+/** The page takes no arguments. */
+export const search: HomeSearch = {};
+
+/** One entry of the help manual list. */
+export interface HelpDoc {
+  title: string;
+  /** The article's file name. */
+  src: string;
+}
+
+interface State {
+  /** The user's enterprise; empty when the user belongs to none. */
+  compid: string;
+  compname: string;
+  docs: HelpDoc[];
+  /** Real-name authenticated; null until the account has been loaded. */
+  authstate: boolean | null;
+  sigpwd: boolean;
+  Scanseal: Scanseal | null;
+}
+
+export type MenuEntry = 'scan' | 'create' | 'quota' | 'seals';
+
+/** A page's `search` map, emptied and filled anew just before the page opens. */
+function refill<T extends object>(target: T, values: T): void {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  Object.assign(target, values);
+}
+
+function helpDocs(list: unknown[]): HelpDoc[] {
+  const out: HelpDoc[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const { title, src } = item as { title?: unknown; src?: unknown };
+    out.push({ title: text(title), src: text(src) });
+  }
+  return out;
+}
+
+export class Stateful extends Base<State> {
+  constructor() {
+    super({ compid: '', compname: '', docs: [], authstate: null, sigpwd: false, Scanseal: null });
+  }
+
+  override init(): void {
+    this.set({ Scanseal: new Scanseal(this) });
+    void this.getdata();
+    void this.getdocs();
+  }
+
+  /** Loads the account, then checks that biometric signing still belongs to this device. */
+  async getdata(): Promise<void> {
+    // A failure the loader reports itself abandons this task there.
+    const loaded = await account.getuser(this);
+    // Expired: the login page is the only page now.
+    if (loaded === undefined) return;
+    // A quiet failure before any user was ever loaded leaves nothing to copy.
+    if (loaded === false && account.userId === '') return;
+    this.set({
+      compid: account.comp.id,
+      compname: account.comp.name,
+      authstate: account.authState,
+      sigpwd: account.haveSigPwd,
+    });
+    // Shown over whatever page is on top: it runs even when this tab has been left meanwhile.
+    await dialogs.verityUserDeviceDialogShow();
+  }
+
+  async getdocs(): Promise<void> {
+    const reply = await new Http().get(base.brq + 'data/xcx_zorvick/docs.json');
+    if (Array.isArray(reply)) this.set({ docs: helpDocs(reply) });
+  }
+
+  /** The gate of every entry but the help list: true lets the caller go on. */
+  async isauth(): Promise<boolean> {
+    const { authstate, sigpwd } = this.s;
+    if (authstate === null) return false;
+    if (authstate && sigpwd) return true;
+    if (authstate) {
+      if ((await fn.confirm('您的账号还未设置签署密码，请先设置签署密码', { owner: this })) === true) {
+        void fn.topage(<SettingsSigpwdAdd />).then(() => this.getdata());
+      }
+      return false;
+    }
+    if ((await fn.confirm('您的账号还未实名认证，请先实名认证', { owner: this })) === true) void account.toauth(this);
+    return false;
+  }
+
+  /** The enterprise card. */
+  async tocomp(): Promise<void> {
+    if (!(await this.isauth())) return;
+    await fn.topage(this.s.compid === '' ? <Compnot /> : <Compinfo />);
+    await this.getdata();
+  }
+
+  async menu(entry: MenuEntry): Promise<void> {
+    if (!(await this.isauth())) return;
+    switch (entry) {
+      case 'scan':
+        return this.scan();
+      case 'create':
+        void fn.topage(<FilesignCreat />);
+        return;
+      case 'quota':
+        void fn.topage(<Quotamanage />);
+        return;
+      case 'seals':
+        refill((await import('../seal/sealmenu')).search, {});
+        void fn.topage(<Sealmenu />);
+        return;
+    }
+  }
+
+  /** Scans a peer's code and opens a scan-to-seal session with it. */
+  async scan(): Promise<void> {
+    const scanned = await fn.scan();
+    if (scanned === null) return;
+    const fid = scannedPeerId(scanned, { brq: base.brq, vmp: base.vmp });
+    if (fid === null) {
+      void fn.alert('无效的二维码', { owner: this });
+      return;
+    }
+    const session = this.s.Scanseal;
+    if (!session || !this.mounted) return;
+    session.fid = fid;
+    void session.show();
+  }
+
+  async todoc(doc: HelpDoc): Promise<void> {
+    refill((await import('./protocol')).search, { n: doc.src });
+    void fn.topage(<Protocol />);
+  }
+}
+
+const MENU: { entry: MenuEntry; caption: string; colour: string; icon: ReactNode }[] = [
+  { entry: 'scan', caption: '扫码签章', colour: '#3399ff', icon: <ScanIcon /> },
+  { entry: 'create', caption: '发起签署', colour: '#ff9f2e', icon: <PenIcon /> },
+  { entry: 'quota', caption: '额度管理', colour: '#33c28a', icon: <GaugeIcon /> },
+  { entry: 'seals', caption: '互联印章', colour: '#ee5555', icon: <SealIcon /> },
+];
+
+export function Home() {
+  const st = useStateful(() => new Stateful());
+  const { compid, compname, docs } = st.s;
+  const joined = compid !== '';
+  return (
+    <div className={styles.page}>
+      <img className={styles.header} src={header} alt="" />
+      <button type="button" className={joined ? styles.card + ' ' + styles.joined : styles.card} onClick={() => void st.tocomp()}>
+        <span className={styles.cardIcon}>
+          <BuildingIcon />
+        </span>
+        <span className={styles.cardText}>
+          <span className={styles.cardName}>{joined ? compname : '您还未加入企业'}</span>
+          <span className={styles.cardSub}>{joined ? '认证状态：已认证' : '立即加入/创建企业'}</span>
+        </span>
+        <ChevronIcon />
+      </button>
+      <nav className={styles.menu}>
+        {MENU.map((m) => (
+          <button key={m.entry} type="button" className={styles.entry} onClick={() => void st.menu(m.entry)}>
+            <span className={styles.round} style={{ background: m.colour }}>
+              {m.icon}
+            </span>
+            <span className={styles.caption}>{m.caption}</span>
+          </button>
+        ))}
+      </nav>
+      <section className={styles.help} aria-labelledby="home-help">
+        <h2 id="home-help" className={styles.tag}>
+          帮助手册
+        </h2>
+        <ul className={styles.docs}>
+          {docs.map((d, i) => (
+            <li key={i}>
+              <button type="button" className={styles.doc} onClick={() => void st.todoc(d)}>
+                <span className={styles.dot} />
+                {d.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}
+
+// ---- icons ------------------------------------------------------------------------------------
+
+function BuildingIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path fill="currentColor" d="M4 21V4a1 1 0 0 1 1-1h9a1 1 0 0 1 1 1v5h4a1 1 0 0 1 1 1v11h1v1H3v-1zm2 0h3v-3h3v3h1V5H6zm9 0h3v-10h-3zM8 7h3v2H8zm0 4h3v2H8z" />
+    </svg>
+  );
+}
+
+function ChevronIcon() {
+  return (
+    <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path fill="none" stroke="currentColor" strokeWidth="2" d="M9 5l7 7-7 7" />
+    </svg>
+  );
+}
+
+function ScanIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <path fill="none" stroke="#fff" strokeWidth="2" d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5M4 12h16" />
+    </svg>
+  );
+}
+
+function PenIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <path fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" d="M15 4l5 5L9 20H4v-5zM4 22h16" />
+    </svg>
+  );
+}
+
+function GaugeIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <path fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" d="M4 17a8 8 0 1 1 16 0M12 17l4-5" />
+    </svg>
+  );
+}
+
+function SealIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+      <circle cx="12" cy="11" r="7" fill="none" stroke="#fff" strokeWidth="2" />
+      <path fill="#fff" d="M12 7.5l1 2.2 2.4.3-1.8 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.8-1.6 2.4-.3zM5 20h14v2H5z" />
+    </svg>
+  );
+}

@@ -1,0 +1,133 @@
+// Setting a new login password with a verification code sent by SMS to the account's phone.
+// Opened from the login page; closes with true after a successful reset.
+import { useId } from 'react';
+import { Input, NavBar } from 'antd-mobile';
+import { base } from '../../config/base';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { codeOf, Http } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
+import { Loading } from '../../components/loading';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './login_resetpwd.module.css';
+import { SecretInput } from '../../components/secret_input';
+
+export type LoginResetpwdSearch = Record<string, never>;
+
+/** The page takes no arguments. */
+export const search: LoginResetpwdSearch = {};
+
+/** 6 to 8 ASCII letters or digits. */
+const PASSWORD = /^[a-zA-Z0-9]{6,8}$/;
+
+interface State extends SmsFields {
+  phone: string;
+  newPwd: string;
+  repeatPwd: string;
+  smsCode: string;
+}
+
+export class Stateful extends Base<State> {
+  private readonly sms: SmsCountdown;
+  private readonly loading = new Loading();
+  private saving = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ phone: '', newPwd: '', repeatPwd: '', smsCode: '', ...SMS_IDLE });
+    this.sms = new SmsCountdown(() => this.set(this.sms.fields));
+  }
+
+  override dispose(): void {
+    this.sms.dispose();
+  }
+
+  /** Asks the service to text a code to the number as typed (the service judges the number). */
+  async sendcode(): Promise<void> {
+    const reply = await this.sms.send(() =>
+      new Http().post(base.brq + 'api/user/sendMsgCode', { userPhone: this.s.phone, type: 'loginpwd' }, { sig: '' }),
+    );
+    if (reply === null || codeOf(reply) === 0) return;
+    if (codeOf(reply) === 606061) void fn.alert('您已发送过验证码，请稍后再试', { owner: this });
+    else void fn.failalert(reply, this);
+  }
+
+  /** The first failing check, or null when the entries may be sent. */
+  private refusal(): string | null {
+    const s = this.s;
+    if (!isPhone(s.phone)) return '请输入有效的手机号';
+    if (!PASSWORD.test(s.newPwd)) return '请输入有效的新密码';
+    if (!PASSWORD.test(s.repeatPwd)) return '请再次输入有效的新密码';
+    if (s.newPwd !== s.repeatPwd) return '两次输入的新密码不一致';
+    if (s.smsCode === '') return '请输入短信验证码';
+    return null;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const refusal = this.refusal();
+    if (refusal !== null) {
+      void fn.alert(refusal, { owner: this });
+      return;
+    }
+    const { phone, smsCode, newPwd } = this.s;
+    this.saving = true;
+    void this.loading.show();
+    const reply = await new Http().post(base.brq + 'api/user/resetPwd', { userPhone: phone, verifyCode: smsCode, loginPwd: newPwd }, { sig: '' });
+    this.loading.close();
+    this.saving = false;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert('重置成功', { owner: this });
+    this.route?.close(true);
+  }
+}
+
+export function LoginResetpwd() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>重置登录密码</h1>
+      </NavBar>
+      <div className={pageFrame.formBody}>
+        <label className={pageFrame.formLabel} htmlFor={id + 'phone'}>
+          填写手机号
+        </label>
+        <div className={pageFrame.formRow}>
+          <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
+        </div>
+        <label className={pageFrame.formLabel} htmlFor={id + 'pwd'}>
+          填写新密码
+        </label>
+        <div className={pageFrame.formRow}>
+          <SecretInput id={id + 'pwd'} value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
+        </div>
+        <label className={pageFrame.formLabel} htmlFor={id + 'repeat'}>
+          再次填写新密码
+        </label>
+        <div className={pageFrame.formRow}>
+          <SecretInput id={id + 'repeat'} value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
+        </div>
+        <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
+          短信验证码(发送至填写的手机号)
+        </label>
+        <div className={pageFrame.formRow}>
+          <SecretInput id={id + 'code'} className={styles.code} value={s.smsCode} onChange={(v) => st.set({ smsCode: v })} autoComplete="one-time-code" />
+          <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
+            {s.btnText}
+          </button>
+        </div>
+        <p className={styles.note}>* 密码需在6到8位，只能包含数字、大小写字母</p>
+        <button type="button" className={styles.submit} onClick={() => void st.save()}>
+          确定重置
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+// The two-tab shell a signed-in user lives in: the home page and the personal tab under a
+// bottom tab bar. On its start it prepares the updater, asks the service for the latest
+// version and listens for links that open a contract for signing. Its back key sends the app
+// to the background instead of closing it.
+import { Suspense } from 'react';
+import { account } from '../../common/account';
+import { contractIdOf } from '../../common/deeplink';
+import { alert, confirm, topage } from '../../common/fn_nav';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { lazyPage, useBackHandler } from '../../common/navigator';
+import { dataMap, text } from '../../common/store_fields';
+import { isNewerVersion } from '../../common/version';
+import { showUpdateDialog } from '../../components/appupdate_dialog';
+import { base } from '../../config/base';
+import { appVersion } from '../../platform/appinfo';
+import { appUpdate, type UpdateRecord, type UpdaterOptions } from '../../platform/appupdate';
+import { moveToBackground } from '../../platform/backkey';
+import { deepLinks } from '../../platform/deeplinks';
+import styles from './scalffold_route.module.css';
+
+const Home = lazyPage(() => import('./home'), 'Home');
+const My = lazyPage(() => import('../personal/my'), 'My');
+const Filesign = lazyPage(() => import('../sign/filesign'), 'Filesign');
+
+export type ScalffoldRouteSearch = Record<string, never>;
+export const search: ScalffoldRouteSearch = {};
+
+const UPDATER_OPTIONS: UpdaterOptions = {
+  debug: true,
+  isGet: false,
+  isPostJson: false,
+  timeout: 25_000,
+  isWifiOnly: false,
+  isAutoMode: false,
+  supportSilentInstall: false,
+  enableRetry: false,
+  retryContent: '',
+  retryUrl: '',
+};
+
+/** The record the update dialog and the download work from. */
+export function customParseJson(map: { verUrl: string; verNo: string }): UpdateRecord {
+  console.log(JSON.stringify(map));
+  return {
+    hasUpdate: true,
+    isForce: false,
+    isIgnorable: false,
+    versionCode: 1000,
+    versionName: map.verNo,
+    updateContent: '修改已知问题',
+    downloadUrl: map.verUrl,
+    apkSize: 0,
+    apkMd5: '',
+  };
+}
+
+/** A page's `search` map, emptied and filled anew just before the page opens. */
+function refill<T extends object>(target: T, values: T): void {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  Object.assign(target, values);
+}
+
+/** Sends the app to the background; always false, so the shell itself never closes. */
+async function backToDesktop(): Promise<boolean> {
+  try {
+    await moveToBackground();
+  } catch (e) {
+    console.log('通信失败，设置回退到安卓手机桌面失败', String(e));
+  }
+  return false;
+}
+
+export class Stateful extends Base<{ tabIndex: number }> {
+  private stopLinks: (() => void) | null = null;
+
+  constructor() {
+    super({ tabIndex: 0 });
+  }
+
+  init(): void {
+    void this.initXUpdate();
+    void this.checkVersion();
+    this.initPlatformStateForStringUniLinks();
+  }
+
+  dispose(): void {
+    this.stopLinks?.();
+    this.stopLinks = null;
+  }
+
+  settab(index: number): void {
+    if (index !== this.s.tabIndex) this.set({ tabIndex: index });
+  }
+
+  async initXUpdate(): Promise<void> {
+    const updater = appUpdate();
+    try {
+      await updater.init(UPDATER_OPTIONS);
+    } catch (e) {
+      console.log(String(e));
+      return;
+    }
+    updater.onError((e) => void alert(e.message, { owner: this }));
+  }
+
+  async checkVersion(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/ver/GLVER1000');
+    if (codeOf(reply) !== 0) return;
+    const d = dataMap(reply.data);
+    const verNo = text(d.verNo);
+    const verUrl = text(d.verUrl);
+    if (!isNewerVersion(appVersion(), verNo) || !this.mounted) return;
+    const record = customParseJson({ verUrl, verNo });
+    if ((await showUpdateDialog(record)) === true) await appUpdate().download(record);
+  }
+
+  initPlatformStateForStringUniLinks(): void {
+    this.stopLinks = deepLinks().listen((link) => void this.openLink(link));
+  }
+
+  async openLink(link: string): Promise<void> {
+    if (!this.mounted || link === '') return;
+    const id = contractIdOf(link);
+    if (id === null) return;
+    // A link may come before the home page has loaded the user: its real-name flag is not known yet.
+    if (account.userId === '') {
+      if ((await account.getuser(this)) !== true || !this.mounted) return;
+    }
+    if (account.authState) {
+      refill((await import('../sign/filesign')).search, { id });
+      void topage(<Filesign />);
+    } else {
+      void confirm('您的账号还未实名认证，请先实名认证', { owner: this }).then((yes) => {
+        if (yes === true) void account.toauth(this);
+      });
+    }
+    console.log('link--' + link);
+  }
+}
+
+const TABS = [
+  { label: 'Pelorin', icon: <PendingIcon /> },
+  { label: '我的', icon: <PersonIcon /> },
+];
+
+export function ScalffoldRoute() {
+  const st = useStateful(() => new Stateful());
+  useBackHandler(() => {
+    void backToDesktop();
+    return true;
+  });
+  const tab = st.s.tabIndex;
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body} role="tabpanel">
+        {/* Another kind of page per tab: leaving a tab discards its page, coming back builds it afresh. */}
+        <Suspense fallback={null}>{tab === 0 ? <Home key="home" /> : <My key="my" />}</Suspense>
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={styles.tab + (i === tab ? ' ' + styles.selected : '')}
+            onClick={() => st.settab(i)}
+          >
+            {t.icon}
+            <span className={styles.label}>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** A circle with three dots. */
+function PendingIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fillRule="evenodd"
+        fill="currentColor"
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM7 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"
+      />
+    </svg>
+  );
+}
+
+/** Head and shoulders. */
+function PersonIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path fill="currentColor" d="M4 20c0-3.3 4-5.5 8-5.5s8 2.2 8 5.5v1H4z" />
+    </svg>
+  );
+}

@@ -1,0 +1,256 @@
+// "合同管理": the signing tasks that concern the user, narrowed by title and three filters, paged
+// as the user scrolls; a tap opens the task in the signing page.
+import { useId } from 'react';
+import { Input, NavBar } from 'antd-mobile';
+import { base } from '../../config/base';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http } from '../../common/http';
+import { lazyPage, navigator, useRoute, type RouteHandle } from '../../common/navigator';
+import { pagedInitial, pageReply, Paging, type PagedState } from '../../common/paging';
+import { present, text } from '../../common/store_fields';
+import { PagedList } from '../../components/paged_list';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './file_manage.module.css';
+
+const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
+
+export type FileManageSearch = Record<string, never>;
+export const search: FileManageSearch = {};
+
+export type FilterKey = 'type' | 'state' | 'peop';
+export interface FilterOption {
+  id: number | null;
+  text: string;
+}
+
+/** Per filter, its options in the order the pop-up shows them. */
+export const FILTERS: Record<FilterKey, readonly FilterOption[]> = {
+  type: [
+    { id: null, text: '全部类型' },
+    { id: 0, text: '我发起的' },
+    { id: 1, text: '我收到的' },
+    { id: 2, text: '抄送给我' },
+  ],
+  state: [
+    { id: null, text: '全部状态' },
+    { id: 0, text: '签署进行中' },
+    { id: 1, text: '签署结束' },
+  ],
+  peop: [
+    { id: null, text: '全部环节' },
+    { id: 2, text: '待我签署' },
+    { id: 0, text: '暂不可签' },
+    { id: 1, text: '我已签署' },
+  ],
+};
+
+/** The label of each filter value, for the filter bar. */
+const labelOf = (key: FilterKey, id: number | null): string => FILTERS[key].find((o) => o.id === id)?.text ?? FILTERS[key][0].text;
+
+/** The badge of an entry's state. */
+export const groupmap: Record<number, string> = { 0: '待他人签', 1: '签署结束', 2: '待我签署' };
+
+export interface FileEntry {
+  id: string | number;
+  title: string;
+  mark: string | null;
+  /** 2 the user's turn, 0 someone else's, 1 ended (other values as the service sent them). */
+  state: number;
+  user: string;
+  theme: string | null;
+  time: string;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; none counts as 0. */
+export function timeText(seconds: unknown): string {
+  const s = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
+  const d = new Date(Math.trunc(s) * 1000);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const asNumber = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+
+export function entryOf(raw: Record<string, unknown>): FileEntry {
+  const all = asNumber(raw.sigAllstate) ?? 0;
+  return {
+    id: typeof raw.sigId === 'number' ? raw.sigId : text(raw.sigId),
+    title: text(raw.sigTitle),
+    mark: present(raw.sigExplain) ? text(raw.sigExplain) : null,
+    state: all === 0 ? (asNumber(raw.mySigState) === 2 ? 2 : 0) : all,
+    user: text(raw.userName),
+    theme: present(raw.theme) ? text(raw.theme) : null,
+    time: timeText(asNumber(raw.createTime)),
+  };
+}
+
+export interface Data extends PagedState<FileEntry> {
+  name: string;
+  tab: { active: Record<FilterKey, number | null>; list: typeof FILTERS };
+}
+
+export class Stateful extends Base<Data> {
+  readonly paging: Paging<FileEntry>;
+
+  constructor() {
+    super({ ...pagedInitial<FileEntry>(), name: '', tab: { active: { type: null, state: null, peop: null }, list: FILTERS } });
+    this.paging = new Paging<FileEntry>(this, {
+      fetch: async (num, size) => {
+        const { name, tab } = this.s;
+        const reply = await new Http().post(
+          base.brq + 'api/sig/getSignfiles',
+          { page: num, size, sigTitle: name, joinType: tab.active.type, sigAllState: tab.active.state, mySigState: tab.active.peop, sort: 'DESC' },
+          { sig: '' },
+        );
+        return pageReply(reply, entryOf);
+      },
+      failed: (reply) => void fn.failalert(reply, this),
+    });
+  }
+
+  override init(): void {
+    void this.getdata();
+  }
+
+  getdata(re = false): Promise<void> {
+    return this.paging.load(re);
+  }
+
+  next(distance: number): void {
+    this.paging.next(distance);
+  }
+
+  /** Opens the option pop-up of one filter. */
+  tabshow(key: FilterKey): void {
+    navigator.openModal<void>((h) => <FilterBand filter={key} active={this.s.tab.active[key]} onPick={(id) => this.pick(key, id, h)} />, {
+      barrierDismissible: true,
+      position: 'top',
+      transition: 'fade',
+    });
+  }
+
+  private pick(key: FilterKey, id: number | null, popup: RouteHandle<void>): void {
+    const tab = this.s.tab;
+    this.set({ tab: { ...tab, active: { ...tab.active, [key]: id } } });
+    popup.close();
+    void this.getdata(true);
+  }
+
+  async open(entry: FileEntry): Promise<void> {
+    const target = (await import('./filesign')).search;
+    for (const k of Object.keys(target)) delete (target as Record<string, unknown>)[k];
+    target.id = entry.id;
+    if ((await fn.topage<boolean>(<Filesign />)) === true && this.mounted) void this.getdata(true);
+  }
+}
+
+function FilterBand({ filter, active, onPick }: { filter: FilterKey; active: number | null; onPick: (id: number | null) => void }) {
+  return (
+    <div className={styles.band} role="listbox" aria-label={labelOf(filter, null)}>
+      {FILTERS[filter].map((o) => (
+        <button
+          key={String(o.id)}
+          type="button"
+          role="option"
+          aria-selected={o.id === active}
+          className={styles.option + (o.id === active ? ' ' + styles.on : '')}
+          onClick={() => onPick(o.id)}
+        >
+          {o.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SearchGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
+      <circle cx="11" cy="11" r="7" />
+      <path d="M16.5 16.5L21 21" />
+    </svg>
+  );
+}
+
+function ArrowGlyph() {
+  return (
+    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
+      <path d="M1 3l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+function ChevronGlyph() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
+      <path d="M9 5l7 7-7 7" />
+    </svg>
+  );
+}
+
+function Card({ entry, onOpen }: { entry: FileEntry; onOpen: () => void }) {
+  const mine = entry.state === 2;
+  return (
+    <button type="button" className={styles.card} onClick={onOpen} aria-label={entry.title} data-entry={String(entry.id)}>
+      <div className={styles.head}>
+        <span className={styles.name}>{entry.title}</span>
+        <span className={styles.badge + (mine ? ' ' + styles.mine : '')}>{groupmap[entry.state] ?? ''}</span>
+        <span className={mine ? styles.chevronMine : styles.chevron}>
+          <ChevronGlyph />
+        </span>
+      </div>
+      {entry.mark !== null && <div className={styles.line}>备注：{entry.mark}</div>}
+      <div className={styles.line}>发起人：{entry.user}</div>
+      {entry.theme !== null && <div className={styles.line}>所属企业：{entry.theme}</div>}
+      <div className={styles.line}>发起时间：{entry.time}</div>
+    </button>
+  );
+}
+
+export function FileManage() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful());
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>合同管理</h1>
+      </NavBar>
+      <div className={styles.search}>
+        <Input
+          id={id + 'name'}
+          className={styles.input}
+          placeholder="输入合同名称搜索合同"
+          aria-label="合同名称"
+          value={s.name}
+          onChange={(v) => st.set({ name: v })}
+        />
+        <button type="button" className={styles.go} aria-label="搜索" onClick={() => void st.getdata(true)}>
+          <SearchGlyph />
+        </button>
+      </div>
+      <div className={styles.filters}>
+        {(['type', 'state', 'peop'] as const).map((k) => (
+          <button
+            key={k}
+            type="button"
+            className={styles.cell + (s.tab.active[k] !== null ? ' ' + styles.set : '')}
+            aria-haspopup="listbox"
+            onClick={() => st.tabshow(k)}
+          >
+            {labelOf(k, s.tab.active[k])}
+            <ArrowGlyph />
+          </button>
+        ))}
+      </div>
+      <PagedList paging={st.paging} state={s} className={styles.list}>
+        {s.list.map((e, i) => (
+          <Card key={String(e.id) + ':' + i} entry={e} onOpen={() => void st.open(e)} />
+        ))}
+      </PagedList>
+    </div>
+  );
+}

@@ -1,0 +1,236 @@
+// The signing step's state machine without drawing the page: what is sent, and that the
+// overlay never stays up and no signing is sent twice.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { account } from '../../common/account';
+import { pageImages } from '../../common/filecache';
+import { fn } from '../../common/fn';
+import { Http, type Reply } from '../../common/http';
+import { dialogs } from '../../components/dialogs';
+import { layoutPages } from './filesign_geometry';
+import { Stateful, search, type PageEntry } from './filesign';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+type Answer = Reply | (() => Reply | Promise<Reply>);
+
+/** Replies by path (last path segment); records every post. */
+function service(answers: Record<string, Answer>) {
+  const posts: { path: string; data: Record<string, unknown> }[] = [];
+  vi.spyOn(Http.prototype, 'post').mockImplementation(async (url: string, data: Record<string, unknown> = {}) => {
+    const path = url.replace(/^.*?\/(api|res)\//, '$1/');
+    posts.push({ path, data });
+    const a = answers[path];
+    if (a === undefined) return { code: 0, msg: '', data: null };
+    return typeof a === 'function' ? a() : a;
+  });
+  return posts;
+}
+
+function page(): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
+  search.id = 'S1';
+  const st = new Stateful(null);
+  st.mounted = true;
+  const pages: PageEntry[] = layoutPages([1, 2, 3].map(() => ({ width: 595, height: 842 })), 390).map((g, index) => ({
+    ...g,
+    index,
+    init: false,
+    img: null,
+    pagestater: null,
+  }));
+  st.patch({ nfile: 'F1', nperson: 'J1', platid: 'G1', pages });
+  let shown = 0;
+  vi.spyOn(st.loading, 'show').mockImplementation(() => {
+    shown++;
+    return new Promise(() => {});
+  });
+  const close = vi.fn();
+  vi.spyOn(st.loading, 'close').mockImplementation(close);
+  vi.spyOn(st.picker, 'show').mockResolvedValue({ pin: '', seal: { id: 'SE1', oid: 'O1', theme: '', name: '章', type: '2', img: PNG } });
+  return { st, close, shown: () => shown };
+}
+
+const fixed = { free: false as const, id: 'Z1', fid: 'F1', fname: 'f', pid: 'J1', type: 'seal', model: 'pos' as const, page: 1, left: 0, top: 0, isfin: false };
+const free = () => ({ free: true as const, type: 'seal', model: 'pos' as const, page: 2, left: 130, top: 763, fid: 'F1', isfin: false as const });
+
+beforeEach(() => {
+  vi.spyOn(account, 'getuser').mockResolvedValue(true);
+  vi.spyOn(dialogs, 'biometricsSignHashOrPwd').mockResolvedValue([1, '246810']);
+  vi.spyOn(fn, 'failalert').mockResolvedValue(true);
+  vi.spyOn(fn, 'alert').mockResolvedValue(true);
+  vi.spyOn(pageImages, 'get').mockResolvedValue(null);
+  vi.spyOn(pageImages, 'set').mockResolvedValue(true);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('signing a slot', () => {
+  it('sends a free slot’s page and position, and refreshes the pages the reply names', async () => {
+    const posts = service({
+      'api/sig/SIGN1000': { code: 0, msg: '', data: [[2, 1, 1]] },
+      'res/pdf2Img': { code: 0, msg: '', data: 'k2' },
+      'res/AppPreviewFile': { code: 0, msg: '', data: PNG },
+    });
+    const { st, close } = page();
+    const slot = free();
+    st.patch({ sealedits: [slot] });
+    await st.setseal(slot);
+    await settle();
+    const sign = posts.find((p) => p.path === 'api/sig/SIGN1000')!;
+    expect(sign.data).toMatchObject({ signBusType: 0, join_uid: 'J1', X: '296.22', Y: '419.95', pageNo: 2, seals: { sNo: 'SE1', sType: '2', orgId: 'O1' } });
+    expect(posts.filter((p) => p.path === 'res/pdf2Img').map((p) => p.data.page)).toEqual([2]);
+    expect(st.s.pages[1].img).toBe(PNG);
+    expect(pageImages.set).toHaveBeenCalledWith('k2', PNG);
+    expect(st.s.sealedits).toEqual([]);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the reply names no page', { code: 0, msg: '', data: [] }, undefined],
+    ['the reply names only pages the file lacks', { code: 0, msg: '', data: [[9]] }, undefined],
+    ['the refreshed page’s key request fails', { code: 0, msg: '', data: [[1]] }, { code: 300108, msg: '页码错误' }],
+    ['the signing fails', { code: 200201, msg: '签署密码错误' }, undefined],
+  ])('takes the overlay down when %s', async (_what, signReply, keyReply) => {
+    service({ 'api/sig/SIGN1000': signReply, ...(keyReply ? { 'res/pdf2Img': keyReply } : {}) });
+    const { st, close, shown } = page();
+    await st.setseal({ ...fixed });
+    await settle();
+    expect(shown()).toBe(1);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('removes a free slot signed without any page to refresh, so it cannot be signed again', async () => {
+    service({ 'api/sig/SIGN1000': { code: 0, msg: '', data: [] } });
+    const { st } = page();
+    const slot = free();
+    st.patch({ sealedits: [slot] });
+    await st.setseal(slot);
+    expect(st.s.sealedits).toEqual([]);
+  });
+
+  it('sends one signing however often the confirm button is tapped while it runs', async () => {
+    let answer!: (r: Reply) => void;
+    let calls = 0;
+    const posts = service({
+      'api/sig/SIGN1000': () => (++calls === 1 ? new Promise<Reply>((r) => (answer = r)) : { code: 0, msg: '', data: [] }),
+    });
+    const { st } = page();
+    const first = st.setseal({ ...fixed });
+    await vi.waitFor(() => expect(posts.some((p) => p.path === 'api/sig/SIGN1000')).toBe(true));
+    await st.setseal({ ...fixed });
+    await st.setseal({ ...fixed, id: 'Z2' });
+    answer({ code: 0, msg: '', data: [] });
+    await first;
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toHaveLength(1);
+    expect(st.picker.show).toHaveBeenCalledTimes(1);
+    // Once it is done, the next signing goes ahead.
+    await st.setseal({ ...fixed, id: 'Z2' });
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toHaveLength(2);
+  });
+
+  it('does not sign a slot again while it is still shown after its signing', async () => {
+    // The overlay is down once the new picture is there; the slot goes when it is cached.
+    const posts = service({
+      'api/sig/SIGN1000': { code: 0, msg: '', data: [[1]] },
+      'res/pdf2Img': { code: 0, msg: '', data: 'k1' },
+      'res/AppPreviewFile': { code: 0, msg: '', data: PNG },
+    });
+    const { st, close } = page();
+    vi.mocked(pageImages.set).mockReturnValue(new Promise(() => {}));
+    const slot = free();
+    st.patch({ sealedits: [slot] });
+    await st.setseal(slot);
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(st.s.sealedits).toEqual([slot]);
+    await st.setseal(slot);
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toHaveLength(1);
+    expect(st.picker.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a later signing’s overlay up when an earlier signing’s last page comes in late', async () => {
+    let late: ((r: Reply) => void) | null = null;
+    let signs = 0;
+    service({
+      'api/sig/SIGN1000': () => (++signs === 1 ? { code: 0, msg: '', data: [[1], [2]] } : new Promise<Reply>(() => {})),
+      'res/pdf2Img': { code: 0, msg: '', data: 'k' },
+      'res/AppPreviewFile': () => (late ? { code: 0, msg: '', data: PNG } : new Promise<Reply>((r) => (late = r))),
+    });
+    const { st, close, shown } = page();
+    vi.mocked(pageImages.get).mockResolvedValueOnce(null).mockResolvedValueOnce(PNG);
+    await st.setseal({ ...fixed });
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    void st.setseal({ ...fixed, id: 'Z2' });
+    await vi.waitFor(() => expect(shown()).toBe(2));
+    const closed = close.mock.calls.length;
+    late!({ code: 0, msg: '', data: PNG });
+    await settle();
+    await settle();
+    expect(close.mock.calls.length).toBe(closed);
+  });
+
+  it('sends nothing when the picker or the confirmation is left empty', async () => {
+    const posts = service({});
+    const { st, shown } = page();
+    vi.mocked(st.picker.show).mockResolvedValueOnce(null);
+    await st.setseal({ ...fixed });
+    vi.mocked(dialogs.biometricsSignHashOrPwd).mockResolvedValueOnce([4, '']);
+    await st.setseal({ ...fixed });
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1000')).toEqual([]);
+    expect(shown()).toBe(0);
+  });
+
+  it('sends the sign hash with biometrics', async () => {
+    const posts = service({ 'api/sig/SIGN1000': { code: 0, msg: '', data: [] } });
+    const { st } = page();
+    vi.mocked(dialogs.biometricsSignHashOrPwd).mockResolvedValueOnce([4, 'hash']);
+    await st.setseal({ ...fixed });
+    expect(posts.find((p) => p.path === 'api/sig/SIGN1000')!.data).toMatchObject({ model: 4, sigPwd: '', deviceHash: 'hash', seals: { sealId: 'Z1' } });
+  });
+});
+
+describe('page pictures', () => {
+  it('takes a cached picture without asking for it, and never caches under an empty key', async () => {
+    const posts = service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' } });
+    const { st } = page();
+    vi.mocked(pageImages.get).mockResolvedValueOnce(PNG);
+    await st.getpage(st.s.pages[0]);
+    expect(st.s.pages[0].img).toBe(PNG);
+    expect(posts.map((p) => p.path)).toEqual(['res/pdf2Img']);
+
+    service({ 'res/pdf2Img': { code: 0, msg: '', data: null }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    await st.getpage(st.s.pages[1]);
+    expect(st.s.pages[1].img).toBe(PNG);
+    expect(pageImages.get).toHaveBeenCalledTimes(1);
+    expect(pageImages.set).not.toHaveBeenCalled();
+  });
+
+  it('asks for a page’s picture once, when it is first seen', async () => {
+    const posts = service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    const { st } = page();
+    const entry = { ...st.s.pages[0], init: true };
+    st.pageseen(entry);
+    st.pageseen(entry);
+    await settle();
+    expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(1);
+  });
+});
+
+describe('finishing and closing', () => {
+  it.each([
+    ['finish', 'api/sig/SIGN1001'],
+    ['allover', 'api/sig/forceFinishSign'],
+  ] as const)('%s sends once however often it is tapped while its request runs', async (method, path) => {
+    let answer!: (r: Reply) => void;
+    const posts = service({ [path]: () => new Promise<Reply>((r) => (answer = r)) });
+    const { st } = page();
+    const ask = vi.spyOn(fn, 'confirm').mockResolvedValue(true);
+    const first = st[method]();
+    await vi.waitFor(() => expect(posts.some((p) => p.path === path)).toBe(true));
+    await st[method]();
+    await st.finish();
+    answer({ code: 0, msg: '', data: null });
+    await first;
+    expect(posts.filter((p) => p.path === path)).toHaveLength(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+});

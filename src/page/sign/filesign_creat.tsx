@@ -1,0 +1,239 @@
+// "发起签署": the user picks one PDF, titles the task, chooses to sign as a person or for the
+// enterprise, and uploads it; the new task then opens in the signing page in this page's place.
+import { useId } from 'react';
+import { Input, NavBar, Switch } from 'antd-mobile';
+import { base } from '../../config/base';
+import { account } from '../../common/account';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { codeOf, Http } from '../../common/http';
+import { lazyPage, useRoute, type RouteHandle } from '../../common/navigator';
+import { isAbandon } from '../../common/system';
+import { Loading } from '../../components/loading';
+import { sdkLevel } from '../../platform/device';
+import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './filesign_creat.module.css';
+
+const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
+
+/** The page takes no arguments. */
+export type FilesignCreatSearch = Record<string, never>;
+export const search: FilesignCreatSearch = {};
+
+export const MAX_FILE_BYTES = 5_242_880;
+const PDF = 'application/pdf';
+
+const STORAGE_PERMISSION = {
+  title: '资源管理器权限使用说明',
+  text: '选择文件，使用合同签署功能',
+  errmsg: '\t\t无法获当前设备的资源管理器权限，您暂时无法使用合同签署功能。\r\n\t\t请前往系统[设置]-[隐私与安全性]进行更改。',
+};
+
+/**
+ * Whether picking a document needs a permission first: the system picker needs none from
+ * Android 13 on (and off Android); before, only the ordinary storage read permission, never
+ * all-files access.
+ */
+export function pickNeedsPermission(sdk: number | undefined): boolean {
+  return sdk !== undefined && sdk < 33;
+}
+
+/** The part of the name after its last "." (the whole name without one). */
+export function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf('.') + 1);
+}
+
+export interface Data {
+  name: string;
+  istheme: boolean;
+  comp: string | null;
+  filesizetotal: number;
+  filesizeuse: number;
+  filedata: PickedDoc | null;
+}
+
+export class Stateful extends Base<Data> {
+  readonly loading = new Loading();
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ name: '', istheme: false, comp: null, filesizetotal: 0, filesizeuse: 0, filedata: null });
+  }
+
+  override init(): void {
+    void this.getdata();
+  }
+
+  /** The account's enterprise and storage figures; after a failed load they stay 0. */
+  async getdata(): Promise<void> {
+    try {
+      if ((await account.getuser(this)) !== true) return;
+    } catch (e) {
+      if (isAbandon(e)) return;
+      throw e;
+    }
+    this.set({ comp: account.comp.name, filesizetotal: account.filesize.total, filesizeuse: account.filesize.use });
+  }
+
+  get remaining(): number {
+    return this.s.filesizetotal - this.s.filesizeuse;
+  }
+
+  private say(text: string): void {
+    void fn.alert(text, { owner: this });
+  }
+
+  toggle(on: boolean): void {
+    const comp = this.s.comp;
+    if (comp !== null && comp !== '') this.set({ istheme: on });
+    else this.say('未在企业内，无法以企业名义签署');
+  }
+
+  async getfile(): Promise<void> {
+    let sdk: number | undefined;
+    try {
+      sdk = await sdkLevel();
+    } catch {
+      sdk = undefined;
+    }
+    if (pickNeedsPermission(sdk) && !(await fn.checkPermisson('storage', { ...STORAGE_PERMISSION, isold: true }))) return;
+    let doc: PickedDoc | null;
+    try {
+      doc = await filepicker().pickOne([PDF]);
+    } catch (e) {
+      console.warn('filepicker', e);
+      doc = null;
+    }
+    if (!this.mounted) return;
+    if (!doc || extensionOf(doc.name) !== 'pdf') return this.say('请选择PDF文件');
+    if (doc.size > MAX_FILE_BYTES) return this.say('文件大小不能超过5M');
+    if (doc.size > this.remaining) return this.say('剩余存储空间不足，无法选择');
+    const previous = this.s.filedata?.name ?? null;
+    const { name } = this.s;
+    this.set({ filedata: doc, name: name === '' || name === previous ? doc.name : name });
+  }
+
+  async creatfile(): Promise<void> {
+    const { filedata, name, istheme } = this.s;
+    if (filedata === null) return this.say('请选择文件');
+    if (name === '') return this.say('请输入签署标题');
+    if ((await fn.confirm('确定要发起签署么？', { owner: this })) !== true) return;
+
+    let done = false;
+    // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
+    void this.loading.show().then((how) => {
+      if (how !== true && !done) this.route?.close(true);
+    });
+    let reply;
+    try {
+      const file = await pickedFile(filedata, PDF);
+      reply = await new Http().post(
+        base.brq + 'api/sig/upSignFile',
+        { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 },
+        { from: true },
+      );
+    } catch (e) {
+      reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
+    }
+    if (!this.loading.shown || !this.mounted) return;
+    done = true;
+    this.loading.close();
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    // The signing page takes this page's place: back from it leads to where this page came from.
+    this.route?.close(true);
+    const target = (await import('./filesign')).search;
+    for (const k of Object.keys(target)) delete (target as Record<string, unknown>)[k];
+    const id = reply.data;
+    if (typeof id === 'string' || typeof id === 'number') target.id = id;
+    void fn.topage(<Filesign />);
+  }
+}
+
+function FileGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden>
+      <path d="M6 2.5h8l4.5 4.5v14.5h-12.5z" />
+      <path d="M14 2.5v4.5h4.5M9 12h6M9 16h6" />
+    </svg>
+  );
+}
+
+function EditGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden>
+      <path d="M4 20h4l11-11-4-4-11 11z" />
+      <path d="M13 7l4 4" />
+    </svg>
+  );
+}
+
+function HintGlyph() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M12 7v6.5M12 16.8v.2" />
+    </svg>
+  );
+}
+
+export function FilesignCreat() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>发起签署</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <div className={styles.caption}>待签文件</div>
+        {s.filedata === null ? (
+          <button type="button" className={styles.empty} onClick={() => void st.getfile()}>
+            <svg className={styles.dash} aria-hidden>
+              <rect x="1" y="1" rx="4" />
+            </svg>
+            <span className={styles.blue}>
+              <FileGlyph size={24} />
+            </span>
+            <span>点击选择文件</span>
+          </button>
+        ) : (
+          <button type="button" className={styles.chosen} onClick={() => void st.getfile()} aria-label={'更换文件 ' + s.filedata.name}>
+            <span className={styles.blue}>
+              <FileGlyph size={24} />
+            </span>
+            <span className={styles.filename}>{s.filedata.name}</span>
+            <EditGlyph />
+          </button>
+        )}
+        <div className={styles.hints}>
+          <span className={styles.red}>
+            <HintGlyph />
+          </span>
+          <div>
+            <div>合同暂时只支持PDF格式文件</div>
+            <div>合同需内容完整,清晰,真实有效</div>
+            <div>合同剩余存储空间：{fn.formatBytes(st.remaining)}</div>
+          </div>
+        </div>
+        <label className={styles.caption} htmlFor={id + 'name'}>
+          签署标题
+        </label>
+        <Input id={id + 'name'} className={pageFrame.input} placeholder="输入签署标题" value={s.name} onChange={(v) => st.set({ name: v })} />
+        <div className={styles.caption}>签署主体</div>
+        <div className={styles.row}>
+          <Switch checked={s.istheme} onChange={(on) => st.toggle(on)} aria-label="以企业名义签署" />
+          <span>以企业名义签署</span>
+        </div>
+        <div className={styles.subject}>签署主体：{s.istheme ? s.comp : '个人'}</div>
+      </div>
+      <button type="button" className={styles.submit} onClick={() => void st.creatfile()}>
+        保存
+      </button>
+    </div>
+  );
+}

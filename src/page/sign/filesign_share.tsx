@@ -1,0 +1,164 @@
+// Passes a signing task on to one more signer ("发给他人签署"), or corrects the details of a
+// signer already on it ("修改签署人信息"): the mode follows whether `search.user` is given.
+import { useId } from 'react';
+import { Input, NavBar, Switch } from 'antd-mobile';
+import { base } from '../../config/base';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { codeOf, Http, type Reply } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './filesign_share.module.css';
+
+export interface FilesignShareSearch {
+  /** The signing task. */
+  id?: unknown;
+  /** The signer record to change; present (not null) in the edit mode. */
+  user?: unknown;
+  name?: string | null;
+  phone?: string | null;
+  istheme?: boolean | null;
+  theme?: string | null;
+}
+
+/** Callers replace its contents right before opening the page. */
+export const search: FilesignShareSearch = {};
+
+export interface Data {
+  id: unknown;
+  user: unknown;
+  name: string;
+  phone: string;
+  theme: string;
+  istheme: boolean;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export class Stateful extends Base<Data> {
+  private busy = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    const a = search;
+    const edit = a.user !== undefined && a.user !== null;
+    super({
+      id: a.id ?? null,
+      user: edit ? a.user : null,
+      name: edit ? str(a.name) : '',
+      phone: edit ? str(a.phone) : '',
+      theme: edit ? str(a.theme) : '',
+      // A new signer signs for an enterprise unless the sender says otherwise.
+      istheme: edit ? a.istheme === true : true,
+    });
+  }
+
+  get edit(): boolean {
+    return this.s.user !== null;
+  }
+
+  /** Turning the switch either way empties the enterprise, in the state and in the field. */
+  toggle(on: boolean): void {
+    this.set({ istheme: on, theme: '' });
+  }
+
+  private checked(): boolean {
+    const { name, phone, istheme, theme } = this.s;
+    const missing = name === '' ? '请填写签署人姓名' : phone === '' ? '请填写签署人手机号' : istheme && theme === '' ? '请填写签署人所属企业' : null;
+    if (missing === null) return true;
+    void fn.alert(missing, { owner: this });
+    return false;
+  }
+
+  async add(): Promise<void> {
+    if (this.busy || !this.checked()) return;
+    if ((await fn.confirm('确定要发送签署消息么？', { owner: this })) !== true) return;
+    const { id, name, phone, istheme, theme } = this.s;
+    await this.send('发送成功', () =>
+      new Http().post(base.brq + 'api/sig/shareFileForSign', { sigId: id, name, phone, theme: istheme ? theme : '' }, { sig: '' }),
+    );
+  }
+
+  async save(): Promise<void> {
+    if (this.busy || !this.checked()) return;
+    const { id, user, name, phone, istheme, theme } = this.s;
+    await this.send('修改成功', () =>
+      new Http().post(
+        base.brq + 'api/sig/modifySignUserInfo',
+        { sigId: id, id: user, signUserName: name, signUserPhone: phone, theme: istheme ? theme : '' },
+        { sig: '' },
+      ),
+    );
+  }
+
+  private async send(done: string, post: () => Promise<Reply>): Promise<void> {
+    this.busy = true;
+    let reply: Reply;
+    try {
+      reply = await post();
+    } finally {
+      this.busy = false;
+    }
+    if (!this.mounted) return;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert(done, { owner: this });
+    this.route?.close(true);
+  }
+}
+
+export function FilesignShare() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>{st.edit ? '修改签署人信息' : '发给他人签署'}</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <p className={styles.lead}>填写下一个签署人的信息，对方将会收到该文件的签署消息</p>
+        <div className={styles.block}>
+          <label className={styles.label} htmlFor={id + 'name'}>
+            姓名
+          </label>
+          <Input id={id + 'name'} className={pageFrame.input} placeholder="填写签署人姓名" value={s.name} onChange={(v) => st.set({ name: v })} />
+        </div>
+        <div className={styles.block}>
+          <label className={styles.label} htmlFor={id + 'phone'}>
+            手机号
+          </label>
+          <Input id={id + 'phone'} className={pageFrame.input} placeholder="填写签署人手机号" value={s.phone} onChange={(v) => st.set({ phone: v })} />
+        </div>
+        <div className={styles.block}>
+          <label className={styles.label} htmlFor={id + 'theme'}>
+            所属企业
+          </label>
+          <div className={styles.row}>
+            <Switch checked={s.istheme} onChange={(on) => st.toggle(on)} aria-label="所属企业" />
+            {s.istheme && (
+              <Input
+                id={id + 'theme'}
+                className={pageFrame.input + ' ' + styles.grow}
+                placeholder="填写签署人所属企业"
+                value={s.theme}
+                onChange={(v) => st.set({ theme: v })}
+              />
+            )}
+          </div>
+        </div>
+        {st.edit ? (
+          <button type="button" className={styles.submit} onClick={() => void st.save()}>
+            保存修改
+          </button>
+        ) : (
+          <button type="button" className={styles.submit} onClick={() => void st.add()}>
+            发送签署消息
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+// The scan-to-seal session of the home page and its sheet: what the peer asks for, the
+// certificates or seals that answer it, the confirm button and the success view. The sheet is
+// a route of the one navigator, so the pages it opens (purchase, account security, seal menu)
+// slide in over it and it shows again, still connected, when they close.
+import { useSyncExternalStore } from 'react';
+import { account } from '../../common/account';
+import { fn } from '../../common/fn';
+import type { Owner } from '../../common/fn_nav';
+import { Http } from '../../common/http';
+import { lazyPage, navigator, useBackHandler } from '../../common/navigator';
+import { ConfigService } from '../../common/services/config';
+import { base } from '../../config/base';
+import { TickGlyph } from './filesign_icons';
+import { connectSocket, socketAddress } from '../../platform/websocket';
+import { dialogs } from '../../components/dialogs';
+import { pictureOf } from './filesign_seals';
+import type { CertItem, SealItem } from './scanseal_protocol';
+import { ScansealSession, type ScansealPorts, type SheetHandle } from './scanseal_session';
+import styles from './scanseal.module.css';
+
+const QuotaPay = lazyPage(() => import('../quota/quota_pay'), 'QuotaPay');
+const SettingsSafe = lazyPage(() => import('../personal/settings_safe'), 'SettingsSafe');
+const Sealmenu = lazyPage(() => import('../seal/sealmenu'), 'Sealmenu');
+
+/** A page's `search` map, emptied and filled anew just before the page opens. */
+function refill<T extends object>(target: T, values: T): void {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  Object.assign(target, values);
+}
+
+function appPorts(context: Owner): ScansealPorts {
+  return {
+    connect: connectSocket,
+    address: (guid) => socketAddress(base.brq, base.wsPort, '/qnlkst/wkst/' + guid, base.wsScheme),
+    guid: () => fn.guid(),
+    now: () => Date.now(),
+    getuser: () => account.getuser(context),
+    user: () => ({ userId: account.userId, groupId: account.groupId }),
+    call: (path, data, appid) => new Http().post(base.brq + path, data, { sig: '', appid }),
+    confirmSign: () => dialogs.biometricsSignHashOrPwd(),
+    alert: (text, sure) => fn.alert(text, { sure, owner: context }),
+    confirm: (text, { sure, current }) => fn.confirm(text, { sure, owner: current ? undefined : context }),
+    quotahint: (reply) => fn.quotahint(reply, context),
+    setBiometrics: (on) => ConfigService.to().setBiometrics(on),
+    async openQuotaPay(search) {
+      refill((await import('../quota/quota_pay')).search, { ...search });
+      return fn.topage(<QuotaPay />);
+    },
+    openSettingsSafe: () => fn.topage(<SettingsSafe />),
+    async openSealmenu(index) {
+      refill((await import('../seal/sealmenu')).search, { index });
+      return fn.topage(<Sealmenu />);
+    },
+    openSheet: (session) => openSheet(session),
+    log: (line) => console.log(line),
+  };
+}
+
+function openSheet(session: ScansealSession): SheetHandle {
+  return navigator.openModal<void>(() => <ScansealSheet session={session} />, {
+    barrierDismissible: false,
+    position: 'bottom',
+    transition: 'slideUp',
+  });
+}
+
+/** The home page's session object: set `fid`, then `show` for each scan. */
+export class Scanseal extends ScansealSession {
+  /** `context`: the page whose dialogs and pages the session shows. */
+  constructor(readonly context: Owner) {
+    super(appPorts(context));
+  }
+}
+
+function ScansealSheet({ session: s }: { session: ScansealSession }) {
+  useSyncExternalStore(s.subscribe, s.snapshot);
+  // The back key ends the session as "关闭" does; it never just hides the sheet.
+  useBackHandler(() => {
+    s.close();
+    return true;
+  });
+  const empty = !s.isok && s.certs.length + s.seals.length + s.orgseals.length + s.perseals.length === 0;
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="扫码签章" data-peer={s.fid}>
+      <div className={styles.head}>
+        <span className={styles.title}>{s.title}</span>
+        <button type="button" className={styles.close} onClick={() => s.close()}>
+          关闭
+        </button>
+      </div>
+      {s.isok ? (
+        <div className={styles.done}>
+          <TickGlyph size={48} className={styles.accent} />
+          <div className={styles.doneText}>操作成功！</div>
+          <div className={styles.doneHint}>您可以关闭窗口或等待下一次操作</div>
+        </div>
+      ) : (
+        <div className={styles.body} data-empty={empty || undefined}>
+          {s.certs.length > 0 && (
+            <ul className={styles.certs} aria-label="证书">
+              {s.certs.map((c, i) => (
+                <li key={i}>
+                  <CertRow cert={c} chosen={ScansealSession.chosen(s.cert, c)} onTap={() => s.choosecert(c)} />
+                </li>
+              ))}
+            </ul>
+          )}
+          {s.seals.length > 0 && (
+            <Tiles title={'选择' + s.sealnames[s.sealmodel]} list={s.seals} isChosen={(x) => ScansealSession.chosen(s.seal, x)} onTap={(x) => s.chooseseal('seal', x)} />
+          )}
+          {s.orgseals.length > 0 && (
+            <Tiles title="选择公司章" list={s.orgseals} isChosen={(x) => ScansealSession.chosen(s.orgseal, x)} onTap={(x) => s.chooseseal('orgseal', x)} />
+          )}
+          {s.perseals.length > 0 && (
+            <Tiles title="选择个人章" list={s.perseals} isChosen={(x) => ScansealSession.chosen(s.perseal, x)} onTap={(x) => s.chooseseal('perseal', x)} />
+          )}
+        </div>
+      )}
+      {!s.isok && s.scene !== null && (
+        <div className={styles.foot}>
+          <button type="button" className={styles.sure} onClick={() => s.press()}>
+            确定
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CertRow({ cert, chosen, onTap }: { cert: CertItem; chosen: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.cert + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
+      <img className={styles.icon} src={base.brq + 'img/xcx/icon15.png'} alt="" draggable={false} />
+      <span className={styles.lines}>
+        <span className={styles.cname}>{'公司名：' + cert.cname}</span>
+        <span className={styles.grey}>{'编号：' + String(cert.sn ?? '')}</span>
+        <span className={styles.grey}>{'证件号：' + cert.ccode}</span>
+      </span>
+      {chosen && <TickGlyph size={22} className={styles.accent} />}
+    </button>
+  );
+}
+
+function Tiles({ title, list, isChosen, onTap }: { title: string; list: SealItem[]; isChosen: (s: SealItem) => boolean; onTap: (s: SealItem) => void }) {
+  return (
+    <section className={styles.block} aria-label={title}>
+      <h3 className={styles.heading}>{title}</h3>
+      <div className={styles.tiles}>
+        {list.map((seal, i) => {
+          const chosen = isChosen(seal);
+          const src = pictureOf(seal.img);
+          return (
+            <button key={i} type="button" className={styles.tile + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={() => onTap(seal)}>
+              {src !== null ? <img className={styles.img} src={src} alt="" draggable={false} /> : <span className={styles.img} />}
+              <span className={styles.name}>{seal.name}</span>
+              {chosen && <TickGlyph size={18} className={styles.tick} />}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
