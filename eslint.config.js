@@ -14,6 +14,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A bare open() or close() is the window's, never a page opener.
+      'no-restricted-globals': ['error', 'open', 'close', 'name', 'status', 'length', 'event'],
     },
   },
   {

@@ -11,6 +11,8 @@ import { LifecycleController } from './common/lifecycle';
 import { loadAppVersion } from './platform/appinfo';
 import { lockPortrait } from './platform/orientation';
 import { Morvale } from './morvale';
+import { installScreens } from './common/screens';
+import { openPage, pageElement } from './page/index';
 
 // antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
 unstableSetRender((node, container) => {
@@ -27,6 +29,7 @@ unstableSetRender((node, container) => {
 async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
   installSessionServices(window);
+  installScreens({ open: (name) => openPage(name), element: pageElement });
   await Storage.init();
   // Before the orientation request; lifecycle changes until the configuration exists only print.
   LifecycleController.register();

@@ -8,9 +8,14 @@ import { account } from '../../src/common/account';
 import { NavigatorView } from '../../src/common/navigator';
 import { ConfigService } from '../../src/common/services/config';
 import { installSessionServices } from '../../src/common/system';
+import { installScreens } from '../../src/common/screens';
+import { openPage, pageElement } from '../../src/page/index';
 import { Storage } from '../../src/common/utils/storage';
 import { loadAppVersion } from '../../src/platform/appinfo';
 import styles from './kit.module.css';
+
+// Core modules reach the login and purchase pages through the registry, as in the app.
+installScreens({ open: (name) => openPage(name), element: pageElement });
 
 // ---- the result line --------------------------------------------------------------------------
 

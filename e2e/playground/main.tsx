@@ -5,11 +5,12 @@
 import { Btn, Page, record, render } from './kit';
 import { useEffect, useState } from 'react';
 import { fn } from '../../src/common/fn';
-import { lazyPage, navigator, useRoute } from '../../src/common/navigator';
+import { navigator, useRoute } from '../../src/common/navigator';
 import { Loading } from '../../src/components/loading';
 import { Toppop } from '../../src/components/toppop';
 import { Photoselect } from '../../src/components/photoselect';
 import { Storage } from '../../src/common/utils/storage';
+import { pageElement } from '../../src/page/index';
 
 // ---- the fake request the tests finish --------------------------------------------------------
 
@@ -103,15 +104,15 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
 }
 
 const PLACEHOLDERS = {
-  额度管理: lazyPage(() => import('../../src/page/quota/quotamanage'), 'Quotamanage'),
-  我的企业: lazyPage(() => import('../../src/page/quota/groupshield'), 'Groupshield'),
-  选择栏目: lazyPage(() => import('../../src/page/quota/quota_pay'), 'QuotaPay'),
-  收银台: lazyPage(() => import('../../src/page/quota/cashier'), 'Cashier'),
-  '创建/加入企业': lazyPage(() => import('../../src/page/enterprise/compnot'), 'Compnot'),
-  企业信息: lazyPage(() => import('../../src/page/enterprise/compinfo'), 'Compinfo'),
-  账号安全: lazyPage(() => import('../../src/page/personal/settings_safe'), 'SettingsSafe'),
-  设置签署密码: lazyPage(() => import('../../src/page/personal/settings_sigpwd_add'), 'SettingsSigpwdAdd'),
-  我的: lazyPage(() => import('../../src/page/personal/my'), 'My'),
+  额度管理: () => pageElement('Quotamanage'),
+  我的企业: () => pageElement('Groupshield'),
+  选择栏目: () => pageElement('QuotaPay'),
+  收银台: () => pageElement('Cashier'),
+  '创建/加入企业': () => pageElement('Compnot'),
+  企业信息: () => pageElement('Compinfo'),
+  账号安全: () => pageElement('SettingsSafe'),
+  设置签署密码: () => pageElement('SettingsSigpwdAdd'),
+  我的: () => pageElement('My'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
@@ -122,8 +123,8 @@ const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
 let storage: Promise<void> | null = null;
 const openStorage = () => (storage ??= Storage.init());
 
-const LoginResetpwd = lazyPage(() => import('../../src/page/shell/login_resetpwd'), 'LoginResetpwd');
-const SettingsBindphone = lazyPage(() => import('../../src/page/shell/settings_bindphone'), 'SettingsBindphone');
+const LoginResetpwd = () => pageElement('LoginResetpwd');
+const SettingsBindphone = () => pageElement('SettingsBindphone');
 
 async function openResetpwd(): Promise<void> {
   await openStorage();

@@ -5,15 +5,17 @@
 // The loaders share one convention: code 0 fills the variables; -1 (also every transport
 // failure) returns false quietly; 400001 is an expired login; any other code is alerted and
 // abandons the calling task.
-import { createElement } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
 import { fn } from './fn';
 import type { Owner } from './fn_nav';
 import { Http, codeOf, type Reply } from './http';
-import { lazyPage, navigator } from './navigator';
-import { dataMap, fieldsOf, num, present, text } from './store_fields';
+import { navigator } from './navigator';
+import { screens } from './screens';
+import { session } from './session';
+import { fieldsOf } from './store_fields';
+import { map, num, present, text } from './reply';
 import { AbandonError, system } from './system';
 import { Storage } from './utils/storage';
 
@@ -80,7 +82,6 @@ function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {})
   accountStore.setState({ ...rest, ...kept, rev: st.rev + 1 });
 }
 
-const Login = lazyPage(() => import('../page/shell/login'), 'Login');
 
 /** A protected reply field in clear; null when it is not our cipher text. */
 function reqdec(v: unknown): string | null {
@@ -106,8 +107,8 @@ function datePart(v: unknown): string {
 async function expired(): Promise<void> {
   await fn.alert('登录失效，请重新登录');
   // The login page must not find the dead token and go straight back.
-  await Storage.remove('userToken');
-  navigator.replaceAll(() => createElement(Login));
+  await session.clear();
+  navigator.replaceAll(() => screens.element('Login'));
 }
 
 /** The convention's failure branches: false (quiet), undefined (expired), or abandon. */
@@ -126,7 +127,7 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
 async function getuser(owner?: Owner): Promise<boolean | undefined> {
   const reply = await new Http().post(base.brq + 'api/user/queryUserInfo', {}, { sig: '', ver: '40' });
   if (codeOf(reply) !== 0) return failed(reply, owner);
-  const d = dataMap(reply.data);
+  const d = map(reply.data);
 
   let phone: string | null = null;
   if (present(d.phone)) phone = reqdec(d.phone);
@@ -169,7 +170,7 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
     void fn.alert('平台信息异常', { owner });
     return true;
   }
-  const p = dataMap(first);
+  const p = map(first);
   const field = (v: unknown): string => reqdec(v) ?? '';
   const platId = field(p.platId);
   accountStore.setState({
@@ -188,7 +189,7 @@ async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
   if (codeOf(reply) !== 0) return failed(reply, owner);
   const notice: Record<string, number> = {};
   for (const item of Array.isArray(reply.data) ? reply.data : []) {
-    const m = dataMap(item);
+    const m = map(item);
     const type = text(m.msgType);
     if (type !== '') notice[type] = Math.trunc(num(m.unread));
   }
@@ -200,7 +201,7 @@ async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
 async function getauth(owner?: Owner): Promise<Reply | false | undefined> {
   const reply = await new Http().post(base.brq + 'api/user/queryUserAuthInfo', {}, { sig: '', ver: '40' });
   if (codeOf(reply) !== 0) return failed(reply, owner);
-  const d = dataMap(reply.data);
+  const d = map(reply.data);
   setInPlace({
     auth: {
       name: text(d.userName),
@@ -217,7 +218,7 @@ function authNoOf(data: unknown): string {
   const plain = reqdec(data);
   if (plain === null) return '';
   try {
-    return text(dataMap(JSON.parse(plain)).authNo);
+    return text(map(JSON.parse(plain)).authNo);
   } catch {
     return '';
   }

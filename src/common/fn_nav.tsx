@@ -2,7 +2,8 @@
 // resolves with how it ended; null always means the back key (or the barrier, where it closes).
 import { useState, type PointerEvent, type ReactNode } from 'react';
 import { codeOf, failText, type Reply } from './http';
-import { lazyPage, navigator, type RouteHandle, type RouteRender } from './navigator';
+import { navigator, type RouteHandle, type RouteRender } from './navigator';
+import { screens } from './screens';
 import styles from './fn_nav.module.css';
 
 /** A page's state object, or anything else that knows whether its page is still in the tree. */
@@ -32,8 +33,6 @@ export interface PromptOptions {
   cancel?: string | null;
 }
 
-const Quotamanage = lazyPage(() => import('../page/quota/quotamanage'), 'Quotamanage');
-const Groupshield = lazyPage(() => import('../page/quota/groupshield'), 'Groupshield');
 
 /**
  * Opens a page with the slide from the right, on a later turn of the event loop; resolves with
@@ -122,7 +121,7 @@ export async function quotahint(reply: unknown, owner?: Owner): Promise<boolean>
   if (!c) return true;
   const r = reply as Reply;
   if ((await confirm(c.text(r), { sure: '去购买', owner })) === true) {
-    void topage(c.page === 'quota' ? <Quotamanage /> : <Groupshield />);
+    void screens.open(c.page === 'quota' ? 'Quotamanage' : 'Groupshield');
   }
   return false;
 }

@@ -4,7 +4,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError, isCan
 import { base, envelopeKeys } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { md5hex, rc4DecodeText, rc4EncodeText } from './utils/cipher';
-import { Storage } from './utils/storage';
+import { session } from './session';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
 export interface Reply {
@@ -73,7 +73,7 @@ export function setRetokenHook(hook: (() => Promise<unknown>) | null): void {
 }
 
 function tokenUpkeep(): void {
-  const t = parseInt(Storage.getString('userTokentime') || '0', 10);
+  const t = session.expiry();
   const now = Date.now();
   if (!(now < t && t - REFRESH_WINDOW_MS < now)) return;
   // One refresh at a time: the refresh's own reply arrives while it is still in flight.
@@ -378,7 +378,7 @@ export class Http {
     const params = this.publicParams(sig + envelopeKeys.keyPhrase, opts.ver);
     const body = opts.noenc
       ? JSON.stringify(data)
-      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + Storage.getString('userToken')), JSON.stringify(data));
+      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + session.token()), JSON.stringify(data));
     return withAppId({ ...params, body }, opts);
   }
 
@@ -397,7 +397,7 @@ export class Http {
 
   /** The token goes only to the service's own hosts. */
   async getLocalOptions(opts: { Accept?: string }, url = ''): Promise<LocalOptions> {
-    const token = Storage.getString('userToken');
+    const token = session.token();
     if (token !== '' && ownBase(url)) {
       return {
         headers: { 'X-Auth-Token': token, Accept: 'application/json' },

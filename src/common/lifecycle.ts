@@ -4,7 +4,7 @@
 import { dialogs } from '../components/dialogs';
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { ConfigService } from './services/config';
-import { Storage } from './utils/storage';
+import { session } from './session';
 
 const LINES: Record<AppLifecycleState, string> = {
   detached: '应用被销毁',
@@ -25,11 +25,6 @@ function configOrNull(): ConfigService | null {
 
 const verifyDevice = (): Promise<void> => dialogs.verityUserDeviceDialogShow();
 
-/** A token is stored and its expiry ("userTokentime", ms) lies ahead. */
-function signedIn(now: number): boolean {
-  if (Storage.getString('userToken') === '') return false;
-  return now < Number(Storage.getString('userTokentime') || '0');
-}
 
 export class LifecycleController {
   private static instance: LifecycleController | null = null;
@@ -68,7 +63,7 @@ export class LifecycleController {
   }
 
   private resumed(config: ConfigService): void {
-    if (config.lifecycleState === 'paused' && !config.inSafePage && signedIn(Date.now())) {
+    if (config.lifecycleState === 'paused' && !config.inSafePage && session.isLive()) {
       // Runs on its own; its failures are its own to show.
       void this.verify();
     }

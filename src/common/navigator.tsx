@@ -3,15 +3,12 @@
 // late or repeated close can never take down whatever happens to be on top instead.
 import {
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { listenBackKey, rootBackDefault } from '../platform/backkey';
@@ -318,16 +315,6 @@ export function useBackHandler(handler: () => boolean, active = true): void {
       if (i >= 0) route.backHandlers.splice(i, 1);
     };
   }, [route, active]);
-}
-
-/** A page component of a module loaded on first use (one chunk per screen). */
-// The component's type comes from the named export alone, not from the module's other exports.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyPage<M extends { [k in K]: ComponentType<any> }, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(() => load().then((m) => ({ default: m[name] })));
 }
 
 const POSITION = { center: styles.center, bottom: styles.bottom, top: styles.top } as const;

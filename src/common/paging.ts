@@ -2,7 +2,7 @@
 // the end while pages remain. Every paged list of the app keeps these keys in its state map and
 // loads through one `Paging`, so the rules live here once.
 import { codeOf, type Reply } from './http';
-import { dataMap, num } from './store_fields';
+import { map, num } from './reply';
 
 export const PAGE_SIZE = 20;
 /** How close to the end of the list the scroll must come before the next page is fetched. */
@@ -34,9 +34,9 @@ export type PageOutcome<T> = { ok: true; totalPage: number; items: T[] } | { ok:
 /** Reads the usual list reply: `data.totalPage` and `data.list`, each element made an entry. */
 export function pageReply<T>(reply: Reply, entry: (raw: Record<string, unknown>) => T): PageOutcome<T> {
   if (codeOf(reply) !== 0) return { ok: false, reply };
-  const d = dataMap(reply.data);
+  const d = map(reply.data);
   const list = Array.isArray(d.list) ? d.list : [];
-  return { ok: true, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items: list.map((x) => entry(dataMap(x))) };
+  return { ok: true, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items: list.map((x) => entry(map(x))) };
 }
 
 export interface PagingOptions<T> {

@@ -8,8 +8,9 @@ import { fn } from './fn';
 import { Http, codeOf, failText, setRetokenHook, type Reply } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
-import { dataMap, fieldsOf, num, text } from './store_fields';
-import { Storage } from './utils/storage';
+import { fieldsOf } from './store_fields';
+import { map, num, text } from './reply';
+import { session } from './session';
 
 /** Password login and the refresh give the token this long (23 h less 30 min). */
 export const TOKEN_LIFETIME_MS = 81_000_000;
@@ -78,10 +79,7 @@ async function retoken(): Promise<void> {
   const reply = await new Http().post(base.brq + 'api/user/refreshToken');
   const token = reply.data;
   if (codeOf(reply) === 0 && typeof token === 'string' && token !== '') {
-    await Promise.all([
-      Storage.setString('userToken', token),
-      Storage.setString('userTokentime', String(Date.now() + TOKEN_LIFETIME_MS)),
-    ]);
+    await session.save(token, Date.now() + TOKEN_LIFETIME_MS);
     return;
   }
   console.log(failText(reply));
@@ -92,7 +90,7 @@ async function getverstate(owner?: Owner): Promise<void> {
   const reply = await new Http().post(base.brq + 'api/ver/GVER1000', { verNo: system.verNo }, { sig: '' });
   const code = codeOf(reply);
   if (code === 0) {
-    system.verstate = num(dataMap(reply.data).verStatus) === 1;
+    system.verstate = num(map(reply.data).verStatus) === 1;
     return;
   }
   if (code === 531004) {
@@ -124,7 +122,7 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
     void fn.failalert(reply, owner);
     return null;
   }
-  const payNo = text(dataMap(reply.data).payNo);
+  const payNo = text(map(reply.data).payNo);
   return payNo === '' ? null : payNo;
 }
 

@@ -3,12 +3,13 @@
 // belongs to this device. All show on the navigator's top, not on a calling page.
 import { account } from '../common/account';
 import { DEVICE_CHANGED, SignApi } from '../common/api/sign';
-import { confirm, topage } from '../common/fn_nav';
-import { lazyPage, navigator } from '../common/navigator';
+import { confirm } from '../common/fn_nav';
+import { navigator } from '../common/navigator';
 import { ConfigService } from '../common/services/config';
 import { LocalAuthUtil } from '../common/utils/local_auth';
 import { Signpinbox } from './signpinbox';
 import styles from './dialogs.module.css';
+import { openPage } from '../page/index';
 
 /** 1: the credential is the typed signing password; 4: the stored sign hash. */
 export type SignKind = 1 | 4;
@@ -17,7 +18,6 @@ export type SignConfirmation = readonly [kind: SignKind, credential: string];
 
 const PROGRESS_MS = 1500;
 
-const SettingsSafe = lazyPage(() => import('../page/personal/settings_safe'), 'SettingsSafe');
 
 async function biometricsSignHashOrPwd(): Promise<SignConfirmation> {
   const config = ConfigService.to();
@@ -55,7 +55,7 @@ async function verityUserDeviceDialogShow(): Promise<void> {
   if (result !== DEVICE_CHANGED) return;
   if ((await confirm('已更换设备，请在"账号安全"页重新开启生物识别')) !== true) return;
   void config.setBiometrics(false);
-  void topage(<SettingsSafe />);
+  void openPage('SettingsSafe');
 }
 
 export const dialogs = { biometricsSignHashOrPwd, biometricsAuthDialogShow, verityUserDeviceDialogShow };

@@ -5,10 +5,11 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start } from '../kit';
 import { fn } from '../../../src/common/fn';
-import { lazyPage, navigator } from '../../../src/common/navigator';
+import { navigator } from '../../../src/common/navigator';
+import { pageElement } from '../../../src/page/index';
 
-const FileManage = lazyPage(() => import('../../../src/page/sign/file_manage'), 'FileManage');
-const Home = lazyPage(() => import('../../../src/page/shell/home'), 'Home');
+const FileManage = () => pageElement('FileManage');
+const Home = () => pageElement('Home');
 
 declare global {
   interface Window {

@@ -5,9 +5,10 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start, storeSession } from '../kit';
 import { fn } from '../../../src/common/fn';
-import { lazyPage, navigator } from '../../../src/common/navigator';
+import { navigator } from '../../../src/common/navigator';
+import { pageElement } from '../../../src/page/index';
 
-const Filesign = lazyPage(() => import('../../../src/page/sign/filesign'), 'Filesign');
+const Filesign = () => pageElement('Filesign');
 
 declare global {
   interface Window {

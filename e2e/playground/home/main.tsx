@@ -5,7 +5,8 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start } from '../kit';
 import { fn } from '../../../src/common/fn';
-import { lazyPage, navigator } from '../../../src/common/navigator';
+import { navigator } from '../../../src/common/navigator';
+import { pageElement } from '../../../src/page/index';
 
 declare global {
   interface Window {
@@ -17,7 +18,7 @@ declare global {
 
 window.__depth = () => navigator.depth;
 
-const Webview = lazyPage(() => import('../../../src/page/shell/webview'), 'Webview');
+const Webview = () => pageElement('Webview');
 
 async function openWebview(): Promise<void> {
   const web = window.__web ?? { url: '' };

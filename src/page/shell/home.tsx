@@ -6,22 +6,15 @@ import { account } from '../../common/account';
 import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
-import { lazyPage } from '../../common/navigator';
 import { scannedPeerId } from '../../common/service_links';
-import { text } from '../../common/store_fields';
+import { text } from '../../common/reply';
 import { dialogs } from '../../components/dialogs';
 import { Scanseal } from '../sign/scanseal';
 import { base } from '../../config/base';
 import header from './home_header.svg';
 import styles from './home.module.css';
+import { openPage } from '../index';
 
-const Compnot = lazyPage(() => import('../enterprise/compnot'), 'Compnot');
-const Compinfo = lazyPage(() => import('../enterprise/compinfo'), 'Compinfo');
-const FilesignCreat = lazyPage(() => import('../sign/filesign_creat'), 'FilesignCreat');
-const Quotamanage = lazyPage(() => import('../quota/quotamanage'), 'Quotamanage');
-const Sealmenu = lazyPage(() => import('../seal/sealmenu'), 'Sealmenu');
-const SettingsSigpwdAdd = lazyPage(() => import('../personal/settings_sigpwd_add'), 'SettingsSigpwdAdd');
-const Protocol = lazyPage(() => import('./protocol'), 'Protocol');
 
 export type HomeSearch = Record<string, never>;
 /** The page takes no arguments. */
@@ -46,12 +39,6 @@ interface State {
 }
 
 export type MenuEntry = 'scan' | 'create' | 'quota' | 'seals';
-
-/** A page's `search` map, emptied and filled anew just before the page opens. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
-}
 
 function helpDocs(list: unknown[]): HelpDoc[] {
   const out: HelpDoc[] = [];
@@ -104,7 +91,7 @@ export class Stateful extends Base<State> {
     if (authstate && sigpwd) return true;
     if (authstate) {
       if ((await fn.confirm('您的账号还未设置签署密码，请先设置签署密码', { owner: this })) === true) {
-        void fn.topage(<SettingsSigpwdAdd />).then(() => this.getdata());
+        void openPage('SettingsSigpwdAdd').then(() => this.getdata());
       }
       return false;
     }
@@ -115,7 +102,7 @@ export class Stateful extends Base<State> {
   /** The enterprise card. */
   async tocomp(): Promise<void> {
     if (!(await this.isauth())) return;
-    await fn.topage(this.s.compid === '' ? <Compnot /> : <Compinfo />);
+    await openPage(this.s.compid === '' ? 'Compnot' : 'Compinfo');
     await this.getdata();
   }
 
@@ -125,14 +112,13 @@ export class Stateful extends Base<State> {
       case 'scan':
         return this.scan();
       case 'create':
-        void fn.topage(<FilesignCreat />);
+        void openPage('FilesignCreat');
         return;
       case 'quota':
-        void fn.topage(<Quotamanage />);
+        void openPage('Quotamanage');
         return;
       case 'seals':
-        refill((await import('../seal/sealmenu')).search, {});
-        void fn.topage(<Sealmenu />);
+        void openPage('Sealmenu', {});
         return;
     }
   }
@@ -153,8 +139,7 @@ export class Stateful extends Base<State> {
   }
 
   async todoc(doc: HelpDoc): Promise<void> {
-    refill((await import('./protocol')).search, { n: doc.src });
-    void fn.topage(<Protocol />);
+    void openPage('Protocol', { n: doc.src });
   }
 }
 

@@ -5,8 +5,9 @@ import type { MouseEvent, ReactNode } from 'react';
 import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
-import { lazyPage, navigator, useRoute, type RouteHandle } from '../../common/navigator';
-import { dataMap, num, text } from '../../common/store_fields';
+import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
+import { map, num, text } from '../../common/reply';
+import { session } from '../../common/session';
 import { system, TOKEN_LIFETIME_MS } from '../../common/system';
 import { Storage } from '../../common/utils/storage';
 import { Loading } from '../../components/loading';
@@ -16,12 +17,9 @@ import { network } from '../../platform/network';
 import { wechat, WechatUnavailableError, type WechatResponse } from '../../platform/wechat';
 import styles from './login.module.css';
 import { SecretInput } from '../../components/secret_input';
+import { openPage, pageElement } from '../index';
 
 // Explicit: the shell's module exports other functions that the props would be inferred from.
-const ScalffoldRoute = lazyPage(() => import('./scalffold_route'), 'ScalffoldRoute');
-const LoginResetpwd = lazyPage(() => import('./login_resetpwd'), 'LoginResetpwd');
-const Webview = lazyPage(() => import('./webview'), 'Webview');
-const SettingsBindphone = lazyPage(() => import('./settings_bindphone'), 'SettingsBindphone');
 
 export type LoginSearch = Record<string, never>;
 
@@ -47,12 +45,6 @@ interface State {
   mode: 'accpwd' | null;
 }
 
-/** Empties a page's `search` map and fills it anew, right before the page opens. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
-}
-
 /** WeChat's OAuth code exchange: the reply text, or null when no reply came. */
 async function exchangeCode(code: string): Promise<string | null> {
   try {
@@ -71,7 +63,7 @@ async function exchangeCode(code: string): Promise<string | null> {
 /** The `unionid` of the exchange's reply text; empty when it has none. */
 function unionIdOf(replyText: string): string {
   try {
-    return text(dataMap(JSON.parse(replyText)).unionid);
+    return text(map(JSON.parse(replyText)).unionid);
   } catch {
     return '';
   }
@@ -140,9 +132,7 @@ export class Stateful extends Base<State> {
 
   private checkToken(): void {
     console.log('----------启动----------');
-    const token = Storage.getString('userToken');
-    const time = Number(Storage.getString('userTokentime') || '0');
-    if (token === '' || !(Date.now() < time)) {
+    if (!session.isLive()) {
       this.set({ showform: true });
       return;
     }
@@ -156,16 +146,15 @@ export class Stateful extends Base<State> {
 
   /** The shell becomes the only route. */
   enter(): void {
-    navigator.replaceAll(() => <ScalffoldRoute />);
+    navigator.replaceAll(() => pageElement('ScalffoldRoute'));
   }
 
   async openweb(url: string): Promise<void> {
-    refill((await import('./webview')).search, { url });
-    await fn.topage(<Webview />);
+    await openPage('Webview', { url });
   }
 
   resetpwd(): void {
-    void fn.topage(<LoginResetpwd />);
+    void openPage('LoginResetpwd');
   }
 
   async login(): Promise<void> {
@@ -185,8 +174,7 @@ export class Stateful extends Base<State> {
     this.loading.close();
     this.busy = false;
     if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    void Storage.setString('userToken', text(reply.data));
-    void Storage.setString('userTokentime', String(Date.now() + TOKEN_LIFETIME_MS));
+    void session.save(text(reply.data), Date.now() + TOKEN_LIFETIME_MS);
     this.enter();
   }
 
@@ -241,16 +229,14 @@ export class Stateful extends Base<State> {
     this.busy = false;
     const code = codeOf(reply);
     if (code === 0) {
-      const d = dataMap(reply.data);
-      void Storage.setString('userToken', text(d.userToken));
-      void Storage.setString('userTokentime', String(Date.now() + num(d.tokenExpireIn) * 1000 - WX_EXPIRY_MARGIN_MS));
+      const d = map(reply.data);
+      void session.save(text(d.userToken), Date.now() + num(d.tokenExpireIn) * 1000 - WX_EXPIRY_MARGIN_MS);
       this.enter();
       return;
     }
     if (code === 302001) {
       // No account for this WeChat user yet: bind a phone number; this page stays underneath.
-      refill((await import('./settings_bindphone')).search, { info: reply.data });
-      void fn.topage(<SettingsBindphone />);
+      void openPage('SettingsBindphone', { info: reply.data });
       return;
     }
     void fn.failalert(reply, this);

@@ -2,14 +2,14 @@
 // bottom tab bar. On its start it prepares the updater, asks the service for the latest
 // version and listens for links that open a contract for signing. Its back key sends the app
 // to the background instead of closing it.
-import { Suspense } from 'react';
+import { Fragment, Suspense } from 'react';
 import { account } from '../../common/account';
 import { contractIdOf } from '../../common/deeplink';
-import { alert, confirm, topage } from '../../common/fn_nav';
+import { alert, confirm } from '../../common/fn_nav';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
-import { lazyPage, useBackHandler } from '../../common/navigator';
-import { dataMap, text } from '../../common/store_fields';
+import { useBackHandler } from '../../common/navigator';
+import { map, text } from '../../common/reply';
 import { isNewerVersion } from '../../common/version';
 import { showUpdateDialog } from '../../components/appupdate_dialog';
 import { base } from '../../config/base';
@@ -18,10 +18,8 @@ import { appUpdate, type UpdateRecord, type UpdaterOptions } from '../../platfor
 import { moveToBackground } from '../../platform/backkey';
 import { deepLinks } from '../../platform/deeplinks';
 import styles from './scalffold_route.module.css';
+import { openPage, pageElement } from '../index';
 
-const Home = lazyPage(() => import('./home'), 'Home');
-const My = lazyPage(() => import('../personal/my'), 'My');
-const Filesign = lazyPage(() => import('../sign/filesign'), 'Filesign');
 
 export type ScalffoldRouteSearch = Record<string, never>;
 export const search: ScalffoldRouteSearch = {};
@@ -53,12 +51,6 @@ export function customParseJson(map: { verUrl: string; verNo: string }): UpdateR
     apkSize: 0,
     apkMd5: '',
   };
-}
-
-/** A page's `search` map, emptied and filled anew just before the page opens. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
 }
 
 /** Sends the app to the background; always false, so the shell itself never closes. */
@@ -107,7 +99,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
   async checkVersion(): Promise<void> {
     const reply = await new Http().post(base.brq + 'api/ver/GLVER1000');
     if (codeOf(reply) !== 0) return;
-    const d = dataMap(reply.data);
+    const d = map(reply.data);
     const verNo = text(d.verNo);
     const verUrl = text(d.verUrl);
     if (!isNewerVersion(appVersion(), verNo) || !this.mounted) return;
@@ -128,8 +120,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
       if ((await account.getuser(this)) !== true || !this.mounted) return;
     }
     if (account.authState) {
-      refill((await import('../sign/filesign')).search, { id });
-      void topage(<Filesign />);
+      void openPage('Filesign', { id });
     } else {
       void confirm('您的账号还未实名认证，请先实名认证', { owner: this }).then((yes) => {
         if (yes === true) void account.toauth(this);
@@ -155,7 +146,7 @@ export function ScalffoldRoute() {
     <div className={styles.shell}>
       <div className={styles.body} role="tabpanel">
         {/* Another kind of page per tab: leaving a tab discards its page, coming back builds it afresh. */}
-        <Suspense fallback={null}>{tab === 0 ? <Home key="home" /> : <My key="my" />}</Suspense>
+        <Suspense fallback={null}>{tab === 0 ? <Fragment key="home">{pageElement('Home')}</Fragment> : <Fragment key="my">{pageElement('My')}</Fragment>}</Suspense>
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map((t, i) => (

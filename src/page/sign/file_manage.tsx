@@ -6,14 +6,14 @@ import { base } from '../../config/base';
 import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
-import { lazyPage, navigator, useRoute, type RouteHandle } from '../../common/navigator';
+import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
 import { pagedInitial, pageReply, Paging, type PagedState } from '../../common/paging';
-import { present, text } from '../../common/store_fields';
+import { numOrNull, present, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './file_manage.module.css';
+import { openPage } from '../index';
 
-const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
 
 export type FileManageSearch = Record<string, never>;
 export const search: FileManageSearch = {};
@@ -71,18 +71,17 @@ export function timeText(seconds: unknown): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const asNumber = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
 
 export function entryOf(raw: Record<string, unknown>): FileEntry {
-  const all = asNumber(raw.sigAllstate) ?? 0;
+  const all = numOrNull(raw.sigAllstate) ?? 0;
   return {
     id: typeof raw.sigId === 'number' ? raw.sigId : text(raw.sigId),
     title: text(raw.sigTitle),
     mark: present(raw.sigExplain) ? text(raw.sigExplain) : null,
-    state: all === 0 ? (asNumber(raw.mySigState) === 2 ? 2 : 0) : all,
+    state: all === 0 ? (numOrNull(raw.mySigState) === 2 ? 2 : 0) : all,
     user: text(raw.userName),
     theme: present(raw.theme) ? text(raw.theme) : null,
-    time: timeText(asNumber(raw.createTime)),
+    time: timeText(numOrNull(raw.createTime)),
   };
 }
 
@@ -139,10 +138,7 @@ export class Stateful extends Base<Data> {
   }
 
   async open(entry: FileEntry): Promise<void> {
-    const target = (await import('./filesign')).search;
-    for (const k of Object.keys(target)) delete (target as Record<string, unknown>)[k];
-    target.id = entry.id;
-    if ((await fn.topage<boolean>(<Filesign />)) === true && this.mounted) void this.getdata(true);
+    if ((await openPage<boolean>('Filesign', { id: entry.id })) === true && this.mounted) void this.getdata(true);
   }
 }
 

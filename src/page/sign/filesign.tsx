@@ -15,6 +15,7 @@ import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
+import { sameId, type Id } from '../../common/reply';
 import { isAbandon } from '../../common/system';
 import { base } from '../../config/base';
 import { dialogs } from '../../components/dialogs';
@@ -28,11 +29,9 @@ import {
   readPersons,
   readSeals,
   readSizes,
-  sameId,
   type FileEntry,
   type FixedSlot,
   type FreeSlot,
-  type Id,
   type PersonEntry,
   type Slot,
 } from './filesign_data';
@@ -40,7 +39,7 @@ import { boxSide, getsealpage, layoutPages, toService, type PageGeometry } from 
 import { BackGlyph, DeleteGlyph, PageFallback, RecordGlyph, SealGlyph, SignGlyph, TickGlyph } from './filesign_icons';
 import styles from './filesign.module.css';
 
-export type { FileEntry, FixedSlot, FreeSlot, Id, PersonEntry, Slot } from './filesign_data';
+export type { FileEntry, FixedSlot, FreeSlot, PersonEntry, Slot } from './filesign_data';
 
 export interface FilesignSearch {
   /** The signing task (the service's sigId). */

@@ -7,15 +7,15 @@ import { account } from '../../common/account';
 import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
-import { lazyPage, useRoute, type RouteHandle } from '../../common/navigator';
+import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isAbandon } from '../../common/system';
 import { Loading } from '../../components/loading';
 import { sdkLevel } from '../../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_creat.module.css';
+import { openPage } from '../index';
 
-const Filesign = lazyPage(() => import('./filesign'), 'Filesign');
 
 /** The page takes no arguments. */
 export type FilesignCreatSearch = Record<string, never>;
@@ -144,11 +144,8 @@ export class Stateful extends Base<Data> {
     }
     // The signing page takes this page's place: back from it leads to where this page came from.
     this.route?.close(true);
-    const target = (await import('./filesign')).search;
-    for (const k of Object.keys(target)) delete (target as Record<string, unknown>)[k];
     const id = reply.data;
-    if (typeof id === 'string' || typeof id === 'number') target.id = id;
-    void fn.topage(<Filesign />);
+    void openPage('Filesign', typeof id === 'string' || typeof id === 'number' ? { id } : {});
   }
 }
 

@@ -1,10 +1,8 @@
 // The signing task as the page keeps it, read from the service's reply without trusting its
 // shape: files, people, the user's own entry and the user's slots.
-import { dataMap, num, present, text } from '../../common/store_fields';
+import { id as idOf, list as listOf, map, num, present, sameId, text, type Id } from '../../common/reply';
 import { getsealpage, parsePos, toScreen, type PageGeometry } from './filesign_geometry';
 
-/** An id as the service sent it (text or number); sent back unchanged. */
-export type Id = string | number;
 
 export interface FileEntry {
   id: Id;
@@ -66,19 +64,9 @@ export interface FreeSlot {
 
 export type Slot = FixedSlot | FreeSlot;
 
-export function idOf(v: unknown): Id | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
-}
-
-/** Ids compare as text: the service may send one as a number and another as text. */
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
-
+/** Every element of a list as a map (what is none reads as an empty map). */
 function list(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.map(dataMap) : [];
+  return listOf(v).map(map);
 }
 
 export function readFiles(v: unknown): FileEntry[] {
@@ -181,7 +169,7 @@ export function readSizes(data: unknown): { width: number; height: number }[] | 
   if (!Array.isArray(data)) return null;
   const out: { width: number; height: number }[] = [];
   for (const item of data) {
-    const m = dataMap(item);
+    const m = map(item);
     const width = num(m.width);
     const height = num(m.height);
     if (!(width > 0) || !(height > 0)) return null;

@@ -4,14 +4,14 @@
 // reload of the task while the sheet is open shows in it at once.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
-import { alert, confirm, failalert, topage, type Owner } from '../../common/fn_nav';
+import { alert, confirm, failalert, type Owner } from '../../common/fn_nav';
 import { codeOf, Http } from '../../common/http';
-import { lazyPage, navigator, type RouteHandle } from '../../common/navigator';
+import { navigator, type RouteHandle } from '../../common/navigator';
 import { base } from '../../config/base';
 import { SealGlyph, SignGlyph } from './filesign_icons';
 import styles from './filesign_record.module.css';
+import { openPage } from '../index';
 
-const FilesignShare = lazyPage(() => import('./filesign_share'), 'FilesignShare');
 
 /** What the sheet reads of a fixed slot. */
 export interface RecordSlot {
@@ -83,12 +83,6 @@ export function canForward(s: Pick<RecordView, 'nperson' | 'nsigstate' | 'nptype
   return s.nperson == null && s.nsigstate === 1 && s.nptype === 0;
 }
 
-/** A page's `search` map, emptied and filled anew. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
-}
-
 /** The sheet of one signing page; the page creates it at start and keeps it. */
 export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
   /** The selected tab, kept from one opening to the next. */
@@ -157,8 +151,7 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
     const values = person
       ? { id, user: person.id, name: person.name, phone: person.phone, istheme: person.istheme, theme: person.theme }
       : { id };
-    refill((await import('./filesign_share')).search, values);
-    if ((await topage<boolean>(<FilesignShare />)) === true && this.host.mounted) void this.host.getdata();
+    if ((await openPage<boolean>('FilesignShare', values)) === true && this.host.mounted) void this.host.getdata();
   }
 
   async remove(): Promise<void> {

@@ -3,28 +3,26 @@
 // offers the seal and signature menu and loads again on return; quota and card refusals are
 // explained by the quota hint and end the picker.
 import { imageMime } from '../../common/filecache';
-import { confirm, alert, quotahint, topage, type Owner } from '../../common/fn_nav';
+import { confirm, alert, quotahint, type Owner } from '../../common/fn_nav';
 import { Stateful, useStateful } from '../../common/generic';
 import { codeOf, failText, Http } from '../../common/http';
-import { lazyPage, navigator, type RouteHandle } from '../../common/navigator';
+import { navigator, type RouteHandle } from '../../common/navigator';
+import { id as idOf, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { TickGlyph } from './filesign_icons';
 import styles from './filesign_seals.module.css';
+import { openPage } from '../index';
 
-const Sealmenu = lazyPage(() => import('../seal/sealmenu'), 'Sealmenu');
-
-/** Ids travel back to the service as they came: text or number. */
-export type SealId = string | number;
 
 /** One usable seal, signature or date style. */
 export interface SealItem {
-  id: SealId | null;
+  id: Id | null;
   /** The owning enterprise's id. */
-  oid: SealId | null;
+  oid: Id | null;
   /** The owning enterprise's name. */
   theme: string;
   name: string;
-  type: SealId | null;
+  type: Id | null;
   /** The picture, Base64. */
   img: string;
 }
@@ -46,24 +44,16 @@ export function cardHeight(n: number): number {
   return 110 + 120 * Math.ceil(n / 3);
 }
 
-function scalar(v: unknown): SealId | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
-}
-
-const words = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** An element of the reply's list (lower-case field names); null for what is not an item. */
 export function sealItemOf(raw: unknown): SealItem | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
   return {
-    id: scalar(r.sno),
-    oid: scalar(r.orgId),
-    theme: words(r.orgName),
-    name: words(r.sname),
-    type: scalar(r.stype),
+    id: idOf(r.sno),
+    oid: idOf(r.orgId),
+    theme: text(r.orgName),
+    name: text(r.sname),
+    type: idOf(r.stype),
     img: typeof r.sdata === 'string' ? r.sdata : '',
   };
 }
@@ -74,17 +64,11 @@ export function pictureOf(img: string): string | null {
   return mime === null ? null : 'data:' + mime + ';base64,' + img;
 }
 
-/** A page's `search` map, emptied and filled anew. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
-}
-
 /** The picker one signing page keeps: set `type` and `platid`, then `show`. */
 export class FilesignSeals {
   /** "seal", "sign" or "date". */
   type = '';
-  platid: SealId | null = null;
+  platid: Id | null = null;
 
   /** The page the picker belongs to: once it has left the tree, nothing opens. */
   constructor(readonly context?: Owner) {}
@@ -102,14 +86,14 @@ export class FilesignSeals {
 
 interface SealState {
   type: string;
-  platid: SealId | null;
+  platid: Id | null;
   list: SealItem[];
-  active: { id: SealId | null; value: SealItem | null };
+  active: { id: Id | null; value: SealItem | null };
 }
 
 export class FilesignSealfulState extends Stateful<SealState> {
   constructor(
-    map: { type: string; platid: SealId | null },
+    map: { type: string; platid: Id | null },
     private readonly route: RouteHandle<SealChoice>,
   ) {
     super({ type: map.type, platid: map.platid, list: [], active: { id: null, value: null } });
@@ -152,8 +136,7 @@ export class FilesignSealfulState extends Stateful<SealState> {
       this.close();
       return;
     }
-    refill((await import('../seal/sealmenu')).search, { index: this.s.type === 'seal' ? 0 : 1 });
-    await topage(<Sealmenu />);
+    await openPage('Sealmenu', { index: this.s.type === 'seal' ? 0 : 1 });
     if (this.live) await this.getdata();
   }
 
@@ -181,7 +164,7 @@ export class FilesignSealfulState extends Stateful<SealState> {
   }
 }
 
-export function FilesignSealsFul({ map, route }: { map: { type: string; platid: SealId | null }; route: RouteHandle<SealChoice> }) {
+export function FilesignSealsFul({ map, route }: { map: { type: string; platid: Id | null }; route: RouteHandle<SealChoice> }) {
   const st = useStateful(() => new FilesignSealfulState(map, route));
   const { list } = st.s;
   const title = '选择' + st.word;

@@ -7,6 +7,7 @@ import { fn } from '../../common/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
+import { text } from '../../common/reply';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_share.module.css';
 
@@ -33,7 +34,6 @@ export interface Data {
   istheme: boolean;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export class Stateful extends Base<Data> {
   private busy = false;
@@ -44,9 +44,9 @@ export class Stateful extends Base<Data> {
     super({
       id: a.id ?? null,
       user: edit ? a.user : null,
-      name: edit ? str(a.name) : '',
-      phone: edit ? str(a.phone) : '',
-      theme: edit ? str(a.theme) : '',
+      name: edit ? text(a.name) : '',
+      phone: edit ? text(a.phone) : '',
+      theme: edit ? text(a.theme) : '',
       // A new signer signs for an enterprise unless the sender says otherwise.
       istheme: edit ? a.istheme === true : true,
     });

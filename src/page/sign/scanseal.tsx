@@ -7,26 +7,18 @@ import { account } from '../../common/account';
 import { fn } from '../../common/fn';
 import type { Owner } from '../../common/fn_nav';
 import { Http } from '../../common/http';
-import { lazyPage, navigator, useBackHandler } from '../../common/navigator';
+import { navigator, useBackHandler } from '../../common/navigator';
 import { ConfigService } from '../../common/services/config';
 import { base } from '../../config/base';
 import { TickGlyph } from './filesign_icons';
 import { connectSocket, socketAddress } from '../../platform/websocket';
 import { dialogs } from '../../components/dialogs';
 import { pictureOf } from './filesign_seals';
-import type { CertItem, SealItem } from './scanseal_protocol';
+import type { CertItem, ScanSealItem } from './scanseal_protocol';
 import { ScansealSession, type ScansealPorts, type SheetHandle } from './scanseal_session';
 import styles from './scanseal.module.css';
+import { openPage } from '../index';
 
-const QuotaPay = lazyPage(() => import('../quota/quota_pay'), 'QuotaPay');
-const SettingsSafe = lazyPage(() => import('../personal/settings_safe'), 'SettingsSafe');
-const Sealmenu = lazyPage(() => import('../seal/sealmenu'), 'Sealmenu');
-
-/** A page's `search` map, emptied and filled anew just before the page opens. */
-function refill<T extends object>(target: T, values: T): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
-  Object.assign(target, values);
-}
 
 function appPorts(context: Owner): ScansealPorts {
   return {
@@ -42,15 +34,9 @@ function appPorts(context: Owner): ScansealPorts {
     confirm: (text, { sure, current }) => fn.confirm(text, { sure, owner: current ? undefined : context }),
     quotahint: (reply) => fn.quotahint(reply, context),
     setBiometrics: (on) => ConfigService.to().setBiometrics(on),
-    async openQuotaPay(search) {
-      refill((await import('../quota/quota_pay')).search, { ...search });
-      return fn.topage(<QuotaPay />);
-    },
-    openSettingsSafe: () => fn.topage(<SettingsSafe />),
-    async openSealmenu(index) {
-      refill((await import('../seal/sealmenu')).search, { index });
-      return fn.topage(<Sealmenu />);
-    },
+    openQuotaPay: (search) => openPage('QuotaPay', { ...search }),
+    openSettingsSafe: () => openPage('SettingsSafe'),
+    openSealmenu: (index) => openPage('Sealmenu', { index }),
     openSheet: (session) => openSheet(session),
     log: (line) => console.log(line),
   };
@@ -141,7 +127,7 @@ function CertRow({ cert, chosen, onTap }: { cert: CertItem; chosen: boolean; onT
   );
 }
 
-function Tiles({ title, list, isChosen, onTap }: { title: string; list: SealItem[]; isChosen: (s: SealItem) => boolean; onTap: (s: SealItem) => void }) {
+function Tiles({ title, list, isChosen, onTap }: { title: string; list: ScanSealItem[]; isChosen: (s: ScanSealItem) => boolean; onTap: (s: ScanSealItem) => void }) {
   return (
     <section className={styles.block} aria-label={title}>
       <h3 className={styles.heading}>{title}</h3>

@@ -2,9 +2,10 @@
 // frames, the reply types of both reply forms, and the reply bodies built from the items the
 // service gives.
 
+import { id as idOf, isMap, text, type Id } from '../../common/reply';
+
 export const KOVRAL = 'KOVRAL';
 
-export type ItemId = string | number;
 
 /** A decoded incoming frame; `body` is the decoded body, or what came when it could not be. */
 export interface Incoming {
@@ -65,8 +66,8 @@ export function replyType(kind: ReplyKind, src: unknown): string {
 
 export interface CertItem {
   /** The enterprise the certificate belongs to. */
-  id: ItemId | null;
-  sn: ItemId | null;
+  id: Id | null;
+  sn: Id | null;
   dn: string;
   cname: string;
   ccode: string;
@@ -76,9 +77,9 @@ export interface CertItem {
   pk: string;
 }
 
-export interface SealItem {
-  id: ItemId | null;
-  gid: ItemId | null;
+export interface ScanSealItem {
+  id: Id | null;
+  gid: Id | null;
   /** The picture, Base64. */
   img: string;
   /** The seal's data as the service gives it, passed on to the peer. */
@@ -90,31 +91,31 @@ export interface SealItem {
 export function certItemOf(raw: unknown): CertItem | null {
   if (!isMap(raw)) return null;
   return {
-    id: scalar(raw.orgId),
-    sn: scalar(raw.certId),
-    dn: words(raw.certDn),
-    cname: words(raw.subjectName),
-    ccode: words(raw.subjectCode),
+    id: idOf(raw.orgId),
+    sn: idOf(raw.certId),
+    dn: text(raw.certDn),
+    cname: text(raw.subjectName),
+    ccode: text(raw.subjectCode),
     stime: raw.certAplyTime,
     etime: raw.certExpireTime,
-    pk: words(raw.publicKey),
+    pk: text(raw.publicKey),
   };
 }
 
-export function sealItemOf(raw: unknown): SealItem | null {
+export function sealItemOf(raw: unknown): ScanSealItem | null {
   if (!isMap(raw)) return null;
   return {
-    id: scalar(raw.sNo),
-    gid: scalar(raw.gid),
+    id: idOf(raw.sNo),
+    gid: idOf(raw.gid),
     img: typeof raw.sData === 'string' ? raw.sData : '',
     value: raw.enData ?? null,
-    name: words(raw.sName),
+    name: text(raw.sName),
     type: raw.sType,
   };
 }
 
 /** Types 4 and 5 are personal seals. */
-export function isPersonal(seal: SealItem): boolean {
+export function isPersonal(seal: ScanSealItem): boolean {
   return seal.type === 4 || seal.type === 5 || seal.type === '4' || seal.type === '5';
 }
 
@@ -161,7 +162,7 @@ export function signatureBody(sigVal: unknown, scene: unknown): { sigVal: unknow
 }
 
 /** Company seal first ("11"), then personal ("12"), each only when chosen. */
-export function sealImagesBody(org: SealItem | null, per: SealItem | null): { id: string; value: string }[] {
+export function sealImagesBody(org: ScanSealItem | null, per: ScanSealItem | null): { id: string; value: string }[] {
   const out: { id: string; value: string }[] = [];
   if (org) out.push({ id: '11', value: org.img });
   if (per) out.push({ id: '12', value: per.img });
@@ -188,17 +189,3 @@ export function goCreateText(model: SealModel): string {
 
 // ---- small readers ------------------------------------------------------------------------------
 
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function scalar(v: unknown): ItemId | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
-}
-
-/** Text of a text or number member; "" for anything else. */
-export function words(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}

@@ -14,30 +14,27 @@ import {
   decodeFrame,
   encodeFrame,
   goCreateText,
-  isMap,
   isPersonal,
   KOVRAL,
   localDnText,
   pubkeyBody,
   replyType,
-  scalar,
   sealImagesBody,
   sealItemOf,
   sealModelOf,
   sealnames,
   sealtypes,
   signatureBody,
-  words,
   type CertItem,
   type Incoming,
-  type ItemId,
   type ReplyKind,
-  type SealItem,
+  type ScanSealItem,
   type SealModel,
 } from './scanseal_protocol';
+import { isMap, id as idOf, text, type Id } from '../../common/reply';
 
 export interface Selection<T> {
-  id: ItemId | null;
+  id: Id | null;
   value: T | null;
 }
 
@@ -108,7 +105,7 @@ export class ScansealSession {
   platid = '';
   guid = '';
   isok = false;
-  appid: ItemId | null = null;
+  appid: Id | null = null;
   src: unknown = null;
   scene: string | null = null;
   step: number | null = null;
@@ -120,12 +117,12 @@ export class ScansealSession {
   dig: Record<string, unknown> | null = null;
   certs: CertItem[] = [];
   cert: Selection<CertItem> = none();
-  seals: SealItem[] = [];
-  seal: Selection<SealItem> = none();
-  orgseals: SealItem[] = [];
-  orgseal: Selection<SealItem> = none();
-  perseals: SealItem[] = [];
-  perseal: Selection<SealItem> = none();
+  seals: ScanSealItem[] = [];
+  seal: Selection<ScanSealItem> = none();
+  orgseals: ScanSealItem[] = [];
+  orgseal: Selection<ScanSealItem> = none();
+  perseals: ScanSealItem[] = [];
+  perseal: Selection<ScanSealItem> = none();
   model = 1;
   devicehash = '';
 
@@ -307,8 +304,8 @@ export class ScansealSession {
         this.step = 1;
         this.scene = type;
         this.title = type === 'getdigest' ? '数字签名' : '选择证书';
-        this.appid = scalar(b.appid);
-        this.dn = words(b.dn);
+        this.appid = idOf(b.appid);
+        this.dn = text(b.dn);
         if (type === 'getdigest') this.hash = b.hash ?? null;
         this.redraw();
         void this.getdn(false);
@@ -320,7 +317,7 @@ export class ScansealSession {
         this.step = 1;
         this.scene = type;
         this.title = '电子签章';
-        this.appid = scalar(b.appid);
+        this.appid = idOf(b.appid);
         this.sealmodel = sealModelOf(b.model);
         this.redraw();
         void this.getsealinfo();
@@ -330,7 +327,7 @@ export class ScansealSession {
         const b = this.members(body, type);
         if (!b) return;
         this.step = 2;
-        this.appid = scalar(b.appid);
+        this.appid = idOf(b.appid);
         this.dig = isMap(b.dig) ? b.dig : null;
         void this.getsealdata();
         return;
@@ -368,7 +365,7 @@ export class ScansealSession {
         if (!b) return;
         this.title = '选择证书';
         this.step = 1;
-        this.appid = scalar(b.appId);
+        this.appid = idOf(b.appId);
         this.redraw();
         void this.getdn(scene !== 'GetLocalCertDn');
         return;
@@ -392,9 +389,9 @@ export class ScansealSession {
         if (file && b.srcFile == null) return void this.ports.alert('缺少文件路径');
         this.title = '数字签名';
         this.step = 1;
-        this.appid = scalar(b.appId);
-        this.pwd = words(b.pin);
-        this.dn = words(b.dn);
+        this.appid = idOf(b.appId);
+        this.pwd = text(b.pin);
+        this.dn = text(b.dn);
         this.redraw();
         void this.getdn(true);
         return;
@@ -407,9 +404,9 @@ export class ScansealSession {
         if (b.fileAbs == null) return void this.ports.alert('缺少摘要');
         this.title = '电子签章';
         this.step = 1;
-        this.appid = scalar(b.appId);
-        this.pwd = words(b.pwd);
-        this.dn = words(b.keyDn);
+        this.appid = idOf(b.appId);
+        this.pwd = text(b.pwd);
+        this.dn = text(b.keyDn);
         this.hash = b.fileAbs;
         this.redraw();
         void this.getdn(false);
@@ -422,7 +419,7 @@ export class ScansealSession {
         if (!b) return;
         this.title = '获取印章';
         this.step = 1;
-        this.appid = scalar(b.appId);
+        this.appid = idOf(b.appId);
         this.sealmodel = sealModelOf(b.model);
         this.redraw();
         void this.getsealimage();
@@ -479,7 +476,7 @@ export class ScansealSession {
     this.redraw();
   }
 
-  chooseseal(list: 'seal' | 'orgseal' | 'perseal', s: SealItem): void {
+  chooseseal(list: 'seal' | 'orgseal' | 'perseal', s: ScanSealItem): void {
     this[list] = { id: s.id, value: s };
     this.redraw();
   }
@@ -751,10 +748,10 @@ export class ScansealSession {
       const d = isMap(reply.data) ? reply.data : {};
       await this.ports.openQuotaPay({
         type: 94,
-        platid: words(d.platId),
-        platname: words(d.platName),
-        groupid: words(d.groupId ?? d.platId),
-        groupname: words(d.linkName),
+        platid: text(d.platId),
+        platname: text(d.platName),
+        groupid: text(d.groupId ?? d.platId),
+        groupname: text(d.linkName),
       });
       if (!this.alive(g)) return;
       return again();
@@ -776,8 +773,8 @@ export class ScansealSession {
   }
 }
 
-function seals(data: unknown): SealItem[] {
-  const out: SealItem[] = [];
+function seals(data: unknown): ScanSealItem[] {
+  const out: ScanSealItem[] = [];
   for (const raw of Array.isArray(data) ? data : []) {
     const s = sealItemOf(raw);
     if (s) out.push(s);

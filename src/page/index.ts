@@ -1,0 +1,101 @@
+// The page registry: one lazy entry per screen (one chunk each) and the one way to open a
+// screen. A screen's arguments travel in its module's `search` map, typed there; `open` empties
+// and fills that map just before the page is pushed, and resolves with the value the page closes
+// with (null after the back key or without one).
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { topage } from '../common/fn_nav';
+
+/** Every screen's module, by page name. */
+interface Modules {
+  ScalffoldRoute: typeof import('./shell/scalffold_route');
+  Login: typeof import('./shell/login');
+  LoginResetpwd: typeof import('./shell/login_resetpwd');
+  Home: typeof import('./shell/home');
+  Protocol: typeof import('./shell/protocol');
+  Webview: typeof import('./shell/webview');
+  SettingsBindphone: typeof import('./shell/settings_bindphone');
+  Filesign: typeof import('./sign/filesign');
+  FileManage: typeof import('./sign/file_manage');
+  FilesignCreat: typeof import('./sign/filesign_creat');
+  FilesignShare: typeof import('./sign/filesign_share');
+  Sealmenu: typeof import('./seal/sealmenu');
+  Compnot: typeof import('./enterprise/compnot');
+  Compinfo: typeof import('./enterprise/compinfo');
+  Quotamanage: typeof import('./quota/quotamanage');
+  QuotaPay: typeof import('./quota/quota_pay');
+  Cashier: typeof import('./quota/cashier');
+  Groupshield: typeof import('./quota/groupshield');
+  My: typeof import('./personal/my');
+  SettingsSafe: typeof import('./personal/settings_safe');
+  SettingsSigpwdAdd: typeof import('./personal/settings_sigpwd_add');
+}
+
+export type PageName = keyof Modules;
+/** The argument map of a screen, as its module declares it. */
+export type SearchOf<N extends PageName> = Modules[N]['search'];
+
+const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
+  ScalffoldRoute: () => import('./shell/scalffold_route'),
+  Login: () => import('./shell/login'),
+  LoginResetpwd: () => import('./shell/login_resetpwd'),
+  Home: () => import('./shell/home'),
+  Protocol: () => import('./shell/protocol'),
+  Webview: () => import('./shell/webview'),
+  SettingsBindphone: () => import('./shell/settings_bindphone'),
+  Filesign: () => import('./sign/filesign'),
+  FileManage: () => import('./sign/file_manage'),
+  FilesignCreat: () => import('./sign/filesign_creat'),
+  FilesignShare: () => import('./sign/filesign_share'),
+  Sealmenu: () => import('./seal/sealmenu'),
+  Compnot: () => import('./enterprise/compnot'),
+  Compinfo: () => import('./enterprise/compinfo'),
+  Quotamanage: () => import('./quota/quotamanage'),
+  QuotaPay: () => import('./quota/quota_pay'),
+  Cashier: () => import('./quota/cashier'),
+  Groupshield: () => import('./quota/groupshield'),
+  My: () => import('./personal/my'),
+  SettingsSafe: () => import('./personal/settings_safe'),
+  SettingsSigpwdAdd: () => import('./personal/settings_sigpwd_add'),
+};
+
+type AnyComponent = ComponentType<Record<string, never>>;
+const components = new Map<PageName, LazyExoticComponent<AnyComponent>>();
+
+/** The screen's component, loaded on first render (the page's export named after it). */
+function component(name: PageName): LazyExoticComponent<AnyComponent> {
+  let c = components.get(name);
+  if (!c) {
+    c = lazy(() => loaders[name]().then((m) => ({ default: (m as unknown as Record<string, AnyComponent>)[name] })));
+    components.set(name, c);
+  }
+  return c;
+}
+
+/** The screen as an element, for a tab body or a new stack. */
+export function pageElement(name: PageName): ReactNode {
+  return createElement(component(name));
+}
+
+/** Fetches a screen's chunk ahead of its first use. */
+export function preload(name: PageName): Promise<unknown> {
+  return loaders[name]();
+}
+
+/** Empties `target` and fills it with `values`: a screen's `search` map is filled anew on each open. */
+function refill(target: object, values: object): void {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  Object.assign(target, values);
+}
+
+/**
+ * Opens a screen with the slide from the right. With `args`, the screen's `search` map holds
+ * exactly these values when it starts.
+ */
+export async function openPage<R = unknown, N extends PageName = PageName>(
+  name: N,
+  args?: SearchOf<N>,
+  opts?: { transition?: 'slide' | 'none' },
+): Promise<R | null> {
+  if (args !== undefined) refill((await loaders[name]()).search, args);
+  return topage<R>(pageElement(name), opts);
+}
