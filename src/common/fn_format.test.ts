@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dx, formatBytes, guid, urltojson } from './fn_format';
+import { dx, formatBytes, guid, secondsDate, secondsTime, urltojson } from './fn_format';
 
 describe('dx', () => {
   it.each([
@@ -90,5 +90,17 @@ describe('guid', () => {
       return a;
     });
     expect(guid()).toBe('0f0f0f0f-0f0f-0f0f-0f0f-0f0f0f0f0f0f');
+  });
+});
+
+describe('dates of Unix seconds', () => {
+  const local = (...p: [number, number, number, number, number, number]) => new Date(...p).getTime() / 1000;
+  it.each([
+    [local(2024, 0, 5, 7, 3, 9), '2024-01-05', '2024-01-05 07:03:09'],
+    [local(2024, 11, 31, 23, 59, 59), '2024-12-31', '2024-12-31 23:59:59'],
+    [local(999, 2, 1, 0, 0, 0), '0999-03-01', '0999-03-01 00:00:00'],
+  ])('%s reads %s in local time', (s, date, time) => {
+    expect(secondsDate(s)).toBe(date);
+    expect(secondsTime(s)).toBe(time);
   });
 });

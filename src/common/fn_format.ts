@@ -66,3 +66,17 @@ export function dx(amount: string): string {
     .replace(/^元零?|零分/g, '')
     .replace(/元$/, '元整');
 }
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/** Unix seconds as the local calendar date "YYYY-MM-DD" (four-digit year). */
+export function secondsDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Unix seconds as local "YYYY-MM-DD HH:mm:ss" (24-hour clock). */
+export function secondsTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${secondsDate(seconds)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { Input, NavBar } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../common/fn';
+import { secondsTime } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
 import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
@@ -62,13 +63,10 @@ export interface FileEntry {
   time: string;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Unix seconds as local "YYYY-MM-DD HH:mm:ss"; none counts as 0. */
 export function timeText(seconds: unknown): string {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-  const d = new Date(Math.trunc(s) * 1000);
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return secondsTime(Math.trunc(s));
 }
 
 

@@ -2,6 +2,7 @@
 // frames, the reply types of both reply forms, and the reply bodies built from the items the
 // service gives.
 
+import { secondsDate } from '../../common/fn_format';
 import { id as idOf, isMap, text, type Id } from '../../common/reply';
 
 export const KOVRAL = 'KOVRAL';
@@ -122,10 +123,8 @@ export function isPersonal(seal: ScanSealItem): boolean {
 /** The local calendar date of Unix seconds as YYYY-MM-DD; null for anything but whole seconds. */
 export function unixDate(seconds: unknown): string | null {
   if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return null;
-  const d = new Date(seconds * 1000);
-  if (Number.isNaN(d.getTime())) return null;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  if (Number.isNaN(new Date(seconds * 1000).getTime())) return null;
+  return secondsDate(seconds);
 }
 
 // ---- reply bodies -------------------------------------------------------------------------------
