@@ -12,6 +12,8 @@ import { loadAppVersion } from './platform/appinfo';
 import { lockPortrait } from './platform/orientation';
 import { Morvale } from './morvale';
 import { installScreens } from './common/screens';
+import { installUi } from './common/ui';
+import { alert } from './components/cards';
 import { openPage, pageElement } from './page/index';
 
 // antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
@@ -30,9 +32,10 @@ async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
   installSessionServices(window);
   installScreens({ open: (name) => openPage(name), element: pageElement });
+  installUi({ alert });
   await Storage.init();
   // Before the orientation request; lifecycle changes until the configuration exists only print.
-  LifecycleController.register();
+  LifecycleController.register(() => import('./components/dialogs').then((m) => m.dialogs.verityUserDeviceDialogShow()));
   await Promise.all([lockPortrait(), loadAppVersion()]);
   ConfigService.register(() => account.userId);
   const root = document.getElementById('root') as HTMLElement;

@@ -4,7 +4,7 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, render } from './kit';
 import { useEffect, useState } from 'react';
-import { fn } from '../../src/common/fn';
+import { fn } from '../../src/components/fn';
 import { navigator, useRoute } from '../../src/common/navigator';
 import { Loading } from '../../src/components/loading';
 import { Toppop } from '../../src/components/toppop';

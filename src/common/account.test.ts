@@ -8,15 +8,14 @@ import { deadBase, freshStorage, override, paths, reset, signIn, startStandIn, p
 
 // The dialogs record what they would show; `hold` keeps an alert open until released.
 const ui = vi.hoisted(() => ({ shown: [] as string[], hold: null as Promise<void> | null }));
-vi.mock('./fn_nav', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./fn_nav')>();
+vi.mock('./ui', async () => {
   const { failText } = await import('./http');
   const alert = async (content: unknown) => {
     ui.shown.push(String(content));
     await ui.hold;
     return true;
   };
-  return { ...real, alert, failalert: (reply: unknown) => alert(failText(reply)) };
+  return { ui: { alert, failalert: (reply: unknown) => alert(failText(reply)) } };
 });
 
 type Fakes = { __zvkFakes?: Record<string, unknown> };

@@ -8,7 +8,7 @@
 import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
-import { fn } from './fn';
+import { ui } from './ui';
 import type { Owner } from './fn_nav';
 import { Http, codeOf, type Reply } from './http';
 import { navigator } from './navigator';
@@ -105,7 +105,7 @@ function datePart(v: unknown): string {
 
 /** The login has expired: say so, forget the token, and start again at the login page. */
 async function expired(): Promise<void> {
-  await fn.alert('登录失效，请重新登录');
+  await ui.alert('登录失效，请重新登录');
   // The login page must not find the dead token and go straight back.
   await session.clear();
   navigator.replaceAll(() => screens.element('Login'));
@@ -119,7 +119,7 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
     await expired();
     return undefined;
   }
-  void fn.failalert(reply, owner);
+  void ui.failalert(reply, owner);
   throw new AbandonError(reply);
 }
 
@@ -162,12 +162,12 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
 
   const plat = await new Http().post(base.brq + 'api/plat/PQ1003', { url: 'xcx' }, { sig: '', noenc: true });
   if (codeOf(plat) !== 0) {
-    void fn.failalert(plat, owner);
+    void ui.failalert(plat, owner);
     throw new AbandonError(plat);
   }
   const first: unknown = Array.isArray(plat.data) ? plat.data[0] : undefined;
   if (first === undefined) {
-    void fn.alert('平台信息异常', { owner });
+    void ui.alert('平台信息异常', { owner });
     return true;
   }
   const p = map(first);
@@ -234,7 +234,7 @@ async function toauth(owner?: Owner): Promise<void> {
   const code = codeOf(reply);
   if (code === 400001) return expired();
   if (code !== 0) {
-    void fn.failalert(reply, owner);
+    void ui.failalert(reply, owner);
     throw new AbandonError(reply);
   }
   try {
@@ -247,7 +247,7 @@ async function toauth(owner?: Owner): Promise<void> {
       type: base.xcx_programtype,
     });
   } catch (e) {
-    void fn.alert(e instanceof Error ? e.message : String(e), { owner });
+    void ui.alert(e instanceof Error ? e.message : String(e), { owner });
   }
 }
 

@@ -1,7 +1,7 @@
 // Watches the app going to the background and coming back. A return from the background with
 // a live login runs the device verification (biometric signing must still belong to this
-// device), unless the account-security page, which handles that itself, is open.
-import { dialogs } from '../components/dialogs';
+// device), unless the account-security page, which handles that itself, is open. The check
+// itself is a dialog: start-up hands it in.
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { ConfigService } from './services/config';
 import { session } from './session';
@@ -23,22 +23,19 @@ function configOrNull(): ConfigService | null {
   }
 }
 
-const verifyDevice = (): Promise<void> => dialogs.verityUserDeviceDialogShow();
-
-
 export class LifecycleController {
   private static instance: LifecycleController | null = null;
   private stop: (() => void) | null = null;
 
   constructor(
-    private readonly verify: () => Promise<void> = verifyDevice,
+    private readonly verify: () => Promise<void>,
     private readonly config: () => ConfigService | null = configOrNull,
   ) {}
 
-  /** Creates the process's controller and starts it. */
-  static register(): LifecycleController {
+  /** Creates the process's controller and starts it; `verify` runs the device verification. */
+  static register(verify: () => Promise<void>): LifecycleController {
     LifecycleController.instance?.onClose();
-    const c = new LifecycleController();
+    const c = new LifecycleController(verify);
     LifecycleController.instance = c;
     c.onInit();
     return c;

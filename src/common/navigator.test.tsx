@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { navigator, NavigatorView, useBackHandler, useRoute, type RouteHandle } from './navigator';
-import { Loading } from '../components/loading';
-import { Toppop } from '../components/toppop';
 import { topage } from './fn_nav';
 
 function Root() {
@@ -59,50 +57,6 @@ describe('closing by identity', () => {
     expect(a.open).toBe(true);
     expect(navigator.depth).toBe(2);
     expect(await settled(a.result)).toBe('pending');
-  });
-
-  it('a late Loading.close after the back key took the overlay down pops nothing', async () => {
-    mount();
-    const under = page('page under');
-    const loading = new Loading();
-    const shown = acted(() => loading.show());
-    expect(loading.shown).toBe(true);
-    act(() => navigator.back());
-    expect(await shown).toBeNull();
-    expect(loading.shown).toBe(false);
-    act(() => loading.close());
-    act(() => loading.close());
-    expect(under.open).toBe(true);
-    expect(navigator.depth).toBe(2);
-  });
-
-  it('Loading.close takes its overlay down with true, even under a later dialog', async () => {
-    mount();
-    const loading = new Loading();
-    const shown = acted(() => loading.show());
-    expect(acted(() => loading.show())).toBe(shown); // one overlay, however often shown
-    const dialog = modal('dialog over it');
-    act(() => loading.close());
-    expect(await shown).toBe(true);
-    expect(dialog.open).toBe(true);
-    expect(navigator.depth).toBe(2);
-  });
-
-  it('a banner tapped away, then closed, leaves the page under it', async () => {
-    mount();
-    const under = page('page under');
-    await waitFor(() => expect(screen.getByText('page under')).toBeTruthy());
-    const pop = new Toppop();
-    const down = acted(() => pop.show());
-    expect(screen.getByText('权限使用说明')).toBeTruthy();
-    expect(screen.getByText('用于为您提供服务')).toBeTruthy();
-    const barriers = document.querySelectorAll('[data-barrier]');
-    fireEvent.click(barriers[barriers.length - 1]);
-    await down;
-    expect(pop.map.isshow).toBe(false);
-    act(() => pop.close());
-    expect(under.open).toBe(true);
-    expect(navigator.depth).toBe(2);
   });
 });
 

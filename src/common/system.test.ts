@@ -8,8 +8,7 @@ import { Storage } from './utils/storage';
 import { freshStorage, override, paths, reset, signIn, startStandIn, pointBaseAt, type StandIn } from './testing/standin';
 
 const ui = vi.hoisted(() => ({ shown: [] as string[], hold: null as Promise<void> | null }));
-vi.mock('./fn_nav', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./fn_nav')>();
+vi.mock('./ui', async () => {
   const { failText } = await import('./http');
   const alert = async (content: unknown, opts?: { owner?: { mounted: boolean } }) => {
     if (opts?.owner && !opts.owner.mounted) return null;
@@ -17,7 +16,7 @@ vi.mock('./fn_nav', async (importOriginal) => {
     await ui.hold;
     return true;
   };
-  return { ...real, alert, failalert: (reply: unknown, owner?: { mounted: boolean }) => alert(failText(reply), { owner }) };
+  return { ui: { alert, failalert: (reply: unknown, owner?: { mounted: boolean }) => alert(failText(reply), { owner }) } };
 });
 
 type Fakes = { __zvkFakes?: Record<string, unknown> };

@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { wechat } from '../platform/wechat';
-import { fn } from './fn';
+import { ui } from './ui';
 import { Http, codeOf, failText, setRetokenHook, type Reply } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
@@ -97,7 +97,7 @@ async function getverstate(owner?: Owner): Promise<void> {
     system.verstate = false;
     return;
   }
-  void fn.failalert(reply, owner);
+  void ui.failalert(reply, owner);
   throw new AbandonError(reply);
 }
 
@@ -109,7 +109,7 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
   const owner = ownerOf(page);
   await getverstate(owner);
   if (!system.verstate) {
-    await fn.alert('已开通', { owner });
+    await ui.alert('已开通', { owner });
     page.close();
     return null;
   }
@@ -119,7 +119,7 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
     { sig: '', noenc: true },
   );
   if (codeOf(reply) !== 0) {
-    void fn.failalert(reply, owner);
+    void ui.failalert(reply, owner);
     return null;
   }
   const payNo = text(map(reply.data).payNo);

@@ -3,11 +3,10 @@
 // belongs to this device. All show on the navigator's top, not on a calling page.
 import { account } from '../common/account';
 import { DEVICE_CHANGED, SignApi } from '../common/api/sign';
-import { confirm } from '../common/fn_nav';
+import { confirm } from './cards';
 import { navigator } from '../common/navigator';
 import { ConfigService } from '../common/services/config';
-import { LocalAuthUtil } from '../common/utils/local_auth';
-import { Signpinbox } from './signpinbox';
+import { BiometricsAuthType, LocalAuthUtil } from '../common/utils/local_auth';
 import styles from './dialogs.module.css';
 import { openPage } from '../page/index';
 
@@ -18,6 +17,9 @@ export type SignConfirmation = readonly [kind: SignKind, credential: string];
 
 const PROGRESS_MS = 1500;
 
+// The PIN box loads with its first use.
+const showPinbox = (): Promise<string | null> => import('./signpinbox').then((m) => new m.Signpinbox().show());
+
 
 async function biometricsSignHashOrPwd(): Promise<SignConfirmation> {
   const config = ConfigService.to();
@@ -27,7 +29,7 @@ async function biometricsSignHashOrPwd(): Promise<SignConfirmation> {
     if (!(await LocalAuthUtil.authenticate())) return [4, ''];
     return [4, config.signHash];
   }
-  return [1, (await new Signpinbox().show()) ?? ''];
+  return [1, (await showPinbox()) ?? ''];
 }
 
 /** Resolves once the dialog has closed (by itself after 1.5 s, or by a tap outside). */
@@ -58,7 +60,38 @@ async function verityUserDeviceDialogShow(): Promise<void> {
   void openPage('SettingsSafe');
 }
 
-export const dialogs = { biometricsSignHashOrPwd, biometricsAuthDialogShow, verityUserDeviceDialogShow };
+/**
+ * Enables biometric signing on this device: the signing password once, a biometric check,
+ * then the service's sign hash for this device is stored. Switching the preference on is
+ * the caller's step.
+ */
+async function biometricsAuthHandle(): Promise<readonly [ok: boolean, type: BiometricsAuthType]> {
+  const pwd = await showPinbox();
+  if (!pwd) {
+    console.log('输入签署密码为空');
+    return [false, BiometricsAuthType.inputPassword];
+  }
+  await biometricsAuthDialogShow();
+  if (!(await LocalAuthUtil.authenticate())) {
+    console.log('生物识别验证失败');
+    return [false, BiometricsAuthType.bioAuthenticate];
+  }
+  const config = ConfigService.to();
+  const deviceId = await config.getDeviceId();
+  if (!deviceId) {
+    console.log('设备ID获取失败');
+    return [false, BiometricsAuthType.getDeviceId];
+  }
+  const hash = await SignApi.getSignHash(deviceId, pwd);
+  if (hash === '') {
+    console.log('获取签署凭证失败');
+    return [false, BiometricsAuthType.getSignHash];
+  }
+  await config.setSignHash(hash);
+  return [true, BiometricsAuthType.all];
+}
+
+export const dialogs = { biometricsSignHashOrPwd, biometricsAuthDialogShow, verityUserDeviceDialogShow, biometricsAuthHandle };
 
 export function BiometricsProgress() {
   return (

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { base64 } from '@scure/base';
 import { navigator, NavigatorView } from '../common/navigator';
-import { imageToBase64AndCompress } from '../common/fn_device';
+import { imageToBase64AndCompress } from '../common/image';
 import type { PhotoSource } from '../platform/camera';
-import { alert } from '../common/fn_nav';
+import { alert } from './cards';
 import { Photoselect } from './photoselect';
 
-vi.mock('../common/fn_device', () => ({ imageToBase64AndCompress: vi.fn() }));
-vi.mock('../common/fn_nav', () => ({ alert: vi.fn(() => Promise.resolve(true)) }));
+vi.mock('../common/image', () => ({ imageToBase64AndCompress: vi.fn() }));
+vi.mock('./cards', () => ({ alert: vi.fn(() => Promise.resolve(true)) }));
 
 const RECOMPRESSED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9, 9, 0xff, 0xd9]);
 const PICKED = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });

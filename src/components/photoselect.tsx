@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 import { base64 } from '@scure/base';
 import { navigator, type ModalOptions, type RouteHandle } from '../common/navigator';
-import { imageToBase64AndCompress } from '../common/fn_device';
-import { alert } from '../common/fn_nav';
+import { imageToBase64AndCompress } from '../common/image';
+import { alert } from './cards';
 import { Loading } from './loading';
 import { ModalSlot } from './modal_slot';
 import { camera, type PhotoSource } from '../platform/camera';

@@ -1,7 +1,7 @@
 // The signing-password box. The typed password lives in a ref and in the field's own value
 // only: no state, no value attribute, so it never shows up in the document's markup.
 import { useRef } from 'react';
-import { alert } from '../common/fn_nav';
+import { alert } from './cards';
 import { navigator, type RouteHandle } from '../common/navigator';
 import styles from './signpinbox.module.css';
 

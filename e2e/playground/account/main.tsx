@@ -5,11 +5,10 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start, storeSession } from '../kit';
 import { account } from '../../../src/common/account';
-import { fn } from '../../../src/common/fn';
+import { fn } from '../../../src/components/fn';
 import { navigator, useRoute } from '../../../src/common/navigator';
 import { ConfigService } from '../../../src/common/services/config';
 import { system } from '../../../src/common/system';
-import { LocalAuthUtil } from '../../../src/common/utils/local_auth';
 import { Storage } from '../../../src/common/utils/storage';
 import { dialogs } from '../../../src/components/dialogs';
 import { Signpinbox } from '../../../src/components/signpinbox';
@@ -86,7 +85,7 @@ function Home() {
       </Btn>
       <Btn
         onClick={() =>
-          void LocalAuthUtil.biometricsAuthHandle().then(async (r) => {
+          void dialogs.biometricsAuthHandle().then(async (r) => {
             if (r[0]) await ConfigService.to().setBiometrics(true);
             record('enable', r);
           })

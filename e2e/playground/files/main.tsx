@@ -4,7 +4,7 @@
 // Built only for the end-to-end tests, never part of the app.
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start } from '../kit';
-import { fn } from '../../../src/common/fn';
+import { fn } from '../../../src/components/fn';
 import { navigator } from '../../../src/common/navigator';
 import { pageElement } from '../../../src/page/index';
 

@@ -1,7 +1,7 @@
 // The service calls of biometric signing: turning the signing password into a sign hash for
 // this device, and checking that the stored hash still belongs to this device.
 import { base } from '../../config/base';
-import { fn } from '../fn';
+import { ui } from '../ui';
 import { Http, codeOf } from '../http';
 
 /** The account's biometric signing was switched on from another device. */
@@ -12,7 +12,7 @@ export const SignApi = {
   async getSignHash(deviceId: string, sigPwd: string): Promise<string> {
     const reply = await new Http().post(base.brq + 'api/auth/verifyUserSigPwdGenerateHash', { sigPwd, deviceId }, { sig: '' });
     if (codeOf(reply) === 0) return typeof reply.data === 'string' ? reply.data : '';
-    void fn.failalert(reply);
+    void ui.failalert(reply);
     return '';
   },
 
@@ -21,7 +21,7 @@ export const SignApi = {
     const reply = await new Http().post(base.brq + 'api/auth/verifyUserDevice', { deviceId, deviceHash }, { sig: '' });
     const code = codeOf(reply);
     if (code === 0 || code === DEVICE_CHANGED) return code;
-    void fn.failalert(reply);
+    void ui.failalert(reply);
     return undefined;
   },
 };

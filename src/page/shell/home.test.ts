@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { account, accountStore } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { AbandonError } from '../../common/system';
 import { dialogs } from '../../components/dialogs';
 import { Stateful } from './home';

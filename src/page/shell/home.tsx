@@ -3,7 +3,7 @@
 // real-name authentication and a signing password first.
 import type { ReactNode } from 'react';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
 import { scannedPeerId } from '../../common/service_links';

@@ -2,7 +2,7 @@
 // the user in with account and password or through WeChat. On the very first start it asks
 // for consent to the user agreement and the privacy policy; without it the app ends.
 import type { MouseEvent, ReactNode } from 'react';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { navigator, useRoute, type RouteHandle } from '../../common/navigator';

@@ -2,7 +2,7 @@
 // paragraphs and pictures. The texts may carry inline formatting; they are sanitised before
 // they are drawn, and nothing in an article is a link.
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
 import { useRoute } from '../../common/navigator';

@@ -5,7 +5,7 @@
 import { Fragment, Suspense } from 'react';
 import { account } from '../../common/account';
 import { contractIdOf } from '../../common/deeplink';
-import { alert, confirm } from '../../common/fn_nav';
+import { alert, confirm } from '../../components/cards';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useBackHandler } from '../../common/navigator';

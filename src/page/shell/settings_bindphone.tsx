@@ -4,7 +4,7 @@
 import { useId } from 'react';
 import { Input, NavBar } from 'antd-mobile';
 import { base } from '../../config/base';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

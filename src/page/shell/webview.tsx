@@ -4,7 +4,7 @@
 // opens in the system browser, anything else not at all.
 import { useEffect, useRef } from 'react';
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { navigator, useBackHandler, useRoute, type RouteHandle } from '../../common/navigator';
 import { addressKind, ownOrigins } from '../../common/service_links';

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { Input, NavBar } from 'antd-mobile';
 import { base } from '../../config/base';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { secondsTime } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';

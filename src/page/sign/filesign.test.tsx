@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account } from '../../common/account';
 import { pageImages } from '../../common/filecache';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Http, type Reply } from '../../common/http';
 import { dialogs } from '../../components/dialogs';
 import { layoutPages } from './filesign_geometry';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { account } from '../../common/account';
 import { pageImages, imageMime, isImageBase64 } from '../../common/filecache';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

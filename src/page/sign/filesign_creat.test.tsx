@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import type { PickedDoc } from '../../platform/filepicker';
 import { extensionOf, pickNeedsPermission, Stateful } from './filesign_creat';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorView } from '../../common/navigator';
 import { Stateful } from '../../common/generic';
-import { alert, confirm, failalert } from '../../common/fn_nav';
+import { alert, confirm, failalert } from '../../components/cards';
 import { canForward, FilesignRecord, progressEntries, type RecordPerson, type RecordSlot, type RecordView } from './filesign_record';
 
 const net = vi.hoisted(() => ({ post: vi.fn() }));
@@ -10,8 +10,8 @@ vi.mock('../../common/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../common/http')>();
   return { ...real, Http: class { post = net.post; } };
 });
-vi.mock('../../common/fn_nav', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../common/fn_nav')>();
+vi.mock('../../components/cards', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../components/cards')>();
   return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), failalert: vi.fn(async () => true) };
 });
 

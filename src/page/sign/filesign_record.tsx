@@ -4,7 +4,8 @@
 // reload of the task while the sheet is open shows in it at once.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
-import { alert, confirm, failalert, type Owner } from '../../common/fn_nav';
+import type { Owner } from '../../common/fn_nav';
+import { alert, confirm, failalert } from '../../components/cards';
 import { codeOf, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { base } from '../../config/base';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorView } from '../../common/navigator';
-import { alert, confirm, quotahint, topage } from '../../common/fn_nav';
+import { alert, confirm, quotahint } from '../../components/cards';
+import { topage } from '../../common/fn_nav';
 import { search as sealmenuSearch } from '../seal/sealmenu';
 import { cardHeight, FilesignSeals, type SealChoice } from './filesign_seals';
 
@@ -10,9 +11,13 @@ vi.mock('../../common/http', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../common/http')>();
   return { ...real, Http: class { post = net.post; } };
 });
+vi.mock('../../components/cards', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../components/cards')>();
+  return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), quotahint: vi.fn(async () => true) };
+});
 vi.mock('../../common/fn_nav', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../common/fn_nav')>();
-  return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), quotahint: vi.fn(async () => true), topage: vi.fn(async () => null) };
+  return { ...real, topage: vi.fn(async () => null) };
 });
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

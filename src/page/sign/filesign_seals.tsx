@@ -3,7 +3,8 @@
 // offers the seal and signature menu and loads again on return; quota and card refusals are
 // explained by the quota hint and end the picker.
 import { imageMime } from '../../common/filecache';
-import { confirm, alert, quotahint, type Owner } from '../../common/fn_nav';
+import type { Owner } from '../../common/fn_nav';
+import { confirm, alert, quotahint } from '../../components/cards';
 import { Stateful, useStateful } from '../../common/generic';
 import { codeOf, failText, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';

@@ -4,7 +4,7 @@
 // slide in over it and it shows again, still connected, when they close.
 import { useSyncExternalStore } from 'react';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import type { Owner } from '../../common/fn_nav';
 import { Http } from '../../common/http';
 import { navigator, useBackHandler } from '../../common/navigator';

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactNode } from 'react';
 import imageCompression from 'browser-image-compression';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { checkPermisson, getphoto, imageToBase64AndCompress, scan, type PermissionOptions } from './fn_device';
-import { alert } from './fn_nav';
-import { navigator, NavigatorView } from './navigator';
-import { Toppop } from '../components/toppop';
+import { checkPermisson, getphoto, scan, type PermissionOptions } from './device';
+import { imageToBase64AndCompress } from '../common/image';
+import { alert } from './cards';
+import { navigator, NavigatorView } from '../common/navigator';
+import { Toppop } from './toppop';
 import type { AppPermission, PermissionsFacility, PermissionStatus } from '../platform/permissions';
 
-vi.mock('./fn_nav', () => ({ alert: vi.fn(() => Promise.resolve(true)) }));
+vi.mock('./cards', () => ({ alert: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('browser-image-compression', () => ({ default: vi.fn() }));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);

@@ -1,15 +1,11 @@
-// Navigation and the standard dialogs. Every dialog is a modal route of the one navigator and
-// resolves with how it ended; null always means the back key (or the barrier, where it closes).
+// The standard dialogs. Every dialog is a modal route of the one navigator and resolves with how
+// it ended; null always means the back key (or the barrier, where it closes).
 import { useState, type PointerEvent, type ReactNode } from 'react';
-import { codeOf, failText, type Reply } from './http';
-import { navigator, type RouteHandle, type RouteRender } from './navigator';
-import { screens } from './screens';
-import styles from './fn_nav.module.css';
-
-/** A page's state object, or anything else that knows whether its page is still in the tree. */
-export interface Owner {
-  readonly mounted: boolean;
-}
+import { codeOf, failText, type Reply } from '../common/http';
+import type { Owner } from '../common/fn_nav';
+import { navigator, type RouteHandle, type RouteRender } from '../common/navigator';
+import { screens } from '../common/screens';
+import styles from './cards.module.css';
 
 type Caption = string | number;
 
@@ -33,22 +29,6 @@ export interface PromptOptions {
   cancel?: string | null;
 }
 
-
-/**
- * Opens a page with the slide from the right, on a later turn of the event loop; resolves with
- * the value the page closes with (null after the back key or without one).
- */
-export function topage<T = unknown>(page: ReactNode | RouteRender<T>, opts?: { transition?: 'slide' | 'none' }): Promise<T | null> {
-  const render: RouteRender<T> = typeof page === 'function' ? page : () => page;
-  const generation = navigator.generation;
-  return new Promise<T | null>((resolve) => {
-    setTimeout(() => {
-      // The stack was replaced meanwhile (logout, expired login): the page belongs to the old one.
-      if (navigator.generation !== generation) return resolve(null);
-      void navigator.push<T>(render, opts).result.then(resolve);
-    }, 0);
-  });
-}
 
 /** true (accepted), false (refused) or null (back key); the barrier does nothing. */
 export function confirm(content?: ReactNode, opts: ConfirmOptions = {}): Promise<boolean | null> {

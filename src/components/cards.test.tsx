@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { navigator, NavigatorView } from './navigator';
-import { failalert, quotahint, topage } from './fn_nav';
+import { navigator, NavigatorView } from '../common/navigator';
+import { topage } from '../common/fn_nav';
+import { failalert, quotahint } from './cards';
 
 function mount() {
   render(<NavigatorView root={() => <p>root page</p>} />);
