@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { alert } from './cards';
 import { navigator, type RouteHandle } from '../common/navigator';
+import { CloseGlyph } from './icons';
 import styles from './signpinbox.module.css';
 
 export class Signpinbox {
@@ -28,7 +29,7 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
       <div className={styles.head}>
         <span className={styles.title}>输入签署密码</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close(null)}>
-          <CloseGlyph />
+          <CloseGlyph size={16} />
         </button>
       </div>
       <label className={styles.field}>
@@ -51,14 +52,6 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
   );
 }
 
-/** Stands in the slot of the app icon font's close glyph (0xE633). */
-function CloseGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M3 3l10 10M13 3L3 13" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** Stands in the slot of the app icon font's lock glyph (0xE6A9), size 16. */
 function LockGlyph() {

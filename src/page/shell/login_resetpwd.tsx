@@ -1,7 +1,7 @@
 // Setting a new login password with a verification code sent by SMS to the account's phone.
 // Opened from the login page; closes with true after a successful reset.
 import { useId } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
@@ -9,6 +9,7 @@ import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { Loading } from '../../components/loading';
+import { FormRow, PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './login_resetpwd.module.css';
 import { SecretInput } from '../../components/secret_input';
@@ -91,43 +92,28 @@ export function LoginResetpwd() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>重置登录密码</h1>
-      </NavBar>
+    <PageFrame title="重置登录密码" onBack={() => route.close()}>
       <div className={pageFrame.formBody}>
-        <label className={pageFrame.formLabel} htmlFor={id + 'phone'}>
-          填写手机号
-        </label>
-        <div className={pageFrame.formRow}>
+        <FormRow label="填写手机号" htmlFor={id + 'phone'}>
           <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
-        </div>
-        <label className={pageFrame.formLabel} htmlFor={id + 'pwd'}>
-          填写新密码
-        </label>
-        <div className={pageFrame.formRow}>
+        </FormRow>
+        <FormRow label="填写新密码" htmlFor={id + 'pwd'}>
           <SecretInput id={id + 'pwd'} value={s.newPwd} onChange={(v) => st.set({ newPwd: v })} autoComplete="new-password" />
-        </div>
-        <label className={pageFrame.formLabel} htmlFor={id + 'repeat'}>
-          再次填写新密码
-        </label>
-        <div className={pageFrame.formRow}>
+        </FormRow>
+        <FormRow label="再次填写新密码" htmlFor={id + 'repeat'}>
           <SecretInput id={id + 'repeat'} value={s.repeatPwd} onChange={(v) => st.set({ repeatPwd: v })} autoComplete="new-password" />
-        </div>
-        <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
-          短信验证码(发送至填写的手机号)
-        </label>
-        <div className={pageFrame.formRow}>
+        </FormRow>
+        <FormRow label="短信验证码(发送至填写的手机号)" htmlFor={id + 'code'}>
           <SecretInput id={id + 'code'} className={styles.code} value={s.smsCode} onChange={(v) => st.set({ smsCode: v })} autoComplete="one-time-code" />
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
             {s.btnText}
           </button>
-        </div>
+        </FormRow>
         <p className={styles.note}>* 密码需在6到8位，只能包含数字、大小写字母</p>
         <button type="button" className={styles.submit} onClick={() => void st.save()}>
           确定重置
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,6 @@
 // One help article: a JSON document of the service laid out as a title and headed sections of
 // paragraphs and pictures. The texts may carry inline formatting; they are sanitised before
 // they are drawn, and nothing in an article is a link.
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
@@ -9,7 +8,7 @@ import { useRoute } from '../../common/navigator';
 import { fileUnder } from '../../common/service_links';
 import { safeInlineHtml } from '../../common/utils/html';
 import { base } from '../../config/base';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './protocol.module.css';
 
 export interface ProtocolSearch {
@@ -96,14 +95,13 @@ export function Protocol() {
   const st = useStateful(() => new Stateful());
   const { tit, con } = st.s.items;
   return (
-    <div className={styles.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()} />
+    <PageFrame onBack={() => route.close()} className={styles.page}>
       <div className={styles.body}>
         {isText(tit) ? <Rich as="h1" className={styles.title} text={tit} /> : <h1 className={styles.title} />}
         {asList(con).map((section, i) => (
           <SectionView key={i} section={section} />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@
 // user binding or changing the number (empty `search`), and a WeChat user the service does not
 // know yet registering with the number (`search.info` = the WeChat login data).
 import { useId } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
@@ -10,6 +10,7 @@ import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { Loading } from '../../components/loading';
+import { FormRow, PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './settings_bindphone.module.css';
 
@@ -95,30 +96,21 @@ export function SettingsBindphone() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>绑定手机号</h1>
-      </NavBar>
+    <PageFrame title="绑定手机号" onBack={() => route.close()}>
       <div className={pageFrame.formBody}>
-        <label className={pageFrame.formLabel} htmlFor={id + 'phone'}>
-          手机号
-        </label>
-        <div className={pageFrame.formRow}>
+        <FormRow label="手机号" htmlFor={id + 'phone'}>
           <Input id={id + 'phone'} value={s.phone} onChange={(v) => st.set({ phone: v })} autoComplete="tel" />
-        </div>
-        <label className={pageFrame.formLabel} htmlFor={id + 'code'}>
-          短信验证码
-        </label>
-        <div className={pageFrame.formRow}>
+        </FormRow>
+        <FormRow label="短信验证码" htmlFor={id + 'code'}>
           <Input id={id + 'code'} className={styles.code} value={s.code} onChange={(v) => st.set({ code: v })} autoComplete="one-time-code" />
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
             {s.btnText}
           </button>
-        </div>
+        </FormRow>
         <button type="button" className={styles.submit} onClick={() => void st.save()}>
           绑定
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

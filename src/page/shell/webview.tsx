@@ -3,7 +3,6 @@
 // closes. Addresses off the service's hosts are never shown inside the app: a web address
 // opens in the system browser, anything else not at all.
 import { useEffect, useRef } from 'react';
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { navigator, useBackHandler, useRoute, type RouteHandle } from '../../common/navigator';
@@ -11,7 +10,7 @@ import { addressKind, ownOrigins } from '../../common/service_links';
 import { base } from '../../config/base';
 import { browser } from '../../platform/browser';
 import { webview, type WebFrame } from '../../platform/webview';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './webview.module.css';
 
 /** Channel name → the handler of the messages the loaded page posts on it. */
@@ -103,9 +102,8 @@ export function Webview() {
     if (host.current) st.created(host.current);
   }, [st]);
   return (
-    <div className={styles.page}>
-      <NavBar className={pageFrame.bar} onBack={() => st.arrow()} />
+    <PageFrame onBack={() => st.arrow()} className={styles.page}>
       <div ref={host} className={styles.view} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 // "合同管理": the signing tasks that concern the user, narrowed by title and three filters, paged
 // as the user scrolls; a tap opens the task in the signing page.
 import { useId } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { secondsTime } from '../../common/fn_format';
@@ -11,7 +11,7 @@ import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
 import { pagedInitial, pageReply, Paging, type PagedState } from '../../common/paging';
 import { numOrNull, present, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './file_manage.module.css';
 import { openPage } from '../index';
 
@@ -209,10 +209,7 @@ export function FileManage() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>合同管理</h1>
-      </NavBar>
+    <PageFrame title="合同管理" onBack={() => route.close()}>
       <div className={styles.search}>
         <Input
           id={id + 'name'}
@@ -245,6 +242,6 @@ export function FileManage() {
           <Card key={String(e.id) + ':' + i} entry={e} onOpen={() => void st.open(e)} />
         ))}
       </PagedList>
-    </div>
+    </PageFrame>
   );
 }

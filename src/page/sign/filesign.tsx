@@ -36,7 +36,8 @@ import {
   type Slot,
 } from './filesign_data';
 import { boxSide, getsealpage, layoutPages, toService, type PageGeometry } from './filesign_geometry';
-import { BackGlyph, DeleteGlyph, PageFallback, RecordGlyph, SealGlyph, SignGlyph, TickGlyph } from './filesign_icons';
+import { BackGlyph, PageFallback, RecordGlyph } from './filesign_icons';
+import { DeleteGlyph, SealGlyph, SignGlyph, TickGlyph } from '../../components/icons';
 import styles from './filesign.module.css';
 
 export type { FileEntry, FixedSlot, FreeSlot, PersonEntry, Slot } from './filesign_data';

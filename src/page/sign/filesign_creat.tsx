@@ -1,7 +1,7 @@
 // "发起签署": the user picks one PDF, titles the task, chooses to sign as a person or for the
 // enterprise, and uploads it; the new task then opens in the signing page in this page's place.
 import { useId } from 'react';
-import { Input, NavBar, Switch } from 'antd-mobile';
+import { Input, Switch } from 'antd-mobile';
 import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
@@ -12,6 +12,7 @@ import { isAbandon } from '../../common/system';
 import { Loading } from '../../components/loading';
 import { sdkLevel } from '../../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
+import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_creat.module.css';
 import { openPage } from '../index';
@@ -182,10 +183,7 @@ export function FilesignCreat() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>发起签署</h1>
-      </NavBar>
+    <PageFrame title="发起签署" onBack={() => route.close()}>
       <div className={styles.body}>
         <div className={styles.caption}>待签文件</div>
         {s.filedata === null ? (
@@ -231,6 +229,6 @@ export function FilesignCreat() {
       <button type="button" className={styles.submit} onClick={() => void st.creatfile()}>
         保存
       </button>
-    </div>
+    </PageFrame>
   );
 }

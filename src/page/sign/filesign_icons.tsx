@@ -1,33 +1,6 @@
-// The signing page's glyphs, drawn in the slots of the app icon font ("IconFont"): each fills
-// a square of `size` in the current colour unless a colour is given.
-import type { ReactNode } from 'react';
-
-interface GlyphProps {
-  size: number;
-  color?: string;
-  className?: string;
-}
-
-function Glyph({ size, color, className, children, label }: GlyphProps & { children: ReactNode; label?: string }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden={label ? undefined : true}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-    >
-      {children}
-    </svg>
-  );
-}
+// The signing page's own glyphs, drawn in the slots of the app icon font ("IconFont"); the
+// shared ones are in components/icons.
+import { Glyph, type GlyphProps } from '../../components/icons';
 
 /** 0xE642 */
 export function BackGlyph(p: GlyphProps) {
@@ -44,44 +17,6 @@ export function RecordGlyph(p: GlyphProps) {
     <Glyph {...p}>
       <rect x="4" y="3" width="16" height="18" rx="2" />
       <path d="M8 8h8M8 12h8M8 16h5" />
-    </Glyph>
-  );
-}
-
-/** 0xE621 */
-export function SealGlyph(p: GlyphProps) {
-  return (
-    <Glyph {...p}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 6.5l1.6 3.3 3.6.5-2.6 2.5.6 3.6-3.2-1.7-3.2 1.7.6-3.6-2.6-2.5 3.6-.5z" />
-    </Glyph>
-  );
-}
-
-/** 0xE6CC */
-export function SignGlyph(p: GlyphProps) {
-  return (
-    <Glyph {...p}>
-      <path d="M3 17c2-4 4-9 6-9s-1 8 1 8 3-5 5-5-1 5 1 5 2-2 4-3" />
-      <path d="M3 21h18" />
-    </Glyph>
-  );
-}
-
-/** 0xE66A */
-export function TickGlyph(p: GlyphProps) {
-  return (
-    <Glyph {...p}>
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </Glyph>
-  );
-}
-
-/** 0xE669 */
-export function DeleteGlyph(p: GlyphProps) {
-  return (
-    <Glyph {...p}>
-      <path d="M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6" />
     </Glyph>
   );
 }

@@ -9,7 +9,7 @@ import { alert, confirm, failalert } from '../../components/cards';
 import { codeOf, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { base } from '../../config/base';
-import { SealGlyph, SignGlyph } from './filesign_icons';
+import { DeleteGlyph, Glyph, SealGlyph, SignGlyph } from '../../components/icons';
 import styles from './filesign_record.module.css';
 import { openPage } from '../index';
 
@@ -284,7 +284,7 @@ function More<Slot extends RecordSlot>({ record }: { record: FilesignRecord<Slot
         </button>
       )}
       <button type="button" className={styles.op} onClick={() => void record.remove()}>
-        <DeleteGlyph />
+        <DeleteGlyph size={18} />
         <span>删除合同</span>
       </button>
     </div>
@@ -292,25 +292,6 @@ function More<Slot extends RecordSlot>({ record }: { record: FilesignRecord<Slot
 }
 
 // ---- glyphs in the slots of the app icon font ---------------------------------------------------
-
-function Glyph({ size, children, mirrored }: { size: number; children: ReactNode; mirrored?: boolean }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={mirrored ? { transform: 'scaleX(-1)' } : undefined}
-    >
-      {children}
-    </svg>
-  );
-}
 
 /** 0xE633 */
 function CloseGlyph() {
@@ -351,11 +332,3 @@ function ForwardGlyph() {
   );
 }
 
-/** 0xE679 */
-function DeleteGlyph() {
-  return (
-    <Glyph size={18}>
-      <path d="M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6" />
-    </Glyph>
-  );
-}

@@ -10,7 +10,7 @@ import { codeOf, failText, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { id as idOf, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
-import { TickGlyph } from './filesign_icons';
+import { CloseGlyph, TickGlyph } from '../../components/icons';
 import styles from './filesign_seals.module.css';
 import { openPage } from '../index';
 
@@ -174,7 +174,7 @@ export function FilesignSealsFul({ map, route }: { map: { type: string; platid: 
       <div className={styles.head}>
         <span className={styles.title}>{title}</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => st.close()}>
-          <CloseGlyph />
+          <CloseGlyph size={18} />
         </button>
       </div>
       <div className={styles.area}>
@@ -202,11 +202,3 @@ function Tile({ item, active, onTap }: { item: SealItem; active: boolean; onTap:
   );
 }
 
-/** Stands in the slot of the app icon font's close glyph (0xE633). */
-function CloseGlyph() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M3 3l10 10M13 3L3 13" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}

@@ -1,13 +1,14 @@
 // Passes a signing task on to one more signer ("发给他人签署"), or corrects the details of a
 // signer already on it ("修改签署人信息"): the mode follows whether `search.user` is given.
 import { useId } from 'react';
-import { Input, NavBar, Switch } from 'antd-mobile';
+import { Input, Switch } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { text } from '../../common/reply';
+import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_share.module.css';
 
@@ -114,10 +115,7 @@ export function FilesignShare() {
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>{st.edit ? '修改签署人信息' : '发给他人签署'}</h1>
-      </NavBar>
+    <PageFrame title={st.edit ? '修改签署人信息' : '发给他人签署'} onBack={() => route.close()}>
       <div className={styles.body}>
         <p className={styles.lead}>填写下一个签署人的信息，对方将会收到该文件的签署消息</p>
         <div className={styles.block}>
@@ -159,6 +157,6 @@ export function FilesignShare() {
           </button>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

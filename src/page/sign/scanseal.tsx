@@ -10,7 +10,7 @@ import { Http } from '../../common/http';
 import { navigator, useBackHandler } from '../../common/navigator';
 import { ConfigService } from '../../common/services/config';
 import { base } from '../../config/base';
-import { TickGlyph } from './filesign_icons';
+import { TickGlyph } from '../../components/icons';
 import { connectSocket, socketAddress } from '../../platform/websocket';
 import { dialogs } from '../../components/dialogs';
 import { pictureOf } from './filesign_seals';

@@ -1,0 +1,40 @@
+// The frame of a sub-page: the app bar with its back arrow and title over the page's body, and
+// the captioned rows of the phone-and-code forms.
+import type { ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import frame from './page_frame.module.css';
+
+export function PageFrame({
+  title,
+  onBack,
+  className,
+  children,
+}: {
+  /** Without one the bar shows only the back arrow. */
+  title?: ReactNode;
+  onBack: () => void;
+  /** The page's own column class in place of the plain grey page. */
+  className?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={className ?? frame.page}>
+      <NavBar className={frame.bar} onBack={onBack}>
+        {title != null && <h1 className={frame.title}>{title}</h1>}
+      </NavBar>
+      {children}
+    </div>
+  );
+}
+
+/** A caption over a boxed row that holds the input (and, for a code, its send link). */
+export function FormRow({ label, htmlFor, children }: { label: ReactNode; htmlFor: string; children: ReactNode }) {
+  return (
+    <>
+      <label className={frame.formLabel} htmlFor={htmlFor}>
+        {label}
+      </label>
+      <div className={frame.formRow}>{children}</div>
+    </>
+  );
+}
