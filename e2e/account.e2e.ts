@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { card, dialog, pinBox, poll, result, tap, typePin } from './kit';
 
 const PLAYGROUND = '/e2e/playground/account/index.html';
 const PIN = '246810'; // the demo user's signing password in the stand-in
@@ -53,7 +54,6 @@ const FAKES = `
 const t = appTest();
 
 // The biometric progress dialog alone stays up 1.5 s.
-const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
 
 async function open(): Promise<Page> {
   const page = await t.open(PLAYGROUND, { fakes: FAKES });
@@ -74,21 +74,12 @@ async function signedIn(o: { expires?: number; load?: boolean } = {}): Promise<P
   return page;
 }
 
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
-const result = (page: Page) => page.getByTestId('result').textContent();
 const resultCount = async (page: Page) => Number(await page.getByTestId('result').getAttribute('data-count'));
-const dialog = (page: Page) => page.getByRole('dialog');
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const bio = <K extends keyof BioFake>(page: Page, key: K) => page.evaluate((k) => window.__bio[k], key);
 const setBio = (page: Page, patch: Partial<BioFake>) => page.evaluate((p) => Object.assign(window.__bio, p), patch);
-const pinBox = (page: Page) => page.getByRole('dialog', { name: '输入签署密码' });
 const verifications = async () => (await service.log()).filter((l) => l.path === 'api/auth/verifyUserDevice').length;
 
 /** Types into the open signing-password box and confirms. */
-async function typePin(page: Page, pin: string) {
-  await pinBox(page).getByPlaceholder('输入签署密码').fill(pin);
-  await pinBox(page).getByRole('button', { name: '确定' }).click();
-}
 
 /** Switches biometric signing on through the real flow: password, prompt, sign hash from the service. */
 async function enableBiometrics(page: Page) {

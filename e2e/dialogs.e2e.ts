@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
+import { dialog, result } from './kit';
 
 const PLAYGROUND = '/e2e/playground/index.html';
 
@@ -23,12 +24,10 @@ async function open(): Promise<Page> {
 const tapButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 /** The last result the playground recorded, and how many it recorded. */
-const result = (page: Page) => page.getByTestId('result').textContent();
 const resultCount = async (page: Page) => Number(await page.getByTestId('result').getAttribute('data-count'));
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).isVisible();
-const dialog = (page: Page) => page.getByRole('dialog');
 const depth = (page: Page) => page.evaluate(() => window.__pg.depth());
 /** Lets every handler of a tap run and the result be drawn. */
 const settle = (page: Page) =>

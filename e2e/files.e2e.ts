@@ -6,15 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
+import { bodies, signedInScript } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
 /** The newest seeded task's creation time (Unix seconds). */
 const NEWEST = 1_748_768_400;
 
-type Log = Awaited<ReturnType<typeof service.log>>;
-type Body = Record<string, unknown>;
-const bodies = (log: Log, path: string): Body[] => log.filter((e) => e.path === path).map((e) => e.data as Body);
 const asked = async (path: string) => bodies(await service.log(), path);
 
 declare global {
@@ -46,14 +44,7 @@ const FAKES = `
 
 /** The bench, signed in as `userId` with a token live for an hour. */
 async function bench(t: ReturnType<typeof appTest>, userId = '10001', extra = ''): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  const store = `
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-  `;
-  const page = await t.open(BENCH, { fakes: store + FAKES + extra });
+  const page = await t.open(BENCH, { fakes: (await signedInScript(userId)) + FAKES + extra });
   await page.getByRole('button', { name: '打开合同管理' }).waitFor();
   return page;
 }

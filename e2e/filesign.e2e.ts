@@ -3,14 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { type Log, bodies, typePin } from './kit';
 
 const PLAYGROUND = '/e2e/playground/filesign/index.html';
 const PIN = '246810';
 
-type Log = Awaited<ReturnType<typeof service.log>>;
-type Body = Record<string, unknown>;
 
-const bodies = (log: Log, path: string): Body[] => log.filter((e) => e.path === path).map((e) => e.data as Body);
 const pagesAsked = (log: Log, path: string): number[] => bodies(log, path).map((b) => b.page as number).sort();
 
 async function start(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
@@ -38,9 +36,7 @@ async function pickAndConfirm(page: Page, picker: string, name: string, pin = PI
   const dialog = page.getByRole('dialog', { name: picker });
   await dialog.getByRole('button', { name }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
-  const box = page.getByRole('dialog', { name: '输入签署密码' });
-  await box.getByPlaceholder('输入签署密码').fill(pin);
-  await box.getByRole('button', { name: '确定' }).click();
+  await typePin(page, pin);
 }
 
 /** A finger drag by (dx, dy) from the point (x, y), in small steps. */

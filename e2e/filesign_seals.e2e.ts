@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { typePin } from './kit';
 
 const BENCH = '/e2e/playground/filesign/index.html';
 const PIN = '246810';
@@ -33,12 +34,6 @@ async function signSlot(page: Page, id: string): Promise<void> {
   const slot = page.locator(`[data-slot="${id}"]`);
   await slot.scrollIntoViewIfNeeded();
   await slot.getByRole('button', { name: '确认签署' }).click();
-}
-
-async function typePin(page: Page): Promise<void> {
-  const box = page.getByRole('dialog', { name: '输入签署密码' });
-  await box.getByPlaceholder('输入签署密码').fill(PIN);
-  await box.getByRole('button', { name: '确定' }).click();
 }
 
 const tiles = (picker: ReturnType<Page['getByRole']>) => picker.locator('button[aria-pressed]');
@@ -86,7 +81,7 @@ describe('the seal picker', () => {
     await expect.poll(() => tiles(picker).first().getAttribute('aria-pressed')).toBe('true');
     expect(await picker.textContent()).not.toMatch(/null|undefined/);
     await picker.getByRole('button', { name: '确定' }).click();
-    await typePin(page);
+    await typePin(page, PIN);
     await expect.poll(() => page.locator('[data-slot="Z1102"]').count()).toBe(0);
     const [body] = await bodies('api/sig/SIGN1000');
     expect(body.seals).toEqual({ sNo: 'DT1001', sType: '0', orgId: '', sealId: 'Z1102' });
@@ -134,7 +129,7 @@ describe('the record sheet', () => {
     const picker = page.getByRole('dialog', { name: '选择签字' });
     await expect.poll(() => tiles(picker).first().getAttribute('aria-pressed')).toBe('true');
     await picker.getByRole('button', { name: '确定' }).click();
-    await typePin(page);
+    await typePin(page, PIN);
     await expect.poll(async () => (await rows(page))[2]).toBe('已签签字签署文件：房屋租赁合同.pdf关键字：乙方（签字）');
     expect(await sheet.locator('li').nth(2).getByRole('button', { name: '签署' }).count()).toBe(0);
   });

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { card, dialog, heading, poll, signedInScript } from './kit';
 
 const BENCH = '/e2e/playground/home/index.html';
 const DEMO = '10001'; // real name, signing password, an enterprise
@@ -37,21 +38,6 @@ const FAKES = `
 `;
 
 const t = appTest();
-const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
-
-/**
- * A session of `userId` and the agreement consent, stored in the page's preferences before the
- * app starts: the login page goes straight on to the shell, whose first tab is the home page.
- */
-async function signedInScript(userId: string): Promise<string> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  return `
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-  `;
-}
 
 /** The app started by a signed-in user: the home page, before its account load has finished. */
 async function startHome(userId: string): Promise<Page> {
@@ -70,10 +56,7 @@ async function home(userId = DEMO): Promise<Page> {
 
 const userLoads = async () => (await service.log()).filter((l) => l.path === 'api/user/queryUserInfo').length;
 const depth = (page: Page) => page.evaluate(() => window.__depth());
-const dialog = (page: Page) => page.getByRole('dialog');
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('the gate', () => {
   it('without real name: the question, then real-name authentication in the mini program, and no page', async () => {

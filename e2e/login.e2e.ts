@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { appTest, service } from './harness';
+import { button, dialog, storageScript, stored, tap, type Stored } from './kit';
 import { WX_TOKEN_EXPIRE_IN } from '../service/endpoints_login';
 import { SMS_CODE } from '../service/endpoints_resetpwd';
 
@@ -56,20 +57,9 @@ function wechatFake(auto: unknown): string {
   `;
 }
 
-interface Stored {
-  readed?: boolean;
-  token?: string;
-  time?: number;
-}
-
-/** The preferences as the web plugins keep them (the token in the secure store's keys). */
+/** The stored preferences, written only before the first load: a reload keeps what the app stored. */
 function storeScript(s: Stored): string {
-  const lines: string[] = [];
-  if (s.readed) lines.push(`localStorage.setItem('CapacitorStorage.readed', 'true');`);
-  if (s.token !== undefined) lines.push(`localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(s.token)});`);
-  if (s.time !== undefined) lines.push(`localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(s.time))});`);
-  // Only before the first load: a reload keeps what the app stored.
-  return `if (!sessionStorage.getItem('zvk-seeded')) { sessionStorage.setItem('zvk-seeded', '1'); ${lines.join(' ')} }`;
+  return `if (!sessionStorage.getItem('zvk-seeded')) { sessionStorage.setItem('zvk-seeded', '1'); ${storageScript(s)} }`;
 }
 
 interface Opened {
@@ -86,12 +76,7 @@ async function open(o: { stored?: Stored; wechat?: unknown } = {}): Promise<Open
   return { page, console: lines };
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(k === 'userToken' ? 'capacitor-storage_userToken' : 'CapacitorStorage.' + k), key);
 const now = (page: Page) => page.evaluate(() => Date.now());
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tap = (page: Page, name: string) => button(page, name).click();
-const dialog = (page: Page) => page.getByRole('dialog');
 const consentCard = (page: Page) => dialog(page).filter({ hasText: '欢迎使用Zorvick' });
 const slogan = (page: Page) => page.getByText('智能数字签署平台', { exact: true });
 const logged = async (path: string) => (await service.log()).filter((e) => e.path === path);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
+import { result } from './kit';
 
 const PLAYGROUND = '/e2e/playground/index.html';
 
-const result = (page: Page) => page.getByTestId('result').textContent();
 
 /** A PNG of the given size drawn in the page, as bytes for a file chooser. */
 async function png(page: Page, width: number, height: number): Promise<Buffer> {

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appTest, service } from './harness';
+import { dialog, heading, result, storageScript, tap } from './kit';
 import { SMS_CODE } from '../service/endpoints_resetpwd';
 
 const PLAYGROUND = '/e2e/playground/index.html';
@@ -19,7 +20,7 @@ interface Opened {
 
 async function open(o: { clock?: boolean; token?: string } = {}): Promise<Opened> {
   if (o.clock) await t.context.clock.install();
-  const fakes = o.token ? `localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(o.token)});` : undefined;
+  const fakes = o.token ? storageScript({ token: o.token }) : undefined;
   const page = await t.open(PLAYGROUND, { fakes });
   const counts = new Map<string, number>();
   page.on('request', (r) => {
@@ -30,10 +31,6 @@ async function open(o: { clock?: boolean; token?: string } = {}): Promise<Opened
   return { page, sent: (p) => counts.get(p) ?? 0 };
 }
 
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
-const result = (page: Page) => page.getByTestId('result').textContent();
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('dialog');
 
 /** Expects the alert `text`, then closes it. */
 async function alerted(page: Page, text: string): Promise<void> {
@@ -179,7 +176,7 @@ describe('password reset', () => {
   });
 
   it('is reached through 忘记密码 and the new password signs in afterwards', async () => {
-    const page = await t.open('/', { fakes: `localStorage.setItem('CapacitorStorage.readed', 'true');` });
+    const page = await t.open('/', { fakes: storageScript({ readed: true }) });
     await tap(page, '手机号密码登录');
     await tap(page, '忘记密码');
     await heading(page, '重置登录密码').waitFor();

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { signedInScript } from './kit';
 
 const t = appTest();
 
@@ -16,16 +17,6 @@ interface ScreenDef {
   main(page: Page): Locator;
   /** A person's next step on the screen, which must work with what was read. */
   use?(page: Page): Promise<void>;
-}
-
-async function signedInScript(): Promise<string> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ expires });
-  return `
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-  `;
 }
 
 /** The bench's hook that stores a session before anything is loaded. */

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
+import { card, poll, signedInScript } from './kit';
 import { PLATFORM_CERTS, PLATFORM_SEALS, signedValue } from '../service/endpoints_scanseal';
 
 const PIN = '246810';
@@ -20,7 +21,6 @@ const FAKES = `
 `;
 
 const t = appTest();
-const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
 
 interface Sent {
   tsp: number;
@@ -32,22 +32,13 @@ interface Sent {
 
 /** The home page of the demo user, its account loaded (the gate passes). */
 async function home(): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId: '10001', expires });
   // Consent given and a live token: the app goes straight to the shell, whose first tab is home.
-  const page = await t.open('/', {
-    fakes:
-      FAKES +
-      `localStorage.setItem('CapacitorStorage.readed', 'true');
-       localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-       localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});`,
-  });
+  const page = await t.open('/', { fakes: FAKES + (await signedInScript('10001')) });
   await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
   return page;
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '扫码签章' });
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 /** Frames the phone sent to `peerId` (after "start" unless `all`), in order. */
 async function replies(peerId: string, all = false): Promise<Sent[]> {

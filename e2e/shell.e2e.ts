@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { card, signedInScript } from './kit';
 import type { UpdateRecord } from '../src/platform/appupdate';
 
 declare global {
@@ -38,14 +39,7 @@ const t = appTest();
 
 /** Opens the app signed in as `userId` (consent given, token live for an hour): the shell. */
 async function shell(userId = '10001'): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  const store = `
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-  `;
-  const page = await t.open('/', { fakes: store + FAKES });
+  const page = await t.open('/', { fakes: (await signedInScript(userId)) + FAKES });
   await tabs(page).waitFor();
   return page;
 }
@@ -54,7 +48,6 @@ const tabs = (page: Page) => page.getByRole('tablist');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const selected = (page: Page) => page.getByRole('tab', { selected: true }).textContent();
 const emit = (page: Page, url: string) => page.waitForFunction(() => window.__link !== null).then(() => page.evaluate((u) => window.__link?.(u), url));
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: '版本更新' });
 /** A few frames for whatever was about to open to open. */
 const settled = (page: Page) =>
