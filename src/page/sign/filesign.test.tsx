@@ -4,27 +4,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account } from '../../common/account';
 import { pageImages } from '../../common/filecache';
 import { fn } from '../../components/fn';
-import { Http, type Reply } from '../../common/http';
+import type { Reply } from '../../common/http';
+import { fakeHttp, type Answer } from '../../common/testing/http_fake';
 import { dialogs } from '../../components/dialogs';
 import { layoutPages } from './filesign_geometry';
 import { Stateful, search, type PageEntry } from './filesign';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-type Answer = Reply | (() => Reply | Promise<Reply>);
-
-/** Replies by path (last path segment); records every post. */
-function service(answers: Record<string, Answer>) {
-  const posts: { path: string; data: Record<string, unknown> }[] = [];
-  vi.spyOn(Http.prototype, 'post').mockImplementation(async (url: string, data: Record<string, unknown> = {}) => {
-    const path = url.replace(/^.*?\/(api|res)\//, '$1/');
-    posts.push({ path, data });
-    const a = answers[path];
-    if (a === undefined) return { code: 0, msg: '', data: null };
-    return typeof a === 'function' ? a() : a;
-  });
-  return posts;
-}
+/** Replies by path; records every post. */
+const service = (answers: Record<string, Answer>) => fakeHttp(answers).posts;
 
 function page(): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
   search.id = 'S1';

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorView } from '../../common/navigator';
+import type { Reply } from '../../common/http';
+import { fakeHttp } from '../../common/testing/http_fake';
 import { Stateful } from '../../common/generic';
 import { alert, confirm, failalert } from '../../components/cards';
 import { canForward, FilesignRecord, progressEntries, type RecordPerson, type RecordSlot, type RecordView } from './filesign_record';
 
-const net = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('../../common/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../common/http')>();
-  return { ...real, Http: class { post = net.post; } };
-});
+let net: ReturnType<typeof fakeHttp>;
 vi.mock('../../components/cards', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../components/cards')>();
   return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), failalert: vi.fn(async () => true) };
@@ -75,7 +73,7 @@ const panel = () => screen.getByRole('tabpanel');
 const lines = () => [...panel().querySelectorAll('li')].map((li) => li.textContent);
 
 beforeEach(() => {
-  net.post.mockReset();
+  net = fakeHttp();
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
 });
 
@@ -146,7 +144,7 @@ describe('the sheet', () => {
   it('deletes the task: the alert is awaited, then the sheet and the page close', async () => {
     let closeAlert!: () => void;
     vi.mocked(alert).mockImplementationOnce(() => new Promise((r) => (closeAlert = () => r(true))));
-    let answer!: (r: unknown) => void;
+    let answer!: (r: Reply) => void;
     net.post.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const { host, record } = open({}, 2);
     expect(screen.queryByText('发给他人签署')).toBeNull();

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorView } from '../../common/navigator';
+import { fakeHttp } from '../../common/testing/http_fake';
 import { alert, confirm, quotahint } from '../../components/cards';
 import { topage } from '../../common/fn_nav';
 import { search as sealmenuSearch } from '../seal/sealmenu';
 import { cardHeight, FilesignSeals, type SealChoice } from './filesign_seals';
 
-const net = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('../../common/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../common/http')>();
-  return { ...real, Http: class { post = net.post; } };
-});
+let net: ReturnType<typeof fakeHttp>;
 vi.mock('../../components/cards', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../components/cards')>();
   return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), quotahint: vi.fn(async () => true) };
@@ -22,7 +19,7 @@ vi.mock('../../common/fn_nav', async (importOriginal) => {
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const item = (sno: string, sname: string) => ({ sno, orgId: '20001', orgName: '演示科技有限公司', sname, stype: '2', sdata: PNG });
-const replies = (...rs: unknown[]) => rs.forEach((r) => net.post.mockResolvedValueOnce(r));
+const replies = (...rs: unknown[]) => net.reply(...rs);
 
 function open(type = 'seal', owner = { mounted: true }) {
   render(<NavigatorView root={() => <p>page</p>} />);
@@ -40,7 +37,7 @@ const tiles = () => screen.queryAllByRole('button', { pressed: undefined }).filt
 const pending = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 30))]);
 
 beforeEach(() => {
-  net.post.mockReset();
+  net = fakeHttp();
   vi.mocked(alert).mockClear();
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
   vi.mocked(quotahint).mockReset().mockResolvedValue(true);
