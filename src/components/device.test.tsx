@@ -3,7 +3,7 @@ import { isValidElement, type ReactNode } from 'react';
 import imageCompression from 'browser-image-compression';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { checkPermisson, getphoto, scan, type PermissionOptions } from './device';
-import { imageToBase64AndCompress } from '../common/image';
+import { imageToBase64AndCompress } from '../common/utils/compress';
 import { alert } from './cards';
 import { navigator, NavigatorView } from '../common/navigator';
 import { Toppop } from './toppop';

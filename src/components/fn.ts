@@ -22,7 +22,7 @@ export const fn = {
   checkPermisson: (...a: Parameters<typeof Device.checkPermisson>) => device().then((m) => m.checkPermisson(...a)),
   getphoto: (...a: Parameters<typeof Device.getphoto>) => device().then((m) => m.getphoto(...a)),
   scan: () => device().then((m) => m.scan()),
-  imageToBase64AndCompress: (picture: Blob) => import('../common/image').then((m) => m.imageToBase64AndCompress(picture)),
+  imageToBase64AndCompress: (picture: Blob) => import('../common/utils/compress').then((m) => m.imageToBase64AndCompress(picture)),
   urltojson,
   formatBytes,
   s4,

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { base64 } from '@scure/base';
 import { navigator, NavigatorView } from '../common/navigator';
-import { imageToBase64AndCompress } from '../common/image';
+import { imageToBase64AndCompress } from '../common/utils/compress';
 import type { PhotoSource } from '../platform/camera';
 import { alert } from './cards';
 import { Photoselect } from './photoselect';
 
-vi.mock('../common/image', () => ({ imageToBase64AndCompress: vi.fn() }));
+vi.mock('../common/utils/compress', () => ({ imageToBase64AndCompress: vi.fn() }));
 vi.mock('./cards', () => ({ alert: vi.fn(() => Promise.resolve(true)) }));
 
 const RECOMPRESSED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9, 9, 0xff, 0xd9]);

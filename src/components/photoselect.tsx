@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { base64 } from '@scure/base';
 import { navigator, type ModalOptions, type RouteHandle } from '../common/navigator';
-import { imageToBase64AndCompress } from '../common/image';
+import { imageToBase64AndCompress } from '../common/utils/compress';
 import { alert } from './cards';
 import { Loading } from './loading';
 import { ModalSlot } from './modal_slot';
