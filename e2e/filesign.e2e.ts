@@ -3,11 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { type Log, bodies, typePin } from './kit';
+import { type Log, bodies, poll, typePin } from './kit';
 
 const PLAYGROUND = '/e2e/playground/filesign/index.html';
 const PIN = '246810';
-
 
 const pagesAsked = (log: Log, path: string): number[] => bodies(log, path).map((b) => b.page as number).sort();
 
@@ -28,7 +27,7 @@ async function openTask(t: ReturnType<typeof appTest>, id: string): Promise<Page
 
 /** Waits until `n` page pictures are drawn. */
 async function loaded(page: Page, n: number): Promise<void> {
-  await expect.poll(() => page.locator('[data-page][data-loaded]').count()).toBe(n);
+  await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(n);
 }
 
 /** Picks `name` in the seal picker and confirms with the signing password. */
