@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
-import { result } from './kit';
+import { poll, result } from './kit';
 
 const PLAYGROUND = '/e2e/playground/index.html';
 
@@ -83,9 +83,7 @@ describe('the photo sheet', () => {
     await page.getByRole('menuitem', { name: '相册' }).click();
     await (await chooser).setFiles({ name: 'seal.png', mimeType: 'image/png', buffer: picture });
     // s = min(3000/1920, 2000/1080) = 1.5625
-    await expect
-      .poll(() => result(page))
-      .toBe('photoselect ' + JSON.stringify({ head: 'ffd8ff', width: 1920, height: 1280 }));
+    await poll(() => result(page)).toBe('photoselect ' + JSON.stringify({ head: 'ffd8ff', width: 1920, height: 1280 }));
     await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
   });
 
