@@ -23,10 +23,10 @@ function idText(v: unknown): string {
 const valid = (vtime: number | null, now: number): boolean => vtime !== null && vtime >= now;
 const daysLeft = (vtime: number | null, now: number): number => (valid(vtime, now) ? Math.ceil(((vtime as number) - now) / DAY_S) : 0);
 
-/** The platform ids the user may name: the group first, then the platform itself. */
-export function platformsOf(user: User): string[] {
-  const p = user.plat;
-  return p ? [p.groupId ?? p.platId, p.platId] : [];
+/** The platform ids the user may name: their own platform's group and id, else those of the mini-program list. */
+export function platformsOf(state: State, user: User): string[] {
+  const plats = user.plat ? [user.plat] : state.platforms;
+  return plats.flatMap((p) => [p.groupId ?? p.platId, p.platId]);
 }
 
 /** The user's enterprise and standing in it; undefined for a user in none. */
@@ -72,7 +72,7 @@ const withRecord = (code: number, msg: string, data: unknown): Reply => ({ code,
 
 /** The reply of the card-status query for `user`. */
 export function cardStatus(state: State, user: User, platId: string, fbType: unknown, now = Math.floor(Date.now() / 1000)): Reply {
-  if (!platformsOf(user).includes(platId)) return fail(100001, '参数错误');
+  if (!platformsOf(state, user).includes(platId)) return fail(100001, '参数错误');
   if (fbType === 93) {
     const m = membershipOf(state, user.userId);
     if (!m || m.ent.card.vtime === null) return fail(CARD_NOT_OPENED, '企业Lumbra卡未开通');

@@ -217,7 +217,7 @@ export const sealEndpoints: Endpoint[] = [
     auth: true,
     handle: ({ state, data, user }) => {
       if (!user) return fail(200100, '用户不存在');
-      if (!platformsOf(user).includes(idText(data.platId))) return fail(BAD_PARAMS, '参数错误');
+      if (!platformsOf(state, user).includes(idText(data.platId))) return fail(BAD_PARAMS, '参数错误');
       const to = data.sigState;
       if (to !== 1 && to !== 2 && to !== 5) return fail(BAD_PARAMS, '参数错误');
       const own = state.seals.signatures.filter((g) => g.userId === user.userId);
