@@ -126,9 +126,11 @@ export function Signmanage() {
           创建签字
         </button>
       </div>
-      {s.list.map((item, i) => (
-        <Card key={String(item.id) + ':' + i} item={item} onOpen={() => void st.todetail(item)} />
-      ))}
+      <div className={styles.cards}>
+        {s.list.map((item, i) => (
+          <Card key={String(item.id) + ':' + i} item={item} onOpen={() => void st.todetail(item)} />
+        ))}
+      </div>
     </div>
   );
 }
