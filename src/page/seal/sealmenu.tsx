@@ -40,7 +40,7 @@ export function Sealmenu() {
   const st = useStateful(() => new Stateful());
   const { tab, gen } = st.s;
   return (
-    <div className={pageFrame.page}>
+    <div className={pageFrame.page} data-tab={tab}>
       <div className={styles.head}>
         <NavBar className={pageFrame.bar} onBack={() => route.close()}>
           <h1 className={pageFrame.title}>互联印章</h1>
