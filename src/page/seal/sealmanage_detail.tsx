@@ -135,10 +135,11 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function Box({ caption, children }: { caption: string; children: ReactNode }) {
+/** A white box under its caption; `bare` leaves the caption to the box's own rows. */
+function Box({ caption, bare = false, children }: { caption: string; bare?: boolean; children: ReactNode }) {
   return (
     <section className={styles.box} aria-label={caption}>
-      <div className={styles.label}>{caption}</div>
+      {!bare && <div className={styles.label}>{caption}</div>}
       {children}
     </section>
   );
@@ -147,7 +148,7 @@ function Box({ caption, children }: { caption: string; children: ReactNode }) {
 function Holders({ st }: { st: Stateful }) {
   const { users, usersshow } = st.s;
   return (
-    <Box caption="使用者">
+    <Box caption="使用者" bare>
       {usersshow && (
         <button type="button" className={styles.fold} onClick={() => st.toggle()}>
           使用者
