@@ -64,6 +64,7 @@ describe('as a creator', () => {
     expect(await button(page, '创建印章').isVisible()).toBe(true);
     expect(await button(page, '购买更多数量').isVisible()).toBe(true);
     const contract = sealCard(page, '合同专用章');
+    await contract.waitFor();
     expect(await contract.getByText('合同章').isVisible()).toBe(true);
     const badge = contract.getByText('已启用', { exact: true });
     expect(await colour(badge)).toBe(BLUE);
@@ -329,6 +330,7 @@ describe('the signatures', () => {
   it('list → detail: marked as common, then deleted, the list reloading each time', async () => {
     const page = await signTab();
     await poll(() => signHeader(page).textContent()).toBe('已创建2个签字，还可创建3个签字');
+    await signCard(page, 'SG1002').waitFor();
     expect(await signCard(page, 'SG1001').getByLabel('常用').count()).toBe(1);
     expect(await signCard(page, 'SG1002').getByLabel('常用').count()).toBe(0);
 
