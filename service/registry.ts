@@ -8,6 +8,8 @@ import { resetpwdEndpoints } from './endpoints_resetpwd';
 import { filesignEndpoints } from './endpoints_filesign';
 import { scansealEndpoints } from './endpoints_scanseal';
 import { filesEndpoints } from './endpoints_files';
+import { sealEndpoints } from './endpoints_seal';
+import { quotaEndpoints } from './endpoints_quota';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -19,4 +21,6 @@ export const allEndpoints: Endpoint[] = [
   ...filesignEndpoints,
   ...scansealEndpoints,
   ...filesEndpoints,
+  ...sealEndpoints,
+  ...quotaEndpoints,
 ];

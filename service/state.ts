@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedSigning, type SigningState } from './fixtures/signing';
 import { seedFiles, type FilesState } from './fixtures/files';
+import { seedSeals, type SealsState } from './fixtures/seals';
 
 export interface User {
   userId: string;
@@ -74,6 +75,8 @@ export interface State {
   signing: SigningState;
   /** The contract list's data of each task, and the counters of uploads and forwarding. */
   files: FilesState;
+  /** Enterprises and their seals, holders and applications; signatures; card records. */
+  seals: SealsState;
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
@@ -136,6 +139,29 @@ export function seed(): State {
         fileUsedSize: 9_437_184,
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
+      // Members of the demo enterprise: a plain member and an administrator.
+      {
+        userId: '10006',
+        userName: 'member',
+        phone: '13700000006',
+        password: 'Demo@1234',
+        nickName: '企业成员',
+        sigPwd: '246810',
+        realName: { name: '孙成员', idcard: '110101199308080044', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
+        org: { id: '20001', name: '演示科技有限公司', level: 1 },
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
+      {
+        userId: '10007',
+        userName: 'admin',
+        phone: '13700000007',
+        password: 'Demo@1234',
+        nickName: '企业管理员',
+        sigPwd: '246810',
+        realName: { name: '钱管理', idcard: '110101199409090055', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
+        org: { id: '20001', name: '演示科技有限公司', level: 1 },
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
     ],
     sessions: new Map(),
     overrides: [],
@@ -153,6 +179,7 @@ export function seed(): State {
     realAuths: [],
     signing,
     files: seedFiles(signing),
+    seals: seedSeals(),
   };
 }
 

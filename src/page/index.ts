@@ -19,6 +19,13 @@ interface Modules {
   FilesignCreat: typeof import('./sign/filesign_creat');
   FilesignShare: typeof import('./sign/filesign_share');
   Sealmenu: typeof import('./seal/sealmenu');
+  Sealmanage: typeof import('./seal/sealmanage');
+  Signmanage: typeof import('./seal/signmanage');
+  SealmanageDetail: typeof import('./seal/sealmanage_detail');
+  SealmanageApply: typeof import('./seal/sealmanage_apply');
+  SignmanageDetail: typeof import('./seal/signmanage_detail');
+  SealmanageCreat: typeof import('./seal/sealmanage_creat');
+  SignmanageCreat: typeof import('./seal/signmanage_creat');
   Compnot: typeof import('./enterprise/compnot');
   Compinfo: typeof import('./enterprise/compinfo');
   Quotamanage: typeof import('./quota/quotamanage');
@@ -47,6 +54,13 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   FilesignCreat: () => import('./sign/filesign_creat'),
   FilesignShare: () => import('./sign/filesign_share'),
   Sealmenu: () => import('./seal/sealmenu'),
+  Sealmanage: () => import('./seal/sealmanage'),
+  Signmanage: () => import('./seal/signmanage'),
+  SealmanageDetail: () => import('./seal/sealmanage_detail'),
+  SealmanageApply: () => import('./seal/sealmanage_apply'),
+  SignmanageDetail: () => import('./seal/signmanage_detail'),
+  SealmanageCreat: () => import('./seal/sealmanage_creat'),
+  SignmanageCreat: () => import('./seal/signmanage_creat'),
   Compnot: () => import('./enterprise/compnot'),
   Compinfo: () => import('./enterprise/compinfo'),
   Quotamanage: () => import('./quota/quotamanage'),

@@ -1,25 +1,58 @@
-// Stands in for the screen "互联印章" until it is built: its title, and the tab it was opened on.
+// "互联印章": the enterprise seal list and the user's signature list under two tabs. Every settled
+// change of tab builds the chosen list anew, so that it loads again.
+import { Fragment, Suspense } from 'react';
+import { NavBar, Tabs } from 'antd-mobile';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import styles from '../../components/placeholder.module.css';
+import { useRoute } from '../../common/navigator';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './sealmenu.module.css';
+import { pageElement } from '../index';
 
 export interface SealmenuSearch {
-  /** 0 (or absent): the seal list; 1: the signature list. */
+  /** 1: the signature list; 0, any other value or none: the seal list. */
   index?: number;
 }
 
 export const search: SealmenuSearch = {};
 
-export class Stateful extends Base<{ index: number }> {
+export interface Data {
+  /** 0 the seal list, 1 the signature list. */
+  tab: 0 | 1;
+  /** Bumped on every change of tab: the body is built anew. */
+  gen: number;
+}
+
+export class Stateful extends Base<Data> {
   constructor() {
-    super({ index: search.index === 1 ? 1 : 0 });
+    super({ tab: search.index === 1 ? 1 : 0, gen: 0 });
+  }
+
+  /** The tab bar settled on `key`; the tab already chosen changes nothing. */
+  change(key: string): void {
+    const tab = key === '1' ? 1 : 0;
+    if (tab === this.s.tab) return;
+    this.set({ tab, gen: this.s.gen + 1 });
   }
 }
 
 export function Sealmenu() {
+  const route = useRoute();
   const st = useStateful(() => new Stateful());
+  const { tab, gen } = st.s;
   return (
-    <div className={styles.page} data-tab={st.s.index}>
-      <h1 className={styles.bar}>互联印章</h1>
+    <div className={pageFrame.page} data-tab={tab}>
+      <div className={styles.head}>
+        <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+          <h1 className={pageFrame.title}>互联印章</h1>
+        </NavBar>
+        <Tabs className={styles.tabs} activeKey={String(tab)} onChange={(k) => st.change(k)}>
+          <Tabs.Tab title="印章管理" key="0" />
+          <Tabs.Tab title="签字管理" key="1" />
+        </Tabs>
+      </div>
+      <Suspense fallback={null}>
+        <Fragment key={gen}>{pageElement(tab === 1 ? 'Signmanage' : 'Sealmanage')}</Fragment>
+      </Suspense>
     </div>
   );
 }

@@ -1,0 +1,103 @@
+// The card-status query of the quota, card and seal pages: one answer for the enterprise card
+// (93, with the enterprise's seal creations) and the personal card of a platform group (94, with
+// the user's signature creations). Codes 0, 110001, 110004 and 110005 carry the card record;
+// 110000 and 110003 carry none.
+import { type Endpoint, type Reply, fail, ok } from './endpoints';
+import type { EnterpriseCard, PersonalCard } from './fixtures/seals';
+import type { State, User } from './state';
+
+export const CARD_NOT_OPENED = 110000;
+export const CARD_EXPIRED = 110001;
+export const NO_QUOTA = 110003;
+export const QUOTA_USED_UP = 110004;
+export const LEFT_ENTERPRISE = 110005;
+
+const DAY_S = 86_400;
+
+function idText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const valid = (vtime: number | null, now: number): boolean => vtime !== null && vtime >= now;
+const daysLeft = (vtime: number | null, now: number): number => (valid(vtime, now) ? Math.ceil(((vtime as number) - now) / DAY_S) : 0);
+
+/** The platform ids the user may name: their own platform's group and id, else those of the mini-program list. */
+export function platformsOf(state: State, user: User): string[] {
+  const plats = user.plat ? [user.plat] : state.platforms;
+  return plats.flatMap((p) => [p.groupId ?? p.platId, p.platId]);
+}
+
+/** The user's enterprise and standing in it; undefined for a user in none. */
+export function membershipOf(state: State, userId: string) {
+  for (const ent of state.seals.enterprises) {
+    const member = ent.members.find((m) => m.userId === userId);
+    if (member) return { ent, member };
+  }
+  return undefined;
+}
+
+function enterpriseRecord(c: EnterpriseCard, now: number): Record<string, unknown> {
+  return {
+    id: c.id,
+    vtime: c.vtime,
+    expired: valid(c.vtime, now) ? 1 : 0,
+    remanentDays: daysLeft(c.vtime, now),
+    ydState: c.ydState,
+    sealsigLimit: c.sealsigLimit,
+    sealCreatenum: c.sealCreatenum,
+  };
+}
+
+function personalRecord(c: PersonalCard, now: number): Record<string, unknown> {
+  return {
+    id: c.id,
+    vtime: c.vtime,
+    expired: valid(c.vtime, now) ? 1 : 0,
+    remanentDays: daysLeft(c.vtime, now),
+    ydState: 1,
+    upOrgId: c.upOrgId,
+    upOrgName: c.upOrgName,
+    giftExpired: valid(c.giftVtime, now) ? 1 : 0,
+    giftRemanentDays: daysLeft(c.giftVtime, now),
+    allSigCount: c.allSigCount,
+    sigUsenum: c.sigUsenum,
+    sealsigLimit: c.sealsigLimit,
+    sealCreatenum: c.sealCreatenum,
+  };
+}
+
+const withRecord = (code: number, msg: string, data: unknown): Reply => ({ code, msg, data });
+
+/** The reply of the card-status query for `user`. */
+export function cardStatus(state: State, user: User, platId: string, fbType: unknown, now = Math.floor(Date.now() / 1000)): Reply {
+  if (!platformsOf(state, user).includes(platId)) return fail(100001, '参数错误');
+  if (fbType === 93) {
+    const m = membershipOf(state, user.userId);
+    if (!m || m.ent.card.vtime === null) return fail(CARD_NOT_OPENED, '企业Lumbra卡未开通');
+    const card = enterpriseRecord(m.ent.card, now);
+    if (card.expired !== 1) return withRecord(CARD_EXPIRED, '企业Lumbra卡已过期', card);
+    if (m.ent.card.sealCreatenum >= m.ent.card.sealsigLimit) return withRecord(QUOTA_USED_UP, '印章创建数量已用尽', card);
+    return ok(card);
+  }
+  if (fbType === 94) {
+    const c = state.seals.cards.find((x) => x.userId === user.userId && x.groupId === platId);
+    if (!c) return fail(NO_QUOTA, '您当前没有使用额度');
+    const card = personalRecord(c, now);
+    if (c.leftOrg) return withRecord(LEFT_ENTERPRISE, '您已离开' + (c.upOrgName ?? ''), card);
+    const inForce = card.expired === 1 || card.giftExpired === 1;
+    if (inForce && c.allSigCount - c.sigUsenum <= 0) return withRecord(QUOTA_USED_UP, '您的额度已用尽', card);
+    return ok(card);
+  }
+  return fail(100001, '参数错误');
+}
+
+export const quotaEndpoints: Endpoint[] = [
+  {
+    path: 'api/order/QAFI1001',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => (user ? cardStatus(state, user, idText(data.platId), data.fbType) : fail(200100, '用户不存在')),
+  },
+];

@@ -1,0 +1,233 @@
+// Enterprise seals and personal signatures: the seal list with each caller's right of use, the
+// holders of a seal, disabling, enabling and deleting a seal, applying for its use, and the
+// caller's own signatures. Creators and administrators manage an enterprise's seals; members
+// only apply; a signature belongs to its owner alone. A request may name the enterprise by its
+// own id or by any organisation node of it.
+import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { itemPicture, type SlotType } from './fixtures/signing';
+import type { Enterprise, Member, Seal } from './fixtures/seals';
+import { membershipOf, platformsOf } from './endpoints_quota';
+import type { State, User } from './state';
+
+export const BAD_PARAMS = 100001;
+export const NOT_IN_ENTERPRISE = 400000;
+export const NOT_ADMIN = 300200;
+export const NO_SEAL = 300201;
+export const BAD_SEAL_STATE = 300202;
+export const NO_HOLDER = 300203;
+export const APPLY_TOO_EARLY = 300204;
+export const CANNOT_APPLY = 300205;
+export const NO_SIGNATURE = 300210;
+export const BAD_SIGNATURE_STATE = 300211;
+
+function idText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const isAdmin = (m: Member): boolean => m.role === 1 || m.role === 2;
+
+const picture = (sno: string, kind: SlotType): string =>
+  itemPicture({ sno, kind, orgId: '', orgName: '', sname: '', stype: '', users: [] });
+
+function nameOf(state: State, userId: string): string {
+  const u = state.users.find((x) => x.userId === userId);
+  return u?.realName?.name ?? u?.nickName ?? '';
+}
+
+type Standing = { ent: Enterprise; member: Member };
+
+/** The caller's enterprise when `orgId` names it or one of its nodes; a refusal otherwise. */
+function standing(state: State, user: User | undefined, orgId: unknown): Standing | Reply {
+  const m = user ? membershipOf(state, user.userId) : undefined;
+  if (!m || !m.ent.nodes.includes(idText(orgId))) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+  return m;
+}
+
+const refused = (v: Standing | Reply): v is Reply => 'code' in v;
+
+/** The caller's seal of their own enterprise (deleted ones too), or a refusal. */
+function sealOf(state: State, st: Standing, sNo: unknown): Seal | Reply {
+  const seal = state.seals.seals.find((s) => s.sNo === idText(sNo) && s.orgId === st.ent.id);
+  return seal ?? fail(NO_SEAL, '印章不存在');
+}
+
+/** 2 may use it now, 1 waiting for approval, 3 refused, 0 none. */
+function applyState(state: State, sNo: string, userId: string, now: number): { apply: number; expireTime: number | null } {
+  const holder = state.seals.holders.find((h) => h.sNo === sNo && h.userId === userId);
+  if (holder && holder.expireTime >= now) return { apply: 2, expireTime: holder.expireTime };
+  const app = state.seals.applications.find((a) => a.sNo === sNo && a.userId === userId);
+  if (app) return { apply: app.state, expireTime: null };
+  return { apply: 0, expireTime: null };
+}
+
+/** "" asks for every value; otherwise the number (or its digits). */
+function filterOf(v: unknown): number | null | undefined {
+  if (v === '' || v === null || v === undefined) return null;
+  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+}
+
+const nowS = (): number => Math.floor(Date.now() / 1000);
+
+export const sealEndpoints: Endpoint[] = [
+  {
+    path: 'api/enterprise/QYFZ1010',
+    mode: 'noenc',
+    auth: true,
+    // The answer's orgId is the caller's own node, which every seal request also accepts.
+    handle: ({ state, data, user }) => {
+      const st = standing(state, user, data.orgId);
+      if (refused(st)) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+      return ok({ orgId: st.member.nodeId, orgName: st.ent.name, orgRole: st.member.role });
+    },
+  },
+  {
+    path: 'api/seal/SQ1001',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const st = standing(state, user, data.orgId);
+      if (refused(st)) return st;
+      const want = filterOf(data.state);
+      const wantApply = filterOf(data.applyState);
+      if (want === undefined || wantApply === undefined) return fail(BAD_PARAMS, '参数错误');
+      const now = nowS();
+      const admin = isAdmin(st.member);
+      const rows = state.seals.seals
+        .filter((s) => s.orgId === st.ent.id && (admin || s.state !== 2) && (want === null || s.state === want))
+        .map((s) => ({ s, a: applyState(state, s.sNo, st.member.userId, now) }))
+        .filter(({ a }) => wantApply === null || a.apply === wantApply);
+      return ok(
+        rows.map(({ s, a }) => ({
+          sNo: s.sNo,
+          sName: s.name,
+          sType: s.type,
+          sData: picture(s.sNo, 'seal'),
+          sState: s.state,
+          applyState: a.apply,
+          expireTime: a.expireTime,
+        })),
+      );
+    },
+  },
+  {
+    path: 'api/seal/GUBS1001',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const m = user ? membershipOf(state, user.userId) : undefined;
+      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const seal = sealOf(state, m, data.sNo);
+      if ('code' in seal) return seal;
+      const page = typeof data.page === 'number' && data.page >= 1 ? Math.floor(data.page) : 1;
+      const size = typeof data.size === 'number' && data.size >= 1 ? Math.min(1000, Math.floor(data.size)) : 20;
+      const all = state.seals.holders.filter((h) => h.sNo === seal.sNo);
+      const list = all.slice((page - 1) * size, page * size).map((h) => ({
+        id: h.id,
+        userName: nameOf(state, h.userId),
+        // This path sends the end as decimal text.
+        expireTime: String(h.expireTime),
+      }));
+      return ok({ list, total: all.length });
+    },
+  },
+  {
+    path: 'api/seal/GUBS1002',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const m = user ? membershipOf(state, user.userId) : undefined;
+      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const i = state.seals.holders.findIndex((h) => h.id === idText(data.id));
+      const holder = state.seals.holders[i];
+      const seal = holder && state.seals.seals.find((s) => s.sNo === holder.sNo);
+      if (!holder || !seal || seal.orgId !== m.ent.id) return fail(NO_HOLDER, '使用者不存在');
+      state.seals.holders.splice(i, 1);
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/SM1002',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const st = standing(state, user, data.orgId);
+      if (refused(st)) return st;
+      if (!isAdmin(st.member)) return fail(NOT_ADMIN, '无权管理印章');
+      if (data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
+      const seal = sealOf(state, st, data.sealNo);
+      if ('code' in seal) return seal;
+      const to = data.state;
+      // Disabling needs an enabled seal, enabling a disabled one; any seal not yet deleted may be deleted.
+      const allowed = (to === 0 && seal.state === 1) || (to === 1 && seal.state === 0) || (to === 2 && seal.state !== 2);
+      if (!allowed) return fail(BAD_SEAL_STATE, '印章状态不允许该操作');
+      seal.state = to;
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/SAP1004',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const st = standing(state, user, data.orgId);
+      if (refused(st)) return st;
+      if (st.member.role !== 3) return fail(CANNOT_APPLY, '管理员无需申请印章');
+      const seal = sealOf(state, st, data.sealNo);
+      if ('code' in seal) return seal;
+      if (seal.state === 2) return fail(NO_SEAL, '印章不存在');
+      const reason = text(data.applyReason);
+      const until = data.applyTime;
+      if (reason === '' || typeof until !== 'number' || !Number.isInteger(until)) return fail(BAD_PARAMS, '参数错误');
+      if (until < nowS()) return fail(APPLY_TOO_EARLY, '申请使用到期时间不能早于当天');
+      const now = applyState(state, seal.sNo, st.member.userId, nowS());
+      if (now.apply === 1 || now.apply === 2) return fail(CANNOT_APPLY, '已申请或已可使用该印章');
+      const apps = state.seals.applications;
+      const old = apps.findIndex((a) => a.sNo === seal.sNo && a.userId === st.member.userId);
+      if (old >= 0) apps.splice(old, 1);
+      state.seals.seq += 1;
+      apps.push({ id: 'A' + state.seals.seq, sNo: seal.sNo, userId: st.member.userId, applyTime: until, reason, state: 1 });
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/SIGQ1001',
+    mode: 'noenc',
+    auth: true,
+    // A user in no enterprise sends orgId ""; signatures are personal, so it does not narrow them.
+    handle: ({ state, data, user }) => {
+      if (!user) return fail(200100, '用户不存在');
+      const want = filterOf(data.state);
+      if (want === undefined) return fail(BAD_PARAMS, '参数错误');
+      return ok(
+        state.seals.signatures
+          .filter((g) => g.userId === user.userId && (want === null || g.state === want))
+          .map((g) => ({ sNo: g.sNo, sName: g.name, sType: g.type, sData: picture(g.sNo, 'sign'), sState: g.state })),
+      );
+    },
+  },
+  {
+    path: 'api/seal/SIGM1003',
+    // The client posts this one as plain JSON, without the envelope.
+    mode: 'plain',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return fail(200100, '用户不存在');
+      if (!platformsOf(state, user).includes(idText(data.platId))) return fail(BAD_PARAMS, '参数错误');
+      const to = data.sigState;
+      if (to !== 1 && to !== 2 && to !== 5) return fail(BAD_PARAMS, '参数错误');
+      const own = state.seals.signatures.filter((g) => g.userId === user.userId);
+      const sig = own.find((g) => g.sNo === idText(data.sNos));
+      if (!sig) return fail(NO_SIGNATURE, '签字不存在');
+      if (sig.state === 2) return fail(BAD_SIGNATURE_STATE, '签字已删除');
+      // One common signature per user: marking one takes the mark from the others.
+      if (to === 1) for (const g of own) if (g.state === 1) g.state = 5;
+      sig.state = to;
+      return ok();
+    },
+  },
+];

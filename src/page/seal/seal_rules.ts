@@ -1,0 +1,184 @@
+// The rules the seal and signature pages share: the code tables, how a reply element becomes a
+// list item, the badge colours, which buttons a detail page offers, and the two quota readings.
+import { base64 } from '@scure/base';
+import { secondsDate } from '../../common/fn_format';
+import { id, isMap, num, numOrNull, sameId, text, type Id } from '../../common/reply';
+
+export const typemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
+export const statusmap: Record<number, string> = { 1: '已启用', 0: '已停用', 2: '已删除', 3: '待修改' };
+/** A member's right of use; no state at all (null) reads as 0. */
+export const applymap: Record<number, string> = { 0: '不可用', 1: '待审批', 2: '可用', 3: '不可用' };
+export const signTypemap: Record<number, string> = { 11: '个人签字' };
+export const signStatusmap: Record<number, string> = { 1: '正常使用', 2: '已删除', 5: '正常使用' };
+
+/** Text of `code` in `table`; "" for a code the table does not hold. */
+export function label(table: Record<number, string>, code: number | null): string {
+  return code === null ? '' : (table[code] ?? '');
+}
+
+/** The right-of-use text: no state reads as 不可用. */
+export const applyLabel = (apply: number | null): string => label(applymap, apply ?? 0);
+
+export const isAdmin = (role: number): boolean => role === 1 || role === 2;
+
+/** Badge colour class: 1 blue, 2 red, 3 grey. */
+export type BadgeClass = 1 | 2 | 3;
+
+export function statusBadge(status: number | null): BadgeClass {
+  if (status === 1) return 1;
+  if (status === 0 || status === 3) return 2;
+  return 3;
+}
+
+export function applyBadge(apply: number | null): BadgeClass {
+  if (apply === 2) return 1;
+  if (apply === 1) return 2;
+  return 3;
+}
+
+/** The Base64 text as bytes; empty when it is none. */
+export function bytesOf(v: unknown): Uint8Array {
+  if (typeof v !== 'string' || v === '') return new Uint8Array(0);
+  try {
+    return base64.decode(v);
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** Unix seconds (a number or its decimal text; anything else counts as 0) as the local date. */
+export function expText(v: unknown): string {
+  return secondsDate(Math.trunc(num(v)));
+}
+
+/** One seal of the list. The detail page changes `status` and `apply` in this very object. */
+export interface SealItem {
+  id: Id;
+  name: string;
+  type: number | null;
+  src: Uint8Array;
+  status: number | null;
+  apply: number | null;
+  exp: string;
+}
+
+export function sealItemOf(raw: unknown): SealItem | null {
+  if (!isMap(raw)) return null;
+  return {
+    id: id(raw.sNo) ?? '',
+    name: text(raw.sName),
+    type: numOrNull(raw.sType),
+    src: bytesOf(raw.sData),
+    status: numOrNull(raw.sState),
+    apply: numOrNull(raw.applyState),
+    exp: expText(raw.expireTime),
+  };
+}
+
+export interface SignItem {
+  id: Id;
+  name: string;
+  type: number | null;
+  src: Uint8Array;
+  status: number | null;
+}
+
+export function signItemOf(raw: unknown): SignItem | null {
+  if (!isMap(raw)) return null;
+  return {
+    id: id(raw.sNo) ?? '',
+    name: text(raw.sName),
+    type: numOrNull(raw.sType),
+    src: bytesOf(raw.sData),
+    status: numOrNull(raw.sState),
+  };
+}
+
+export interface Holder {
+  id: Id;
+  name: string;
+  exp: string;
+}
+
+export function holderOf(raw: unknown): Holder | null {
+  if (!isMap(raw)) return null;
+  return { id: id(raw.id) ?? '', name: text(raw.userName), exp: expText(raw.expireTime) };
+}
+
+export type SealAction = 'del' | 'stop' | 'start' | 'apply' | 'edit';
+
+/** The buttons of the seal detail page, "删除" first. */
+export function sealButtons(role: number, status: number | null, apply: number | null): SealAction[] {
+  const out: SealAction[] = [];
+  if (isAdmin(role)) {
+    out.push('del');
+    if (status === 1) out.push('stop');
+    if (status === 0) out.push('start');
+  }
+  if (role === 3 && (apply ?? 0) === 0) out.push('apply');
+  if (isAdmin(role) && status === 3) out.push('edit');
+  return out;
+}
+
+export type SignAction = 'del' | 'mark' | 'unmark';
+
+/** The buttons of the signature detail page, "删除" first. */
+export function signButtons(status: number | null): SignAction[] {
+  const out: SignAction[] = ['del'];
+  if (status === 5) out.push('mark');
+  if (status === 1) out.push('unmark');
+  return out;
+}
+
+/** The quota reading of a list: whether it is open and, when it is, the counts. */
+export type QuotaReading =
+  | { kind: 'open'; num: number; renum: number }
+  | { kind: 'closed' }
+  /** The standard failure alert; the state keeps its values. */
+  | { kind: 'fail' };
+
+function counts(data: unknown): { num: number; renum: number } {
+  const d = isMap(data) ? data : {};
+  const made = num(d.sealCreatenum);
+  return { num: made, renum: num(d.sealsigLimit) - made };
+}
+
+/** The seal list's reading of the enterprise card (93). */
+export function sealQuota(code: number, data: unknown): QuotaReading {
+  if (code === 0 || code === 110004 || code === 110005) return { kind: 'open', ...counts(data) };
+  if (code === 110000 || code === 110001) return { kind: 'closed' };
+  return { kind: 'fail' };
+}
+
+/** The signature list's reading of the personal card (94); `compid` is the user's enterprise. */
+export function signQuota(code: number, data: unknown, compid: Id | null): QuotaReading {
+  if (code === 0 || code === 110004 || code === 110005) {
+    const d = isMap(data) ? data : {};
+    const open = numOrNull(d.expired) === 1 || (numOrNull(d.giftExpired) === 1 && sameId(id(d.upOrgId), compid));
+    return open ? { kind: 'open', ...counts(d) } : { kind: 'closed' };
+  }
+  if (code === 110003) return { kind: 'closed' };
+  return { kind: 'fail' };
+}
+
+/** `YYYY-MM-DD` of a picked day (local). */
+export function dayText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The last second (23:59:59 local) of the day `YYYY-MM-DD`; null for text that is no day. */
+export function dayEnd(date: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  // Never new Date("YYYY-MM-DD"): that is midnight UTC, not the local day.
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59);
+}
+
+/** The first failed check of an application, as its message; null when it may be sent. */
+export function applyCheck(reason: string, date: string | null, now: number): string | null {
+  if (reason === '') return '请填写申请理由';
+  if (date === null) return '请选择申请期限';
+  const end = dayEnd(date);
+  if (end === null || Math.trunc((now - end.getTime()) / 1000) > 0) return '申请使用到期时间不能早于当天';
+  return null;
+}

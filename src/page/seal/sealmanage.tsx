@@ -1,0 +1,162 @@
+// "印章管理": the seals of the user's enterprise with the counts of its seal creations. Viewing a
+// seal and creating one pass the quota gate of the enterprise card; administrators see each
+// seal's state and may create or buy more, members see whether they may use each seal.
+import { account } from '../../common/account';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { id, map, maps, num, type Id } from '../../common/reply';
+import { base } from '../../config/base';
+import { SealImage } from './seal_image';
+import { MoreGlyph } from './seal_glyphs';
+import { applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
+import styles from './seal_list.module.css';
+import { openPage } from '../index';
+
+export type SealmanageSearch = Record<string, never>;
+export const search: SealmanageSearch = {};
+
+const SN = { sig: '', noenc: true } as const;
+
+export interface Data {
+  platid: string | null;
+  compid: Id | null;
+  /** 1 creator, 2 administrator, 3 member; 0 until the service has said. */
+  comprole: number;
+  /** The detail page changes its entry in place, so the items are never copied. */
+  list: SealItem[];
+  isopen: boolean;
+  num: number;
+  renum: number;
+}
+
+export const badgeClass = [styles.c1, styles.c1, styles.c2, styles.c3];
+
+export class Stateful extends Base<Data> {
+  constructor() {
+    super({ platid: null, compid: null, comprole: 0, list: [], isopen: false, num: 0, renum: 0 });
+  }
+
+  override init(): void {
+    void this.getcomp();
+  }
+
+  /** Confirms the enterprise and role, then reads the quota and the list side by side. */
+  async getcomp(): Promise<void> {
+    // A thrown load has shown its message; an expired login has gone to the login page.
+    if ((await account.getuser(this)) === undefined) return;
+    this.set({ platid: account.groupId });
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: account.comp.id }, SN);
+    const code = codeOf(reply);
+    if (code === 0) {
+      const d = map(reply.data);
+      this.set({ compid: id(d.orgId), comprole: num(d.orgRole) });
+      void this.getnum();
+      void this.getdata();
+    } else if (code === 400000) {
+      if ((await fn.confirm('您未在企业内，无法获取企业印章，请先创建或加入企业', { sure: '查看企业' })) === true) void openPage('Compnot');
+    } else {
+      void fn.failalert(reply);
+    }
+  }
+
+  async getnum(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: this.s.platid, fbType: 93 }, SN);
+    const r = sealQuota(codeOf(reply), reply.data);
+    if (r.kind === 'open') this.set({ isopen: true, num: r.num, renum: r.renum });
+    else if (r.kind === 'closed') this.set({ isopen: false });
+    else void fn.failalert(reply, this);
+  }
+
+  async getdata(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/seal/SQ1001', { orgId: this.s.compid, state: '', applyState: '' }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    this.set({ list: maps(reply.data).flatMap((r) => sealItemOf(r) ?? []) });
+  }
+
+  /** true when the enterprise card is open; otherwise offers the quota page, and is false. */
+  async setcheck(): Promise<boolean> {
+    if (this.s.isopen) return true;
+    const yes = await fn.confirm('您当前无使用额度，请开通使用额度或切换至有使用额度的项目', { sure: '去开通', owner: this });
+    if (yes === true) {
+      await openPage('Quotamanage');
+      if ((await account.getuser(this)) === undefined) return false;
+      this.set({ platid: account.groupId, compid: account.comp.id });
+      await this.getnum();
+    }
+    return false;
+  }
+
+  async todetail(item: SealItem): Promise<void> {
+    if (!(await this.setcheck())) return;
+    const { compid, comprole } = this.s;
+    void openPage('SealmanageDetail', { compid, comprole, item, updatacall: () => void this.getcomp() });
+  }
+
+  async tocreat(): Promise<void> {
+    if (!(await this.setcheck())) return;
+    if (this.s.renum <= 0) {
+      void fn.alert('印章数量已达上限，无法继续创建');
+      return;
+    }
+    const { platid, compid } = this.s;
+    if ((await openPage<boolean>('SealmanageCreat', { platid, compid })) === true) void this.getcomp();
+  }
+
+  async topay(): Promise<void> {
+    await openPage('QuotaPay', { type: 91, groupid: this.s.platid });
+    await this.getnum();
+  }
+}
+
+function Card({ item, role, onOpen }: { item: SealItem; role: number; onOpen: () => void }) {
+  const admin = isAdmin(role);
+  const badge = role === 0 ? null : admin ? (
+    <span className={styles.badge + ' ' + badgeClass[statusBadge(item.status)]}>{label(statusmap, item.status)}</span>
+  ) : (
+    <span className={styles.badge + ' ' + badgeClass[applyBadge(item.apply)]}>{applyLabel(item.apply)}</span>
+  );
+  return (
+    <button type="button" className={styles.card} onClick={onOpen} aria-label={item.name} data-seal={String(item.id)}>
+      <SealImage bytes={item.src} size={100} className={styles.pic} />
+      <span className={styles.info}>
+        <span className={styles.name}>{item.name}</span>
+        <span className={styles.type}>{label(typemap, item.type)}</span>
+        {badge}
+      </span>
+      <span className={styles.more}>
+        <MoreGlyph />
+      </span>
+    </button>
+  );
+}
+
+export function Sealmanage() {
+  const st = useStateful(() => new Stateful());
+  const s = st.s;
+  const admin = isAdmin(s.comprole);
+  return (
+    <div className={styles.body}>
+      <div className={styles.header}>
+        该公司已有{s.num}个印章{admin ? '，还可创建' + s.renum + '个印章' : ''}
+      </div>
+      {admin && (
+        <div className={styles.tools}>
+          <button type="button" className={styles.small} onClick={() => void st.tocreat()}>
+            创建印章
+          </button>
+          <button type="button" className={styles.small} onClick={() => void st.topay()}>
+            购买更多数量
+          </button>
+        </div>
+      )}
+      <div className={styles.caption}>当前部门下的印章：</div>
+      {s.list.map((item, i) => (
+        <Card key={String(item.id) + ':' + i} item={item} role={s.comprole} onOpen={() => void st.todetail(item)} />
+      ))}
+    </div>
+  );
+}

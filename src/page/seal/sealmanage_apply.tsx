@@ -1,0 +1,114 @@
+// "申请印章": a member asks the administrators for the right to use one seal until a chosen day,
+// with a reason. Closes with true once the application was sent.
+import { useId } from 'react';
+import { DatePicker, Input, NavBar } from 'antd-mobile';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import type { Id } from '../../common/reply';
+import pageFrame from '../../components/page_frame.module.css';
+import { base } from '../../config/base';
+import { applyCheck, dayEnd, dayText, type SealItem } from './seal_rules';
+import styles from './seal_detail.module.css';
+
+export interface SealmanageApplySearch {
+  compid?: Id | null;
+  item?: SealItem;
+}
+
+export const search: SealmanageApplySearch = {};
+
+/** The days the picker offers. */
+export const MIN_DAY = new Date(2000, 0, 1);
+export const MAX_DAY = new Date(2099, 0, 1);
+
+export interface Data {
+  compid: Id | null;
+  item: SealItem | null;
+  /** The chosen last day of use, YYYY-MM-DD. */
+  date: string | null;
+  reason: string;
+  /** The picker is open; it always starts at today. */
+  picking: boolean;
+  /** Bumped on each opening of the picker, so that it starts afresh at today. */
+  pickGen: number;
+}
+
+export class Stateful extends Base<Data> {
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ compid: search.compid ?? null, item: search.item ?? null, date: null, reason: '', picking: false, pickGen: 0 });
+  }
+
+  pickDate(): void {
+    this.set({ picking: true, pickGen: this.s.pickGen + 1 });
+  }
+
+  picked(day: Date | null): void {
+    this.set(day === null ? { picking: false } : { picking: false, date: dayText(day) });
+  }
+
+  async apply(): Promise<void> {
+    const { reason, date, compid, item } = this.s;
+    const problem = applyCheck(reason, date, Date.now());
+    if (problem !== null) {
+      void fn.alert(problem);
+      return;
+    }
+    if ((await fn.confirm('确定要向管理员申请么？', { owner: this })) !== true) return;
+    const end = dayEnd(date as string) as Date;
+    const reply = await new Http().post(
+      base.brq + 'api/seal/SAP1004',
+      { orgId: compid, sealNo: item?.id ?? null, applyTime: Math.floor(end.getTime() / 1000), applyReason: reason },
+      { sig: '', noenc: true },
+    );
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert('申请成功，请等待管理员审核');
+    this.route?.close(true);
+  }
+}
+
+export function SealmanageApply() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const id = useId();
+  const s = st.s;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>申请印章</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <section className={styles.box}>
+          <label className={styles.label} htmlFor={id + 'reason'}>
+            申请理由
+          </label>
+          <Input id={id + 'reason'} className={styles.input} placeholder="输入申请理由" value={s.reason} onChange={(v) => st.set({ reason: v })} />
+        </section>
+        <section className={styles.box}>
+          <div className={styles.label}>申请期限</div>
+          <button type="button" className={styles.line + (s.date === null ? ' ' + styles.hint : '')} aria-label="申请期限" onClick={() => st.pickDate()}>
+            {s.date ?? '选择申请期限'}
+          </button>
+        </section>
+        <button type="button" className={pageFrame.submit + ' ' + styles.submit} onClick={() => void st.apply()}>
+          提交申请
+        </button>
+      </div>
+      <DatePicker
+        key={s.pickGen}
+        visible={s.picking}
+        precision="day"
+        min={MIN_DAY}
+        max={MAX_DAY}
+        defaultValue={new Date()}
+        onConfirm={(d) => st.picked(d)}
+        onCancel={() => st.picked(null)}
+        onClose={() => s.picking && st.picked(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+// "印章详情": one enterprise seal. Administrators disable, enable, delete or modify it and revoke
+// its holders; a member applies for its use. Left after a change, it has the seal list reload.
+import type { ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { map, maps, type Id } from '../../common/reply';
+import pageFrame from '../../components/page_frame.module.css';
+import { base } from '../../config/base';
+import { SealImage } from './seal_image';
+import { FoldGlyph, RemoveGlyph } from './seal_glyphs';
+import { applyLabel, holderOf, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
+import styles from './seal_detail.module.css';
+import { openPage } from '../index';
+
+export interface SealmanageDetailSearch {
+  compid?: Id | null;
+  comprole?: number;
+  /** The seal list's own entry: changes of `status` and `apply` are made in it. */
+  item?: SealItem;
+  /** Reloads the seal list; lives in memory with this map, never in history state. */
+  updatacall?: () => void;
+}
+
+export const search: SealmanageDetailSearch = {};
+
+const SN = { sig: '', noenc: true } as const;
+
+const CAPTIONS: Record<SealAction, string> = { del: '删除', stop: '停用', start: '启用', apply: '申请', edit: '修改' };
+
+export interface Data {
+  compid: Id | null;
+  comprole: number;
+  item: SealItem;
+  users: Holder[];
+  usersshow: boolean;
+}
+
+const NO_ITEM: SealItem = { id: '', name: '', type: null, src: new Uint8Array(0), status: null, apply: null, exp: '' };
+
+export class Stateful extends Base<Data> {
+  /** Set once the seal was changed or applied for; never reset. Read when the page leaves. */
+  isupdata = false;
+  private readonly updatacall: (() => void) | null;
+
+  constructor(private readonly route?: RouteHandle<unknown>) {
+    super({ compid: search.compid ?? null, comprole: search.comprole ?? 0, item: search.item ?? NO_ITEM, users: [], usersshow: false });
+    this.updatacall = search.updatacall ?? null;
+  }
+
+  override init(): void {
+    if (isAdmin(this.s.comprole)) void this.getusers();
+  }
+
+  override dispose(): void {
+    if (this.isupdata) this.updatacall?.();
+  }
+
+  async getusers(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/seal/GUBS1001', { sNo: this.s.item.id, page: 1, size: 1000 }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    this.set({ users: maps(map(reply.data).list).flatMap((r) => holderOf(r) ?? []) });
+  }
+
+  async deluser(holder: Holder): Promise<void> {
+    if ((await fn.confirm('确定' + holder.name + '的使用印章权限么？', { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/seal/GUBS1002', { id: holder.id }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await this.getusers();
+  }
+
+  async stop(): Promise<void> {
+    const item = this.s.item;
+    const on = item.status === 1;
+    const verb = on ? '停用' : '启用';
+    const state = on ? 0 : 1;
+    if ((await fn.confirm('确定要' + verb + '该印章么？', { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state, fbType: 93 }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    void fn.alert('印章已' + verb);
+    item.status = state;
+    this.isupdata = true;
+    this.redraw();
+  }
+
+  async del(): Promise<void> {
+    const item = this.s.item;
+    if ((await fn.confirm('确定要删除该印章么？', { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state: 2, fbType: 93 }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert('印章已删除');
+    this.isupdata = true;
+    this.route?.close();
+  }
+
+  async edit(): Promise<void> {
+    const { item, compid } = this.s;
+    // The type goes along as it is; the creation page shows it read-only, whatever its code.
+    if ((await openPage<boolean>('SealmanageCreat', { id: item.id, name: item.name, type: item.type, compid })) !== true) return;
+    this.isupdata = true;
+    this.route?.close();
+  }
+
+  async apply(): Promise<void> {
+    const { item, compid } = this.s;
+    if ((await openPage<boolean>('SealmanageApply', { compid, item })) !== true) return;
+    item.apply = 1;
+    this.isupdata = true;
+    this.redraw();
+  }
+
+  run(action: SealAction): void {
+    if (action === 'del') void this.del();
+    else if (action === 'stop' || action === 'start') void this.stop();
+    else if (action === 'apply') void this.apply();
+    else void this.edit();
+  }
+
+  toggle(): void {
+    this.set({ usersshow: !this.s.usersshow });
+  }
+}
+
+/** A white box under its caption; `bare` leaves the caption to the box's own rows. */
+function Box({ caption, bare = false, children }: { caption: string; bare?: boolean; children: ReactNode }) {
+  return (
+    <section className={styles.box} aria-label={caption}>
+      {!bare && <div className={styles.label}>{caption}</div>}
+      {children}
+    </section>
+  );
+}
+
+function Holders({ st }: { st: Stateful }) {
+  const { users, usersshow } = st.s;
+  return (
+    <Box caption="使用者" bare>
+      {usersshow && (
+        <button type="button" className={styles.fold} onClick={() => st.toggle()}>
+          使用者
+          <FoldGlyph up />
+        </button>
+      )}
+      {usersshow &&
+        users.map((h, i) => (
+          <div key={String(h.id) + ':' + i} className={styles.holder} data-holder={String(h.id)}>
+            <div className={styles.holderHead}>
+              <span>{h.name}</span>
+              <button type="button" className={styles.remove} aria-label={'移除' + h.name} onClick={() => void st.deluser(h)}>
+                <RemoveGlyph />
+              </button>
+            </div>
+            <div className={styles.holderExp}>使用期限：{h.exp}</div>
+          </div>
+        ))}
+      {users.length > 0 && (
+        <button type="button" className={styles.toggle} aria-label={usersshow ? '收起使用者' : '展开使用者'} onClick={() => st.toggle()}>
+          <FoldGlyph up={usersshow} />
+        </button>
+      )}
+      {users.length === 0 && <div className={styles.none}>没有使用者</div>}
+    </Box>
+  );
+}
+
+export function SealmanageDetail() {
+  const route = useRoute();
+  const st = useStateful(() => new Stateful(route));
+  const { item, comprole } = st.s;
+  const admin = isAdmin(comprole);
+  const buttons = sealButtons(comprole, item.status, item.apply);
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>印章详情</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <Box caption="印章名称">
+          <div className={styles.value}>{item.name}</div>
+        </Box>
+        <Box caption="印章类型">
+          <div className={styles.value}>{label(typemap, item.type)}</div>
+        </Box>
+        <Box caption="印章状态">
+          <div className={styles.value}>{admin ? label(statusmap, item.status) : applyLabel(item.apply)}</div>
+        </Box>
+        {item.apply === 2 && (
+          <Box caption="使用期限">
+            <div className={styles.value}>{item.exp}</div>
+          </Box>
+        )}
+        <Box caption="印章预览">
+          <SealImage bytes={item.src} size={150} />
+        </Box>
+        {admin && <Holders st={st} />}
+        {buttons.length > 0 && (
+          <div className={styles.buttons}>
+            {buttons.map((b) => (
+              <button key={b} type="button" className={styles.button + (b === 'del' ? ' ' + styles.danger : '')} onClick={() => st.run(b)}>
+                {CAPTIONS[b]}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

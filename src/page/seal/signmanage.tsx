@@ -1,0 +1,136 @@
+// "签字管理": the user's handwritten signatures with the counts of signature creations. Viewing a
+// signature and creating one pass the quota gate of the user's personal card.
+import { account } from '../../common/account';
+import { fn } from '../../common/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { maps } from '../../common/reply';
+import { base } from '../../config/base';
+import { SealImage } from './seal_image';
+import { MoreGlyph, TickGlyph } from './seal_glyphs';
+import { label, signItemOf, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
+import styles from './seal_list.module.css';
+import { openPage } from '../index';
+
+export type SignmanageSearch = Record<string, never>;
+export const search: SignmanageSearch = {};
+
+const SN = { sig: '', noenc: true } as const;
+
+export interface Data {
+  platid: string | null;
+  /** The user's enterprise id; "" for a user in none. */
+  compid: string | null;
+  list: SignItem[];
+  isopen: boolean;
+  num: number;
+  renum: number;
+}
+
+export class Stateful extends Base<Data> {
+  constructor() {
+    super({ platid: null, compid: null, list: [], isopen: false, num: 0, renum: 0 });
+  }
+
+  override init(): void {
+    void this.getcomp();
+  }
+
+  /** Refreshes the account, then reads the quota and the list side by side. */
+  async getcomp(): Promise<void> {
+    // Its quiet failure (false) goes on with the values as they stand.
+    if ((await account.getuser(this)) === undefined) return;
+    this.set({ platid: account.groupId, compid: account.comp.id });
+    void this.getnum();
+    void this.getdata();
+  }
+
+  async getnum(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: this.s.platid, fbType: 94 }, SN);
+    const r = signQuota(codeOf(reply), reply.data, this.s.compid);
+    if (r.kind === 'open') this.set({ isopen: true, num: r.num, renum: r.renum });
+    else if (r.kind === 'closed') this.set({ isopen: false });
+    else void fn.failalert(reply, this);
+  }
+
+  async getdata(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/seal/SIGQ1001', { orgId: this.s.compid, state: '', applyState: '' }, SN);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    this.set({ list: maps(reply.data).flatMap((r) => signItemOf(r) ?? []) });
+  }
+
+  /** true when the personal card is open; otherwise offers the quota page, and is false. */
+  async setcheck(action: '查看' | '创建'): Promise<boolean> {
+    if (this.s.isopen) return true;
+    const yes = await fn.confirm('您当前无使用额度，无法' + action + '签字，请开通使用额度或切换至有使用额度的项目', { sure: '去开通', owner: this });
+    if (yes === true) {
+      await openPage('Quotamanage');
+      if ((await account.getuser(this)) === undefined) return false;
+      this.set({ platid: account.groupId, compid: account.comp.id });
+      await this.getnum();
+    }
+    return false;
+  }
+
+  async todetail(item: SignItem): Promise<void> {
+    if (!(await this.setcheck('查看'))) return;
+    void openPage('SignmanageDetail', { platid: this.s.platid, item, updatacall: () => void this.getcomp() });
+  }
+
+  async tocreat(): Promise<void> {
+    if (!(await this.setcheck('创建'))) return;
+    if (this.s.renum <= 0) {
+      void fn.alert('签字数量已达上限，无法继续创建');
+      return;
+    }
+    if ((await openPage<boolean>('SignmanageCreat', { platid: this.s.platid })) === true) void this.getcomp();
+  }
+}
+
+function Card({ item, onOpen }: { item: SignItem; onOpen: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onOpen} aria-label={item.name} data-sign={String(item.id)}>
+      <span className={styles.pic}>
+        <SealImage bytes={item.src} size={100} />
+        {item.status === 1 && (
+          <span className={styles.tick} aria-label="常用">
+            <TickGlyph />
+          </span>
+        )}
+      </span>
+      <span className={styles.info}>
+        <span className={styles.name}>{item.name}</span>
+        <span className={styles.type}>{label(signTypemap, item.type)}</span>
+        <span className={styles.badge + ' ' + styles.c1}>{label(signStatusmap, item.status)}</span>
+      </span>
+      <span className={styles.more}>
+        <MoreGlyph />
+      </span>
+    </button>
+  );
+}
+
+export function Signmanage() {
+  const st = useStateful(() => new Stateful());
+  const s = st.s;
+  return (
+    <div className={styles.body}>
+      <div className={styles.header}>
+        已创建{s.num}个签字，还可创建{s.renum}个签字
+      </div>
+      <div className={styles.tools}>
+        <button type="button" className={styles.small} onClick={() => void st.tocreat()}>
+          创建签字
+        </button>
+      </div>
+      <div className={styles.cards}>
+        {s.list.map((item, i) => (
+          <Card key={String(item.id) + ':' + i} item={item} onOpen={() => void st.todetail(item)} />
+        ))}
+      </div>
+    </div>
+  );
+}
