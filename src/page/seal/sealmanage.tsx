@@ -2,7 +2,7 @@
 // seal and creating one pass the quota gate of the enterprise card; administrators see each
 // seal's state and may create or buy more, members see whether they may use each seal.
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { id, map, maps, num, type Id } from '../../common/reply';

@@ -2,7 +2,7 @@
 // with a reason. Closes with true once the application was sent.
 import { useId } from 'react';
 import { DatePicker, Input, NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

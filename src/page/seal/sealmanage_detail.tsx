@@ -2,7 +2,7 @@
 // its holders; a member applies for its use. Left after a change, it has the seal list reload.
 import type { ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

@@ -1,7 +1,7 @@
 // "签字管理": the user's handwritten signatures with the counts of signature creations. Viewing a
 // signature and creating one pass the quota gate of the user's personal card.
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { maps } from '../../common/reply';
