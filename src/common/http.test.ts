@@ -298,7 +298,7 @@ describe('token upkeep', () => {
     setRetokenHook(async () => {
       calls++;
       await gate;
-      await new Http().post(url + 'refresh'); // its own reply arrives inside the window
+      await new Http().post(url + 'api/user/refreshToken'); // its own reply arrives inside the window
       finished();
       throw new Error('refresh failed');
     });
