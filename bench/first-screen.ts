@@ -53,6 +53,28 @@ function firstScreenFiles(manifest: Manifest, entry = 'index.html'): string[] {
   return [...files].filter((f) => f.endsWith('.js') || f.endsWith('.css'));
 }
 
+/** Goals, as ratios to the bare page: a noisy machine slows both alike. */
+const JS_GOAL = 1.25;
+const TIME_GOAL = 1.3;
+
+interface Row {
+  what: string;
+  now: number;
+  baseline: number;
+  goal: number;
+  unit: (n: number) => string;
+}
+
+/** One line a row: now, baseline, ratio, goal, pass/fail. A bench never fails the run. */
+function printRows(rows: Row[]): void {
+  console.log(`  ${'what'.padEnd(34)} ${'now'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)} ${'goal'.padStart(8)}  verdict`);
+  for (const r of rows) {
+    const ratio = r.now / r.baseline;
+    const verdict = ratio <= r.goal ? 'pass' : 'FAIL';
+    console.log(`  ${r.what.padEnd(34)} ${r.unit(r.now)} ${r.unit(r.baseline)} ${(ratio.toFixed(2) + '×').padStart(7)} ${('≤ ' + r.goal + '×').padStart(8)}  ${verdict}`);
+  }
+}
+
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`.padStart(10);
 const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(10);
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
@@ -151,6 +173,79 @@ async function measure(browser: Browser, url: string, texts: string[]): Promise<
         .map((e) => new URL(e.name).pathname);
       return { readyMs, scripts };
     });
+  } finally {
+    await context.close();
+  }
+}
+
+function jsGzip(outDir: string, scripts: string[]): number {
+  return [...new Set(scripts)].reduce((sum, p) => sum + gzipOf(path.join(outDir, decodeURIComponent(p))), 0);
+}
+
+async function main() {
+  // The stand-in on a free port, and the app built against it (its development settings
+  // otherwise); the libraries build as they ship.
+  const servicePort = await freePort();
+  const origin = `http://127.0.0.1:${servicePort}`;
+  process.env.VITE_BRQ = `${origin}/`;
+  process.env.VITE_BRT = `${origin}/brt/`;
+  process.env.VITE_VMP = `${origin}/vmp/`;
+  process.env.NODE_ENV = 'production';
+  const service = await buildService(loadSettings());
+  await service.app.listen({ host: '127.0.0.1', port: servicePort });
+
+  const servers: PreviewServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    await buildApp();
+    await buildBare();
+
+    const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    let raw = 0;
+    let gz = 0;
+    console.log('first screen (entry chunk, its static imports and their CSS):');
+    for (const file of firstScreenFiles(manifest)) {
+      const body = readFileSync(path.join(OUT, file));
+      const zipped = gzipSync(body).length;
+      raw += body.length;
+      gz += zipped;
+      console.log(`  ${file.padEnd(40)} ${kB(body.length)} ${kB(zipped)} gzip`);
+    }
+    const verdict = gz <= FIRST_SCREEN_BUDGET_GZIP ? 'pass' : 'FAIL (over budget)';
+    console.log(`  ${'total'.padEnd(40)} ${kB(raw)} ${kB(gz)} gzip`);
+    console.log(`  budget ${kB(FIRST_SCREEN_BUDGET_GZIP).trim()} gzip: ${verdict}`);
+
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_HELP);
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const appServer = await serve(OUT, ROOT);
+    servers.push(appServer);
+    const bareServer = await serve(BARE_OUT, BARE_SRC);
+    servers.push(bareServer);
+
+    const app: Run[] = [];
+    const bare: Run[] = [];
+    // One warm-up visit each (the browser's own start-up), then alternate so that drift hits both alike.
+    await measure(browser, urlOf(appServer), READY_TEXTS);
+    await measure(browser, urlOf(bareServer), [BARE_TEXT]);
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(browser, urlOf(appServer), READY_TEXTS));
+      bare.push(await measure(browser, urlOf(bareServer), [BARE_TEXT]));
+    }
+
+    const appJs = jsGzip(OUT, app[app.length - 1].scripts);
+    const bareJs = jsGzip(BARE_OUT, bare[bare.length - 1].scripts);
+    const appMs = median(app.map((r) => r.readyMs));
+    const bareMs = median(bare.map((r) => r.readyMs));
+    console.log(`\nfirst screen: navigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
+    console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} interleaved runs; baseline: a bare React page`);
+    const rows: Row[] = [
+      { what: 'JS loaded before the login form', now: appJs, baseline: bareJs, goal: JS_GOAL, unit: kB },
+      { what: 'time to the login form', now: appMs, baseline: bareMs, goal: TIME_GOAL, unit: ms },
+    ];
+    printRows(rows);
+    console.log(`  runs (ms): app ${app.map((r) => r.readyMs.toFixed(0)).join(' ')} | bare ${bare.map((r) => r.readyMs.toFixed(0)).join(' ')}`);
+    console.log(`  app scripts: ${[...new Set(app[app.length - 1].scripts)].map((p) => path.basename(p)).join(', ')}`);
   } finally {
     await context.close();
   }

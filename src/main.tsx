@@ -12,7 +12,9 @@ import { loadAppVersion } from './platform/appinfo';
 import { lockPortrait } from './platform/orientation';
 import { Morvale } from './morvale';
 import { installScreens } from './common/screens';
-import { openPage, pageElement } from './page/index';
+import { openPage, pageElement, provide } from './page/index';
+// The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
+import * as login from './page/shell/login';
 
 // antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
 unstableSetRender((node, container) => {
@@ -30,6 +32,7 @@ async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
   installSessionServices(window);
   installScreens({ open: (name) => openPage(name), element: pageElement });
+  provide('Login', login);
   await Storage.init();
   // Before the orientation request; lifecycle changes until the configuration exists only print.
   LifecycleController.register();
