@@ -239,83 +239,11 @@ async function main() {
     const bareMs = median(bare.map((r) => r.readyMs));
     console.log(`\nfirst screen: navigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
     console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} interleaved runs; baseline: a bare React page`);
-    const rows: Row[] = [
+    printRows([
       { what: 'JS loaded before the login form', now: appJs, baseline: bareJs, goal: JS_GOAL, unit: kB },
       { what: 'time to the login form', now: appMs, baseline: bareMs, goal: TIME_GOAL, unit: ms },
-    ];
-    printRows(rows);
+    ]);
     console.log(`  runs (ms): app ${app.map((r) => r.readyMs.toFixed(0)).join(' ')} | bare ${bare.map((r) => r.readyMs.toFixed(0)).join(' ')}`);
-    console.log(`  app scripts: ${[...new Set(app[app.length - 1].scripts)].map((p) => path.basename(p)).join(', ')}`);
-  } finally {
-    await context.close();
-  }
-}
-
-function jsGzip(outDir: string, scripts: string[]): number {
-  return [...new Set(scripts)].reduce((sum, p) => sum + gzipOf(path.join(outDir, decodeURIComponent(p))), 0);
-}
-
-async function main() {
-  // The stand-in on a free port, and the app built against it (its development settings
-  // otherwise); the libraries build as they ship.
-  const servicePort = await freePort();
-  const origin = `http://127.0.0.1:${servicePort}`;
-  process.env.VITE_BRQ = `${origin}/`;
-  process.env.VITE_BRT = `${origin}/brt/`;
-  process.env.VITE_VMP = `${origin}/vmp/`;
-  process.env.NODE_ENV = 'production';
-  const service = await buildService(loadSettings());
-  await service.app.listen({ host: '127.0.0.1', port: servicePort });
-
-  const servers: PreviewServer[] = [];
-  let browser: Browser | undefined;
-  try {
-    await buildApp();
-    await buildBare();
-
-    const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    let raw = 0;
-    let gz = 0;
-    console.log('first screen (entry chunk, its static imports and their CSS):');
-    for (const file of firstScreenFiles(manifest)) {
-      const body = readFileSync(path.join(OUT, file));
-      const zipped = gzipSync(body).length;
-      raw += body.length;
-      gz += zipped;
-      console.log(`  ${file.padEnd(40)} ${kB(body.length)} ${kB(zipped)} gzip`);
-    }
-    const verdict = gz <= FIRST_SCREEN_BUDGET_GZIP ? 'pass' : 'FAIL (over budget)';
-    console.log(`  ${'total'.padEnd(40)} ${kB(raw)} ${kB(gz)} gzip`);
-    console.log(`  budget ${kB(FIRST_SCREEN_BUDGET_GZIP).trim()} gzip: ${verdict}`);
-
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error(CHROMIUM_HELP);
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const appServer = await serve(OUT, ROOT);
-    servers.push(appServer);
-    const bareServer = await serve(BARE_OUT, BARE_SRC);
-    servers.push(bareServer);
-
-    const app: Run[] = [];
-    const bare: Run[] = [];
-    // One warm-up visit each (the browser's own start-up), then alternate so that drift hits both alike.
-    await measure(browser, urlOf(appServer), READY_TEXTS);
-    await measure(browser, urlOf(bareServer), [BARE_TEXT]);
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, urlOf(appServer), READY_TEXTS));
-      bare.push(await measure(browser, urlOf(bareServer), [BARE_TEXT]));
-    }
-
-    const appJs = jsGzip(OUT, app[app.length - 1].scripts);
-    const bareJs = jsGzip(BARE_OUT, bare[bare.length - 1].scripts);
-    const appMs = median(app.map((r) => r.readyMs));
-    const bareMs = median(bare.map((r) => r.readyMs));
-    console.log(`\nnavigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
-    console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} runs:`);
-    console.log(`  ${''.padEnd(22)} ${'app'.padStart(10)} ${'bare React'.padStart(12)}`);
-    console.log(`  ${'JS loaded (gzip)'.padEnd(22)} ${kB(appJs)} ${kB(bareJs).padStart(12)}`);
-    console.log(`  ${'time to first screen'.padEnd(22)} ${ms(appMs)} ${ms(bareMs).padStart(12)}`);
-    console.log(`  ${'runs (ms)'.padEnd(22)} app ${app.map((r) => r.readyMs.toFixed(0)).join(' ')} | bare ${bare.map((r) => r.readyMs.toFixed(0)).join(' ')}`);
     console.log(`  app scripts: ${[...new Set(app[app.length - 1].scripts)].map((p) => path.basename(p)).join(', ')}`);
   } finally {
     await browser?.close();
