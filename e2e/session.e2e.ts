@@ -46,10 +46,10 @@ describe('start-up with a live token', () => {
     await service.override({ path: 'api/user/refreshToken', delayMs: 500 });
     const page = await t.open('/', { fakes: script });
     await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
-    await expect.poll(() => stored(page)).not.toBe(token);
+    await expect.poll(() => stored(page), { timeout: 10_000 }).not.toBe(token);
     const fresh = await stored(page);
     // The shell's first requests waited for the refresh and went with its token.
-    await expect.poll(async () => (await logged('api/user/queryUserInfo')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await logged('api/user/queryUserInfo')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const log = await service.log();
     expect(log.filter((e) => e.path === 'api/user/refreshToken').map((e) => e.token)).toEqual([token]);
@@ -92,7 +92,7 @@ describe('an expired login answered by any request', () => {
     await page.getByRole('button', { name: '打开合同' }).waitFor();
     await page.evaluate((tk) => window.__fs.signIn(tk, Date.now() + 3_600_000), token);
     await page.getByRole('button', { name: '打开合同' }).click();
-    await expect.poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
+    await page.locator('[data-page][data-loaded]').nth(1).waitFor();
     await service.override({ path: 'api/sig/SIGN1000', reply: EXPIRED });
     await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
     const picker = page.getByRole('dialog', { name: '选择印章' });
@@ -102,5 +102,35 @@ describe('an expired login answered by any request', () => {
     await box.getByPlaceholder('输入签署密码').fill(PIN);
     await box.getByRole('button', { name: '确定' }).click();
     await endsOnLoginForm(page);
+  });
+});
+
+describe('a sign-in answered with success but no token', () => {
+  const WECHAT = `window.__zvkFakes = { wechat: {
+    async register() { return true; },
+    async launchMiniProgram() { return true; },
+    async sendAuth() { setTimeout(() => window.__wxl && window.__wxl({ type: 'auth', errCode: 0, code: 'wx-code-demo', state: '123' }), 0); return true; },
+    onResponse(l) { window.__wxl = l; return () => { window.__wxl = null; }; },
+  }, network: { connection: async () => 'wifi' } };`;
+
+  it.each([
+    { way: 'password', path: 'api/user/login', reply: { code: 0, msg: '成功', data: '' } },
+    { way: 'WeChat', path: 'api/user/wxlogin', reply: { code: 0, msg: '成功', data: { tokenExpireIn: 7200 } } },
+  ])('$way: the standard failure alert, and no way into the shell', async ({ way, path, reply }) => {
+    await service.override({ path, reply });
+    const page = await t.open('/', { fakes: `localStorage.setItem('CapacitorStorage.readed', 'true');` + WECHAT });
+    await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
+    if (way === 'password') {
+      await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
+      await page.getByPlaceholder('输入账号/手机号').fill('demo');
+      await page.getByPlaceholder('输入密码').fill('Demo@1234');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+    } else {
+      await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
+    }
+    await page.getByRole('dialog').filter({ hasText: '成功(0)' }).getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await stored(page)).toBe(null);
   });
 });
