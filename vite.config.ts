@@ -1,11 +1,52 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The plugins' web halves that the first screen runs before the login form (in a browser). */
+const FIRST_SCREEN_PLUGINS = [
+  '@capacitor/preferences/dist/esm/web.js',
+  '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  '@capacitor/app/dist/esm/web.js',
+  '@capacitor/screen-orientation/dist/esm/web.js',
+];
+
+/**
+ * The first screen's head: a connection to the service opened while the entry loads, and the
+ * plugin chunks it needs fetched beside the entry instead of after it.
+ */
+function firstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'zvk-first-screen',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [];
+        const brq = config.env.VITE_BRQ;
+        if (typeof brq === 'string' && /^https?:\/\//.test(brq)) {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(brq).origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' });
+        }
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          const id = chunk.facadeModuleId.replace(/\\/g, '/');
+          if (FIRST_SCREEN_PLUGINS.some((p) => id.endsWith('/node_modules/' + p))) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: config.base + chunk.fileName }, injectTo: 'head' });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreen()],
   define: {
     // Fallback for the version name where the native app info is unavailable (browser).
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -53,6 +53,28 @@ function firstScreenFiles(manifest: Manifest, entry = 'index.html'): string[] {
   return [...files].filter((f) => f.endsWith('.js') || f.endsWith('.css'));
 }
 
+/** Goals, as ratios to the bare page: a noisy machine slows both alike. */
+const JS_GOAL = 1.25;
+const TIME_GOAL = 1.3;
+
+interface Row {
+  what: string;
+  now: number;
+  baseline: number;
+  goal: number;
+  unit: (n: number) => string;
+}
+
+/** One line a row: now, baseline, ratio, goal, pass/fail. A bench never fails the run. */
+function printRows(rows: Row[]): void {
+  console.log(`  ${'what'.padEnd(34)} ${'now'.padStart(10)} ${'baseline'.padStart(10)} ${'ratio'.padStart(7)} ${'goal'.padStart(8)}  verdict`);
+  for (const r of rows) {
+    const ratio = r.now / r.baseline;
+    const verdict = ratio <= r.goal ? 'pass' : 'FAIL';
+    console.log(`  ${r.what.padEnd(34)} ${r.unit(r.now)} ${r.unit(r.baseline)} ${(ratio.toFixed(2) + '×').padStart(7)} ${('≤ ' + r.goal + '×').padStart(8)}  ${verdict}`);
+  }
+}
+
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`.padStart(10);
 const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(10);
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
@@ -215,12 +237,13 @@ async function main() {
     const bareJs = jsGzip(BARE_OUT, bare[bare.length - 1].scripts);
     const appMs = median(app.map((r) => r.readyMs));
     const bareMs = median(bare.map((r) => r.readyMs));
-    console.log(`\nnavigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
-    console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} runs:`);
-    console.log(`  ${''.padEnd(22)} ${'app'.padStart(10)} ${'bare React'.padStart(12)}`);
-    console.log(`  ${'JS loaded (gzip)'.padEnd(22)} ${kB(appJs)} ${kB(bareJs).padStart(12)}`);
-    console.log(`  ${'time to first screen'.padEnd(22)} ${ms(appMs)} ${ms(bareMs).padStart(12)}`);
-    console.log(`  ${'runs (ms)'.padEnd(22)} app ${app.map((r) => r.readyMs.toFixed(0)).join(' ')} | bare ${bare.map((r) => r.readyMs.toFixed(0)).join(' ')}`);
+    console.log(`\nfirst screen: navigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
+    console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} interleaved runs; baseline: a bare React page`);
+    printRows([
+      { what: 'JS loaded before the login form', now: appJs, baseline: bareJs, goal: JS_GOAL, unit: kB },
+      { what: 'time to the login form', now: appMs, baseline: bareMs, goal: TIME_GOAL, unit: ms },
+    ]);
+    console.log(`  runs (ms): app ${app.map((r) => r.readyMs.toFixed(0)).join(' ')} | bare ${bare.map((r) => r.readyMs.toFixed(0)).join(' ')}`);
     console.log(`  app scripts: ${[...new Set(app[app.length - 1].scripts)].map((p) => path.basename(p)).join(', ')}`);
   } finally {
     await browser?.close();

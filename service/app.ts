@@ -60,7 +60,8 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     const header = req.headers['x-auth-token'];
     const token = typeof header === 'string' ? header : '';
     const override = takeOverride(ep.path);
-    if (override) {
+    if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+    if (override && (override.hang || override.status || override.reply !== undefined || !override.delayMs)) {
       if (override.hang) return new Promise(() => {});
       if (override.status) return res.code(override.status).send({ code: override.status, msg: 'stand-in' });
       return override.reply;

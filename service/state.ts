@@ -52,6 +52,8 @@ export interface Override {
   hang?: boolean;
   /** Answer this many times (default 1). */
   times?: number;
+  /** Answer this much later; without `reply`, `status` or `hang` the answer is the usual one. */
+  delayMs?: number;
 }
 
 export interface State {

@@ -14,7 +14,9 @@ import { Morvale } from './morvale';
 import { installScreens } from './common/screens';
 import { installUi } from './common/ui';
 import { alert } from './components/cards';
-import { openPage, pageElement } from './page/index';
+import { openPage, pageElement, provide } from './page/index';
+// The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
+import * as login from './page/shell/login';
 
 // antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
 unstableSetRender((node, container) => {
@@ -33,6 +35,7 @@ async function start(): Promise<void> {
   installSessionServices(window);
   installScreens({ open: (name) => openPage(name), element: pageElement });
   installUi({ alert });
+  provide('Login', login);
   await Storage.init();
   // Before the orientation request; lifecycle changes until the configuration exists only print.
   LifecycleController.register(() => import('./components/dialogs').then((m) => m.dialogs.verityUserDeviceDialogShow()));

@@ -10,7 +10,7 @@ import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
 import { ui } from './ui';
 import type { Owner } from './fn_nav';
-import { Http, codeOf, type Reply } from './http';
+import { Http, SESSION_EXPIRED, codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
 import { navigator } from './navigator';
 import { screens } from './screens';
 import { session } from './session';
@@ -111,12 +111,16 @@ async function expired(): Promise<void> {
   navigator.replaceAll(() => screens.element('Login'));
 }
 
+// Any reply that says the login expired ends the session this way, whichever request it
+// answers; several at once show one alert.
+setSessionEndHook(expired);
+
 /** The convention's failure branches: false (quiet), undefined (expired), or abandon. */
 async function failed(reply: Reply, owner: Owner | undefined): Promise<false | undefined> {
   const code = codeOf(reply);
   if (code === -1) return false;
-  if (code === 400001) {
-    await expired();
+  if (code === SESSION_EXPIRED) {
+    await sessionEndOf(reply);
     return undefined;
   }
   void ui.failalert(reply, owner);
@@ -232,7 +236,7 @@ async function toauth(owner?: Owner): Promise<void> {
     { sig: '' },
   );
   const code = codeOf(reply);
-  if (code === 400001) return expired();
+  if (code === SESSION_EXPIRED) return sessionEndOf(reply);
   if (code !== 0) {
     void ui.failalert(reply, owner);
     throw new AbandonError(reply);

@@ -9,7 +9,7 @@ import { md5hex, rc4DecodeText } from './utils/cipher';
 import { EncryptUtil } from './utils/encrypt';
 import { memoryBackend } from '../platform/keyvalue';
 import { Storage } from './utils/storage';
-import { type Envelope, type Failure, Http, codeOf, failText, setRetokenHook } from './http';
+import { type Envelope, type Failure, Http, codeOf, failText, refreshOnce, sessionEndOf, setRetokenHook, setSessionEndHook } from './http';
 
 const KEY = import.meta.env.VITE_KEY_PHRASE;
 const PREFIX = import.meta.env.VITE_TOKEN_PREFIX;
@@ -41,6 +41,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setRetokenHook(null);
+  setSessionEndHook(null);
 });
 
 describe('envelope', () => {
@@ -298,7 +299,7 @@ describe('token upkeep', () => {
     setRetokenHook(async () => {
       calls++;
       await gate;
-      await new Http().post(url + 'refresh'); // its own reply arrives inside the window
+      await new Http().post(url + 'api/user/refreshToken'); // its own reply arrives inside the window
       finished();
       throw new Error('refresh failed');
     });
@@ -327,6 +328,7 @@ describe('with the stand-in service', () => {
     sigpwd: 'Sig-SENTINEL-4410',
     hash: 'Hash-SENTINEL-9902',
     code: '778899',
+    authtoken: 'AUTHTOKEN-SENTINEL-5521',
   };
   const echo = (path: string, mode: Endpoint['mode'], auth = false): Endpoint => ({
     path,
@@ -344,6 +346,7 @@ describe('with the stand-in service', () => {
       echo('api/test/nt', 'nt'),
       echo('api/test/sms', 'noenc'),
       { path: 'api/auth/verifyUserSigPwdGenerateHash', mode: 'enc', auth: true, handle: () => ok(SENTINEL.hash) },
+      { path: 'api/user/user.authtoken', base: 'vmp', mode: 'plain', auth: true, handle: () => ok(SENTINEL.authtoken) },
     ]);
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}/`;
@@ -440,5 +443,84 @@ describe('with the stand-in service', () => {
     // The login's signature is salted with the password: it must not be printed either.
     const loginParams = lines[lines.findIndex((l) => l.startsWith('----------接口参数')) + 1];
     expect(JSON.parse(loginParams).sig).toMatch(/^\*+$/);
+  });
+
+  describe('the session', () => {
+    beforeEach(() => svc.app.inject({ method: 'POST', url: '/__control/reset' }).then(() => undefined));
+    const refresh = async () => {
+      const reply = await new Http().post(url + 'api/user/refreshToken');
+      if (reply.code === 0) await Storage.setString('userToken', reply.data as string);
+    };
+
+    it('a request sent while a refresh runs waits for it and goes with the new token', async () => {
+      const old = await login();
+      svc.state().overrides.push({ path: 'api/user/refreshToken', delayMs: 300 });
+      const refreshed = refreshOnce(refresh);
+      // A second refresh joins the first.
+      expect(refreshOnce(refresh)).toBe(refreshed);
+      const reply = await new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
+      expect(reply.code).toBe(0);
+      await refreshed;
+      const log = svc.state().log;
+      expect(log.map((e) => e.path)).toEqual(['api/user/login', 'api/user/refreshToken', 'api/test/enc']);
+      expect(log[1].token).toBe(old);
+      expect(log[2].token).toBe(Storage.getString('userToken'));
+      expect(log[2].token).not.toBe(old);
+    });
+
+    it('a request answered 400001 because a refresh replaced its token meanwhile is sent once more', async () => {
+      const old = await login();
+      // The refresh is answered while the request is on its way.
+      svc.state().overrides.push({ path: 'api/test/enc', delayMs: 200 });
+      const pending = new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
+      await new Promise((r) => setTimeout(r, 50));
+      await refreshOnce(refresh);
+      expect((await pending).code).toBe(0);
+      expect(svc.state().log.filter((e) => e.path === 'api/test/enc').map((e) => e.token)).toEqual([Storage.getString('userToken')]);
+      expect(Storage.getString('userToken')).not.toBe(old);
+    });
+
+    it('400001 from any request ends the session once; stale and refresh replies end nothing', async () => {
+      await login();
+      let release!: () => void;
+      const end = vi.fn(() => new Promise<void>((r) => (release = r)));
+      setSessionEndHook(end);
+      const expired = { code: 400001, msg: '登录已失效' };
+      svc.state().overrides.push({ path: 'api/test/enc', reply: expired, times: 2 }, { path: 'api/test/noenc', reply: expired });
+      const replies = await Promise.all([
+        new Http().post(url + 'api/test/enc', {}, { sig: '' }),
+        new Http().post(url + 'api/test/enc', {}, { sig: '' }),
+        new Http().post(url + 'api/test/noenc', {}, { sig: '', noenc: true }),
+      ]);
+      expect(end).toHaveBeenCalledTimes(1);
+      let over = false;
+      const all = Promise.all(replies.map(sessionEndOf)).then(() => (over = true));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(over).toBe(false);
+      await Storage.remove('userToken');
+      release();
+      await all;
+
+      // A late reply of the ended session, and a refused refresh, start no second end.
+      svc.state().overrides.push({ path: 'api/test/enc', reply: expired, delayMs: 100 });
+      await login();
+      const late = new Http().post(url + 'api/test/enc', {}, { sig: '' });
+      await new Promise((r) => setTimeout(r, 20));
+      await login();
+      await sessionEndOf(await late);
+      svc.state().overrides.push({ path: 'api/user/refreshToken', reply: expired });
+      await new Http().post(url + 'api/user/refreshToken');
+      expect(end).toHaveBeenCalledTimes(1);
+    });
+
+    it('stars the short-lived token of the payment pages', async () => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
+      await login();
+      const reply = await new Http().post(url + 'vmp/api/user/user.authtoken');
+      expect(reply.data).toBe(SENTINEL.authtoken);
+      expect(lines.join('\n')).toContain('----------接口响应');
+      expect(lines.join('\n')).not.toContain(SENTINEL.authtoken);
+    });
   });
 });

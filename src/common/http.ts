@@ -1,9 +1,10 @@
 // The only way the client talks to the remote service. Every call returns a reply map; a
 // transport failure becomes one too (see ErrorEntity) and is never thrown.
-import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError, isCancel } from 'axios';
 import { base, envelopeKeys } from '../config/base';
+import { testBuild } from '../config/build';
 import { appVersion } from '../platform/appinfo';
 import { md5hex, rc4DecodeText, rc4EncodeText } from './utils/cipher';
+import { parseReply } from './json';
 import { session } from './session';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
@@ -62,27 +63,115 @@ export function failText(reply: unknown): string {
   return (msg === '' && typeof r.code !== 'number' ? '未知错误' : msg) + '(' + code + ')';
 }
 
-// ---- token upkeep -------------------------------------------------------------------------
+// ---- token upkeep: one refresh at a time ------------------------------------------------
 
 let retokenHook: (() => Promise<unknown>) | null = null;
-let refreshing: Promise<unknown> | null = null;
+let refreshing: Promise<void> | null = null;
+/** Tokens that a refresh replaced, each with its successor. */
+const replacedBy = new Map<string, string>();
 
 /** The account services install the token refresh here (it posts through Http itself). */
 export function setRetokenHook(hook: (() => Promise<unknown>) | null): void {
   retokenHook = hook;
 }
 
+/**
+ * Runs `run` (a token refresh) unless one is running already, in which case the caller joins
+ * that one. While it runs, every other request waits, so that none goes out with the token that
+ * the refresh is about to replace.
+ */
+export function refreshOnce(run: () => Promise<unknown>): Promise<void> {
+  if (refreshing) return refreshing;
+  const before = session.token();
+  const p: Promise<void> = run()
+    .then(
+      () => undefined,
+      (e: unknown) => console.log(String(e)),
+    )
+    .finally(() => {
+      const after = session.token();
+      if (before !== '' && after !== '' && after !== before) {
+        if (replacedBy.size > 16) replacedBy.clear();
+        replacedBy.set(before, after);
+      }
+      if (refreshing === p) refreshing = null;
+    });
+  refreshing = p;
+  return p;
+}
+
+const REFRESH_PATH = 'api/user/refreshToken';
+
+const isRefresh = (url: string): boolean => pathOf(url).endsWith('/' + REFRESH_PATH);
+
+/** Resolves once no refresh runs (the refresh's own request does not wait for itself). */
+async function refreshDone(url: string): Promise<void> {
+  if (isRefresh(url)) return;
+  while (refreshing) await refreshing;
+}
+
 function tokenUpkeep(): void {
+  // Without a token there is nothing to refresh (after logout the expiry time stays stored).
+  if (session.token() === '') return;
   const t = session.expiry();
   const now = Date.now();
   if (!(now < t && t - REFRESH_WINDOW_MS < now)) return;
   // One refresh at a time: the refresh's own reply arrives while it is still in flight.
   if (!retokenHook || refreshing) return;
-  refreshing = retokenHook()
-    .catch((e) => console.log(String(e)))
+  void refreshOnce(retokenHook);
+}
+
+// ---- the end of a session ---------------------------------------------------------------------
+
+/** The service's code for a login that is no longer valid. */
+export const SESSION_EXPIRED = 400001;
+
+let endHook: (() => Promise<void>) | null = null;
+let ending: Promise<void> | null = null;
+/** Each expired-login reply with the end of the session that it started or joined. */
+const ends = new WeakMap<object, Promise<void>>();
+
+/** The account services install what an expired login does (the alert, the login page). */
+export function setSessionEndHook(hook: (() => Promise<void>) | null): void {
+  endHook = hook;
+}
+
+/** Ends the session, once: while an end runs, later expired replies join it. */
+function endSession(): Promise<void> {
+  if (!endHook) return Promise.resolve();
+  if (ending) return ending;
+  const p: Promise<void> = endHook()
+    .catch((e: unknown) => console.log(String(e)))
     .finally(() => {
-      refreshing = null;
+      if (ending === p) ending = null;
     });
+  ending = p;
+  return p;
+}
+
+/**
+ * Settles once the end of the session that this expired-login reply led to is over (at once
+ * for a reply to a request of a session that had already ended).
+ */
+export function sessionEndOf(reply: unknown): Promise<void> {
+  const known = reply && typeof reply === 'object' ? ends.get(reply) : undefined;
+  return known ?? endSession();
+}
+
+/** An expired-login reply to a request sent with `sent`: end the session it belongs to. */
+function expiredReply(url: string, reply: unknown, sent: string): void {
+  // A refused refresh keeps the old token; the next request of the session tells.
+  if (!reply || typeof reply !== 'object' || isRefresh(url)) return;
+  const current = session.token();
+  // The token it was sent with is gone (logout, an earlier end, a new login): that session is over.
+  const stale = sent !== '' && current !== sent;
+  ends.set(reply, stale ? Promise.resolve() : endSession());
+}
+
+/** The request went out with a token that a refresh has replaced since: send it again with the new one. */
+function replacedSince(sent: string): boolean {
+  const current = session.token();
+  return sent !== '' && current !== '' && replacedBy.get(sent) === current;
 }
 
 // ---- masking of console lines -------------------------------------------------------------
@@ -104,6 +193,8 @@ const MASKED_REPLY_PATHS = [
   'api/user/wxlogin',
   'api/user/refreshToken',
   'api/auth/verifyUserSigPwdGenerateHash',
+  // The short-lived token of the invoice and payment pages.
+  'api/user/user.authtoken',
 ];
 const STARS = '******';
 
@@ -239,30 +330,24 @@ const CERT_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/** A failure of the transport, as `send` raises it. */
+class TransportError extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.message ?? failure.kind);
+  }
+}
+
 /** What kind of failure the HTTP client reported. */
 export function classify(error: unknown): Failure {
-  if (isCancel(error)) return { kind: 'cancel' };
-  if (isAxiosError(error)) {
-    const message = error.message || undefined;
-    if (error.response) {
-      return { kind: 'badResponse', status: error.response.status, statusText: error.response.statusText, message };
-    }
-    // The browser cannot tell connect, send and receive time-outs apart; one total
-    // time-out covers the request, and it most often runs out waiting for the reply.
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'receiveTimeout', message };
-    if (error.code === 'ERR_CANCELED') return { kind: 'cancel' };
-    if (error.code && CERT_CODES.has(error.code)) return { kind: 'badCertificate', message };
-    if (
-      error.code === 'ERR_NETWORK' ||
-      error.code === 'ECONNREFUSED' ||
-      error.code === 'ECONNRESET' ||
-      error.code === 'ENOTFOUND' ||
-      error.code === 'EHOSTUNREACH' ||
-      error.code === 'EAI_AGAIN'
-    ) {
-      return { kind: 'connectionError', message };
-    }
-    return { kind: 'unknown', message };
+  if (error instanceof TransportError) return error.failure;
+  if (error instanceof TypeError) {
+    // fetch says no more than "failed" for a refused, reset or unreachable connection; Node
+    // names the cause, certificate faults among them.
+    const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+    const code = typeof cause?.code === 'string' ? cause.code : '';
+    const message = typeof cause?.message === 'string' && cause.message !== '' ? cause.message : error.message || undefined;
+    if (CERT_CODES.has(code)) return { kind: 'badCertificate', message };
+    return { kind: 'connectionError', message };
   }
   return { kind: 'unknown', message: error instanceof Error && error.message ? error.message : undefined };
 }
@@ -273,8 +358,21 @@ function ownBase(url: string): boolean {
   return [base.brq, base.brt, base.vmp].some((b) => url.startsWith(b));
 }
 
+/** The connection settings of one `Http`: base address, time-out, default headers. */
+interface Connection {
+  baseURL: string;
+  timeoutMs: number;
+  headers: Record<string, string>;
+}
+
+interface Sent {
+  reply: unknown;
+  /** The token the request went out with; empty when none was stored. */
+  token: string;
+}
+
 export class Http {
-  private readonly conn: AxiosInstance;
+  private readonly conn: Connection;
   private readonly controller = new AbortController();
 
   /** `timeoutMs` exists for tests; the app always uses the 180 s default. */
@@ -282,13 +380,8 @@ export class Http {
     this.conn = this.init(timeoutMs);
   }
 
-  private init(timeoutMs: number): AxiosInstance {
-    return axios.create({
-      baseURL: base.brq,
-      timeout: timeoutMs,
-      headers: { 'Content-Type': 'application/json' },
-      signal: this.controller.signal,
-    });
+  private init(timeoutMs: number): Connection {
+    return { baseURL: base.brq, timeoutMs, headers: { 'Content-Type': 'application/json' } };
   }
 
   /** Cancels this object's request in flight. */
@@ -299,62 +392,114 @@ export class Http {
   async post(url: string, data: DataMap = {}, opts: HttpOpts = {}): Promise<Reply> {
     const local: { Accept?: string } = {};
     if (opts.str) local.Accept = 'application/x-www-form-urlencoded';
-    const hasSig = opts.sig !== undefined;
-    const body: DataMap | Envelope = hasSig
-      ? opts.nt
-        ? this.reqencnt(opts.sig as string, data, opts)
-        : this.reqenc(opts.sig as string, data, opts)
-      : data;
     const tag = Math.floor(Math.random() * 100_000);
-    const options = await this.getLocalOptions(local, url);
+    for (let attempt = 0; ; attempt++) {
+      await refreshDone(url);
+      // Built after the wait: the body key of a token envelope depends on the token.
+      const hasSig = opts.sig !== undefined;
+      const body: DataMap | Envelope = hasSig
+        ? opts.nt
+          ? this.reqencnt(opts.sig as string, data, opts)
+          : this.reqenc(opts.sig as string, data, opts)
+        : data;
+      const options = await this.getLocalOptions(local, url);
 
-    console.log('----------接口地址' + tag + '----------');
-    console.log(printableUrl(url));
-    console.log('----------接口参数' + tag + '----------');
-    console.log(printable(this.printableBody(body, data, opts)));
+      printLine('----------接口地址' + tag + '----------');
+      printLine(printableUrl(url));
+      if (testBuild) printBody('----------接口参数' + tag + '----------', printable(this.printableBody(body, data, opts)));
 
-    try {
-      const config: AxiosRequestConfig = {
-        headers: { ...options.headers, 'Content-Type': options.contentType },
-      };
-      const payload = opts.from ? toFormData(body) : body;
-      // The instance's JSON default would turn the form into JSON text: unset it, so that the
-      // client writes multipart/form-data with its boundary.
-      if (opts.from) (config.headers as Record<string, string | null>)['Content-Type'] = null;
-      const res = await this.conn.post(url, payload, config);
-      const reply = normalise(res.data);
-      console.log('----------接口响应' + tag + '----------');
-      console.log(printable(maskReply(url, reply)));
+      let sent: Sent;
+      try {
+        sent = await this.send('POST', url, options, opts.from ? toFormData(body) : body);
+      } catch (e) {
+        return this.failed(tag, e);
+      }
+      const reply = normalise(sent.reply);
+      if (testBuild) printBody('----------接口响应' + tag + '----------', printable(maskReply(url, reply)));
+      if (codeOf(reply) === SESSION_EXPIRED) {
+        if (attempt === 0 && replacedSince(sent.token)) continue;
+        expiredReply(url, reply, sent.token);
+        return reply as Reply;
+      }
       tokenUpkeep();
       return reply as Reply;
-    } catch (e) {
-      return this.failed(tag, e);
     }
   }
 
   async get(url: string): Promise<unknown> {
     const tag = Math.floor(Math.random() * 100_000);
-    const options = await this.getLocalOptions({}, url);
-    console.log('----------接口地址' + tag + '----------');
-    console.log(printableUrl(url));
-    console.log('----------接口参数' + tag + '----------');
-    console.log('null');
-    try {
-      const res = await this.conn.get(url, { headers: options.headers });
-      console.log('----------接口响应' + tag + '----------');
-      console.log(printable(maskReply(url, res.data)));
-      const reply = normalise(res.data);
+    for (let attempt = 0; ; attempt++) {
+      await refreshDone(url);
+      const options = await this.getLocalOptions({}, url);
+      printLine('----------接口地址' + tag + '----------');
+      printLine(printableUrl(url));
+      if (testBuild) printBody('----------接口参数' + tag + '----------', 'null');
+      let sent: Sent;
+      try {
+        sent = await this.send('GET', url, { headers: options.headers, contentType: '' });
+      } catch (e) {
+        return this.failed(tag, e);
+      }
+      if (testBuild) printBody('----------接口响应' + tag + '----------', printable(maskReply(url, sent.reply)));
+      const reply = normalise(sent.reply);
+      if (codeOf(reply) === SESSION_EXPIRED) {
+        if (attempt === 0 && replacedSince(sent.token)) continue;
+        expiredReply(url, reply, sent.token);
+        return reply;
+      }
       tokenUpkeep();
       return reply;
+    }
+  }
+
+  /**
+   * One exchange over fetch. One time-out covers the whole of it, reply body included: the
+   * browser cannot tell connect, send and receive time-outs apart, and it most often runs out
+   * waiting for the reply. Throws for every transport failure.
+   */
+  private async send(method: 'GET' | 'POST', url: string, options: LocalOptions, payload?: unknown): Promise<Sent> {
+    const token = session.token();
+    const headers: Record<string, string> = { ...options.headers };
+    let body: BodyInit | undefined;
+    if (payload instanceof FormData) {
+      // The browser writes multipart/form-data with its boundary.
+      body = payload;
+    } else if (payload !== undefined) {
+      const type = options.contentType || this.conn.headers['Content-Type'];
+      headers['Content-Type'] = type;
+      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : JSON.stringify(payload);
+    }
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.conn.timeoutMs);
+    const cancel = () => abort.abort();
+    if (this.controller.signal.aborted) abort.abort();
+    else this.controller.signal.addEventListener('abort', cancel, { once: true });
+    try {
+      const res = await fetch(new URL(url, this.conn.baseURL), { method, headers, body, signal: abort.signal });
+      const text = await res.text();
+      if (res.status < 200 || res.status > 299) {
+        throw new TransportError({ kind: 'badResponse', status: res.status, statusText: res.statusText || undefined });
+      }
+      return { reply: readBody(text), token };
     } catch (e) {
-      return this.failed(tag, e);
+      if (e instanceof TransportError) throw e;
+      if (timedOut) throw new TransportError({ kind: 'receiveTimeout' });
+      if (this.controller.signal.aborted) throw new TransportError({ kind: 'cancel' });
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      this.controller.signal.removeEventListener('abort', cancel);
     }
   }
 
   private failed(tag: number, e: unknown): Reply {
     const entity = this.createErrorEntity(classify(e));
-    console.log('----------接口响应失败' + tag + '----------');
-    console.log(entity.toString());
+    printLine('----------接口响应失败' + tag + '----------');
+    printLine(entity.toString());
     return entity.toResponse();
   }
 
@@ -447,6 +592,42 @@ function normalise(reply: unknown): unknown {
     }
   }
   return reply;
+}
+
+/** The reply's JSON; a body that is no JSON is returned as its text. */
+function readBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return parseReply(text);
+  } catch {
+    return text;
+  }
+}
+
+function toUrlEncoded(payload: unknown): URLSearchParams {
+  const form = new URLSearchParams();
+  if (payload && typeof payload === 'object') {
+    for (const [k, v] of Object.entries(payload)) {
+      if (v === undefined || v === null) continue;
+      form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+    }
+  }
+  return form;
+}
+
+/** Lines every build prints: addresses and transport failures. */
+function printLine(line: string): void {
+  console.log(line);
+}
+
+/**
+ * A request or reply body under its heading. Only development and test builds print bodies (each
+ * call stands behind `testBuild`): on a phone the console reaches the device log, and bodies
+ * carry names, identity numbers and page images.
+ */
+function printBody(heading: string, body: string): void {
+  console.log(heading);
+  console.log(body);
 }
 
 function toFormData(body: DataMap | Envelope): FormData {

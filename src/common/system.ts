@@ -5,7 +5,7 @@ import { base, wx } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { wechat } from '../platform/wechat';
 import { ui } from './ui';
-import { Http, codeOf, failText, setRetokenHook, type Reply } from './http';
+import { Http, codeOf, failText, refreshOnce, setRetokenHook, type Reply } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
 import { fieldsOf } from './store_fields';
@@ -75,7 +75,12 @@ function ownerOf(route: RouteHandle<unknown>): Owner {
   };
 }
 
-async function retoken(): Promise<void> {
+/** The token refresh, one at a time: a call while one runs joins it. */
+function retoken(): Promise<void> {
+  return refreshOnce(refresh);
+}
+
+async function refresh(): Promise<void> {
   const reply = await new Http().post(base.brq + 'api/user/refreshToken');
   const token = reply.data;
   if (codeOf(reply) === 0 && typeof token === 'string' && token !== '') {

@@ -1,7 +1,7 @@
 // The standard dialogs. Every dialog is a modal route of the one navigator and resolves with how
 // it ended; null always means the back key (or the barrier, where it closes).
 import { useState, type PointerEvent, type ReactNode } from 'react';
-import { codeOf, failText, type Reply } from '../common/http';
+import { SESSION_EXPIRED, codeOf, failText, type Reply } from '../common/http';
 import type { Owner } from '../common/fn_nav';
 import { navigator, type RouteHandle, type RouteRender } from '../common/navigator';
 import { screens } from '../common/screens';
@@ -60,8 +60,12 @@ export function alert(content?: ReactNode, opts: AlertOptions = {}): Promise<boo
   ));
 }
 
-/** The standard alert of a failed reply: msg + "(" + code + ")". */
+/**
+ * The standard alert of a failed reply: msg + "(" + code + ")". An expired login has its own
+ * alert, shown once by the API client, and none here.
+ */
 export function failalert(reply: unknown, owner?: Owner): Promise<boolean | null> {
+  if (codeOf(reply) === SESSION_EXPIRED) return Promise.resolve(null);
   return alert(failText(reply), { owner });
 }
 

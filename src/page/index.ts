@@ -73,10 +73,18 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
 };
 
 type AnyComponent = ComponentType<Record<string, never>>;
-const components = new Map<PageName, LazyExoticComponent<AnyComponent>>();
+const components = new Map<PageName, LazyExoticComponent<AnyComponent> | AnyComponent>();
+
+/**
+ * A screen whose module comes with the entry (the first screen): it renders at once, with no
+ * chunk to wait for and no Suspense fallback in between.
+ */
+export function provide<N extends PageName>(name: N, module: Modules[N]): void {
+  components.set(name, (module as unknown as Record<string, AnyComponent>)[name]);
+}
 
 /** The screen's component, loaded on first render (the page's export named after it). */
-function component(name: PageName): LazyExoticComponent<AnyComponent> {
+function component(name: PageName): LazyExoticComponent<AnyComponent> | AnyComponent {
   let c = components.get(name);
   if (!c) {
     c = lazy(() => loaders[name]().then((m) => ({ default: (m as unknown as Record<string, AnyComponent>)[name] })));

@@ -139,8 +139,9 @@ export class Stateful extends Base<State> {
     // The shell replaces every route, the consent card too: it waits for the answer.
     void this.consent.then((given) => {
       if (!given || !this.mounted) return;
-      this.enter();
+      // Through the one-at-a-time refresh: the shell's first requests wait for its new token.
       void system.retoken();
+      this.enter();
     });
   }
 
@@ -173,8 +174,10 @@ export class Stateful extends Base<State> {
     );
     this.loading.close();
     this.busy = false;
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    void session.save(text(reply.data), Date.now() + TOKEN_LIFETIME_MS);
+    // A success without a token is no sign-in: the shell would run on an empty session.
+    const token = text(reply.data);
+    if (codeOf(reply) !== 0 || token === '') return void fn.failalert(reply, this);
+    void session.save(token, Date.now() + TOKEN_LIFETIME_MS);
     this.enter();
   }
 
@@ -228,8 +231,8 @@ export class Stateful extends Base<State> {
     this.loading.close();
     this.busy = false;
     const code = codeOf(reply);
-    if (code === 0) {
-      const d = map(reply.data);
+    const d = map(reply.data);
+    if (code === 0 && text(d.userToken) !== '') {
       void session.save(text(d.userToken), Date.now() + num(d.tokenExpireIn) * 1000 - WX_EXPIRY_MARGIN_MS);
       this.enter();
       return;

@@ -6,7 +6,7 @@ import { imageMime } from '../../common/filecache';
 import type { Owner } from '../../common/fn_nav';
 import { confirm, alert, quotahint } from '../../components/cards';
 import { Stateful, useStateful } from '../../common/generic';
-import { codeOf, failText, Http } from '../../common/http';
+import { SESSION_EXPIRED, codeOf, failText, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { id as idOf, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
@@ -121,7 +121,8 @@ export class FilesignSealfulState extends Stateful<SealState> {
         this.close();
         return;
       }
-      void alert(failText(reply), { owner: this });
+      // An expired login has its own alert.
+      if (codeOf(reply) !== SESSION_EXPIRED) void alert(failText(reply), { owner: this });
       return;
     }
     const items = (Array.isArray(reply.data) ? reply.data : []).map(sealItemOf).filter((i): i is SealItem => i !== null);

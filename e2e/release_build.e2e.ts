@@ -1,0 +1,99 @@
+// A release build (production mode, its settings from a stand-in .env.production written
+// here): no hook through which a script could install fakes, and no request or reply body in
+// the console while a user signs in.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { quietLibraries } from './app_build';
+import { appTest } from './harness';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const work = mkdtempSync(path.join(tmpdir(), 'zvk-release-'));
+const envDir = path.join(work, 'env');
+const outDir = path.join(work, 'out');
+let server: PreviewServer | undefined;
+let appUrl = '';
+
+/** Every JS file of the build. */
+function scripts(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
+}
+
+beforeAll(async () => {
+  // The release's own settings: the stand-in's, with this run's addresses.
+  const settings = { ...loadEnv('development', ROOT, 'VITE_'), ...viteBases(inject('serviceBases')) };
+  const lines = Object.entries(settings).map(([k, v]) => `${k}=${v}`);
+  mkdirSync(envDir, { recursive: true });
+  writeFileSync(path.join(envDir, '.env.production'), lines.join('\n') + '\n');
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    envDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { onwarn: quietLibraries } },
+  });
+  server = await preview({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  appUrl = server.resolvedUrls?.local[0] ?? '';
+}, 180_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+function viteBases(b: { brq: string; brt: string; vmp: string }): Record<string, string> {
+  return { VITE_BRQ: b.brq, VITE_BRT: b.brt, VITE_VMP: b.vmp, VITE_WX_API: b.brq };
+}
+
+describe('a release build', () => {
+  const t = appTest();
+
+  it('has no fakes hook', () => {
+    const files = scripts(outDir);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(readFileSync(file, 'utf8'), file).not.toContain('__zvkFakes');
+  });
+
+  it('prints addresses but no request or reply body while a user signs in', async () => {
+    const lines: string[] = [];
+    t.context.on('console', (m) => lines.push(m.text()));
+    const page = await t.context.newPage();
+    // A fake that a release build must not pick up: WeChat would answer at once.
+    await page.addInitScript({
+      content: `localStorage.setItem('CapacitorStorage.readed', 'true');
+        window.__zvkFakes = { wechat: { async register() { return true; }, async sendAuth() { return true; }, onResponse() { return () => {}; } } };`,
+    });
+    await page.goto(appUrl);
+    await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
+    await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
+    // The browser's own answer, not the fake's: there is no WeChat here.
+    await page.getByRole('dialog').filter({ hasText: '当前环境不支持微信' }).getByRole('button', { name: '确定' }).click();
+
+    await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
+    await page.getByPlaceholder('输入账号/手机号').fill('demo');
+    await page.getByPlaceholder('输入密码').fill('Demo@1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
+    await page.waitForTimeout(500);
+
+    const text = lines.join('\n');
+    expect(text).toContain('----------接口地址');
+    expect(text).toContain('api/user/login');
+    expect(text).not.toMatch(/----------接口参数/);
+    expect(text).not.toMatch(/----------接口响应\d/);
+    expect(text).not.toContain('"code"');
+    expect(text).not.toContain('演示用户');
+  });
+});

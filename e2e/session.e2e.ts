@@ -1,0 +1,136 @@
+// The session through the real UI against the stand-in: the token refresh at start-up racing
+// the shell's first requests, and an expired login answered by any request, which ends on the
+// login form with the token gone and one alert however many replies said so.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appTest, service } from './harness';
+
+const EXPIRED = { code: 400001, msg: '登录已失效' };
+const PIN = '246810';
+
+const t = appTest();
+
+const tokenKey = 'capacitor-storage_userToken';
+const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), tokenKey);
+const logged = async (path: string) => (await service.log()).filter((e) => e.path === path);
+
+/** The preferences of a signed-in user with a token live for an hour, before the app loads. */
+async function signedIn(): Promise<{ token: string; script: string }> {
+  const expires = Date.now() + 3_600_000;
+  const { token } = await service.session({ expires });
+  const script = `if (!sessionStorage.getItem('zvk-seeded')) {
+    sessionStorage.setItem('zvk-seeded', '1');
+    localStorage.setItem('CapacitorStorage.readed', 'true');
+    localStorage.setItem(${JSON.stringify(tokenKey)}, ${JSON.stringify(token)});
+    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
+  }`;
+  return { token, script };
+}
+
+/** The expired-login alert is the only dialog; confirmed, the login form is the only page. */
+async function endsOnLoginForm(page: Page): Promise<void> {
+  const alert = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
+  await alert.waitFor();
+  // Every reply that said so has arrived by now; still one alert, and no other.
+  await page.waitForTimeout(300);
+  expect(await page.getByRole('dialog').count()).toBe(1);
+  await alert.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByRole('button', { name: '微信快捷登录', exact: true }).waitFor();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await stored(page)).toBe(null);
+}
+
+describe('start-up with a live token', () => {
+  it('keeps the user signed in when the refresh answers 500 ms late', async () => {
+    const { token, script } = await signedIn();
+    await service.override({ path: 'api/user/refreshToken', delayMs: 500 });
+    const page = await t.open('/', { fakes: script });
+    await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
+    await expect.poll(() => stored(page), { timeout: 10_000 }).not.toBe(token);
+    const fresh = await stored(page);
+    // The shell's first requests waited for the refresh and went with its token.
+    await expect.poll(async () => (await logged('api/user/queryUserInfo')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const log = await service.log();
+    expect(log.filter((e) => e.path === 'api/user/refreshToken').map((e) => e.token)).toEqual([token]);
+    expect(log.filter((e) => e.path !== 'api/user/refreshToken').every((e) => e.token === fresh)).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
+    expect(await stored(page)).toBe(fresh);
+  });
+
+  it('a token the service no longer knows: the shell’s loaders show one alert between them', async () => {
+    const { script } = await signedIn();
+    await service.reset();
+    const page = await t.open('/', { fakes: script });
+    await endsOnLoginForm(page);
+  });
+});
+
+describe('an expired login answered by any request', () => {
+  it('from the contract list', async () => {
+    const { script } = await signedIn();
+    await service.override({ path: 'api/sig/getSignfiles', reply: EXPIRED });
+    const page = await t.open('/e2e/playground/files/index.html', { fakes: script });
+    await page.getByRole('button', { name: '打开合同管理' }).click();
+    await endsOnLoginForm(page);
+  });
+
+  it('from the contract page', async () => {
+    const { token, script } = await signedIn();
+    await service.override({ path: 'api/sig/getDetailedSignfiles', reply: EXPIRED });
+    const page = await t.open('/e2e/playground/filesign/index.html?id=S1001', { fakes: script });
+    await page.getByRole('button', { name: '打开合同' }).waitFor();
+    await page.evaluate((tk) => window.__fs.signIn(tk, Date.now() + 3_600_000), token);
+    await page.getByRole('button', { name: '打开合同' }).click();
+    await endsOnLoginForm(page);
+  });
+
+  it('from signing', async () => {
+    const { token, script } = await signedIn();
+    const page = await t.open('/e2e/playground/filesign/index.html?id=S1001', { fakes: script });
+    await page.getByRole('button', { name: '打开合同' }).waitFor();
+    await page.evaluate((tk) => window.__fs.signIn(tk, Date.now() + 3_600_000), token);
+    await page.getByRole('button', { name: '打开合同' }).click();
+    await page.locator('[data-page][data-loaded]').nth(1).waitFor();
+    await service.override({ path: 'api/sig/SIGN1000', reply: EXPIRED });
+    await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
+    const picker = page.getByRole('dialog', { name: '选择印章' });
+    await picker.getByRole('button', { name: '公章' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    const box = page.getByRole('dialog', { name: '输入签署密码' });
+    await box.getByPlaceholder('输入签署密码').fill(PIN);
+    await box.getByRole('button', { name: '确定' }).click();
+    await endsOnLoginForm(page);
+  });
+});
+
+describe('a sign-in answered with success but no token', () => {
+  const WECHAT = `window.__zvkFakes = { wechat: {
+    async register() { return true; },
+    async launchMiniProgram() { return true; },
+    async sendAuth() { setTimeout(() => window.__wxl && window.__wxl({ type: 'auth', errCode: 0, code: 'wx-code-demo', state: '123' }), 0); return true; },
+    onResponse(l) { window.__wxl = l; return () => { window.__wxl = null; }; },
+  }, network: { connection: async () => 'wifi' } };`;
+
+  it.each([
+    { way: 'password', path: 'api/user/login', reply: { code: 0, msg: '成功', data: '' } },
+    { way: 'WeChat', path: 'api/user/wxlogin', reply: { code: 0, msg: '成功', data: { tokenExpireIn: 7200 } } },
+  ])('$way: the standard failure alert, and no way into the shell', async ({ way, path, reply }) => {
+    await service.override({ path, reply });
+    const page = await t.open('/', { fakes: `localStorage.setItem('CapacitorStorage.readed', 'true');` + WECHAT });
+    await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
+    if (way === 'password') {
+      await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
+      await page.getByPlaceholder('输入账号/手机号').fill('demo');
+      await page.getByPlaceholder('输入密码').fill('Demo@1234');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+    } else {
+      await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
+    }
+    await page.getByRole('dialog').filter({ hasText: '成功(0)' }).getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await stored(page)).toBe(null);
+  });
+});
