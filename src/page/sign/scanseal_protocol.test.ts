@@ -80,7 +80,7 @@ describe('bounds and kinds of incoming frames', () => {
     [{ scene: 'GetSealImage', msgType: 'RvDigestOK' }, 'other'],
     [{ scene: 'Nope', msgType: 'FirstOK' }, 'other'],
   ])('%j is a %s', (f, kind) => {
-    expect(frameKind({ msgType: undefined, scene: undefined, src: undefined, body: undefined, ...f }).kind).toBe(kind);
+    expect(frameKind({ scene: undefined, src: undefined, body: undefined, ...f }).kind).toBe(kind);
   });
 });
 
