@@ -84,6 +84,12 @@ async function pin(page: Page, value = PIN): Promise<void> {
   await poll(() => box.count()).toBe(0);
 }
 
+/** The certificate the request named is chosen; the user still confirms it. */
+async function confirmNamed(page: Page): Promise<void> {
+  await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
+  await sure(page).click();
+}
+
 const sure = (page: Page) => sheet(page).getByRole('button', { name: '确定', exact: true });
 const certRow = (page: Page, name: string) => sheet(page).getByRole('button', { name: new RegExp('公司名：' + name) });
 const tile = (page: Page, block: string, name: string) => sheet(page).getByRole('region', { name: block }).getByRole('button', { name });
@@ -130,6 +136,8 @@ describe('a session in the plain dialect', () => {
     expect(await reply(peerId, 2)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1002').enData });
 
     await send(peerId, { msgType: 'getsealdata', body: { appid: 'APP1', dig: { p1: 'D-1', p2: 'D-2' } } });
+    await sheet(page).getByText('对方请求使用所选印章签章，共2个摘要').waitFor();
+    await sure(page).click();
     // The PIN typed for the digest serves the session: no second prompt.
     const data = await reply(peerId, 3);
     expect(data).toMatchObject({
@@ -167,6 +175,8 @@ describe('a session in the scene dialect with src KOVRAL', () => {
     await sure(page).click();
     expect(await reply(peerId, 1)).toMatchObject({ msgType: 'RvDigest', body: { pubKey: CERT_B.shortKey, type: '' } });
     await send(peerId, { scene: 'SignMsg', msgType: 'RvDigestOK', src: 'KOVRAL', body: 'DIGEST-1' });
+    await sheet(page).getByText('对方请求使用所选证书签名').waitFor();
+    await sure(page).click();
     await pin(page);
     expect(await reply(peerId, 2)).toMatchObject({
       msgType: 'TSignHash',
@@ -194,6 +204,7 @@ describe('detours', () => {
     const page = await home();
     const { peerId } = await scan(page);
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page, '000000');
     await card(page, '签署密码错误').getByRole('button', { name: '确定' }).click();
     await pin(page);
@@ -208,6 +219,7 @@ describe('detours', () => {
       reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
     });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
     await page.getByRole('heading', { name: '选择栏目' }).waitFor();
@@ -226,6 +238,7 @@ describe('detours', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.biometrics10001', 'true'));
     await service.override({ path: 'api/sigorg/RODS1000', reply: { code: 110010, msg: '设备已更换' } });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await card(page, '已更换设备，请在"账号安全"页重新开启生物识别').getByRole('button', { name: '确定' }).click();
     await page.getByRole('heading', { name: '账号安全' }).waitFor();
@@ -258,6 +271,7 @@ describe('the end of a session', () => {
     const page = await home();
     const first = await scan(page);
     await send(first.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await reply(first.peerId, 0);
     await sheet(page).getByRole('button', { name: '关闭' }).click();
