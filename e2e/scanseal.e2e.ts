@@ -1,102 +1,31 @@
 // Scan-to-seal through the real home page and sheet: the other screen is scripted through the
 // stand-in's relay, the phone's replies are read back from it.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
-import { PLATFORM_CERTS, PLATFORM_SEALS, signedValue } from '../service/endpoints_scanseal';
-
-const PIN = '246810';
-
-declare global {
-  interface Window {
-    __scan: string | null;
-    __depth(): number;
-  }
-}
-
-const FAKES = `
-  window.__scan = null;
-  window.__zvkFakes = { scanner: { scan: async () => window.__scan } };
-`;
+import {
+  card,
+  certRow,
+  confirmNamed,
+  home as homeOf,
+  ok,
+  pin,
+  PLATFORM_CERTS,
+  PLATFORM_SEALS,
+  poll,
+  replies,
+  reply,
+  scan,
+  send,
+  sheet,
+  signedValue,
+  sure,
+  tile,
+} from './scanseal_kit';
 
 const t = appTest();
-const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
-
-interface Sent {
-  tsp: number;
-  ver: string;
-  msgType: string;
-  msgTo: string;
-  body: unknown;
-}
-
-/** The home page of the demo user, its account loaded (the gate passes). */
-async function home(): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId: '10001', expires });
-  // Consent given and a live token: the app goes straight to the shell, whose first tab is home.
-  const page = await t.open('/', {
-    fakes:
-      FAKES +
-      `localStorage.setItem('CapacitorStorage.readed', 'true');
-       localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-       localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});`,
-  });
-  await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
-  return page;
-}
-
-const sheet = (page: Page) => page.getByRole('dialog', { name: '扫码签章' });
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-
-/** Frames the phone sent to `peerId` (after "start" unless `all`), in order. */
-async function replies(peerId: string, all = false): Promise<Sent[]> {
-  const frames = (await peer.state(peerId)).received.map((r) => r.frame as Sent);
-  return all ? frames : frames.slice(1);
-}
-
-/** Scans the peer's code on the home page and waits for the phone's "start". */
-async function scan(page: Page, peerId?: string): Promise<{ peerId: string; guid: string }> {
-  const p = await peer.create(peerId);
-  await page.evaluate((s) => (window.__scan = s), p.qr);
-  await page.getByRole('button', { name: '扫码签章', exact: true }).click();
-  await sheet(page).waitFor();
-  await poll(async () => (await peer.state(p.peerId)).links.filter((l) => l.open).length).toBe(1);
-  await poll(async () => (await replies(p.peerId, true)).length).toBeGreaterThan(0);
-  const links = (await peer.state(p.peerId)).links;
-  return { peerId: p.peerId, guid: links[links.length - 1].guid };
-}
-
-async function send(peerId: string, ...frames: PeerFrame[]): Promise<void> {
-  await peer.send(peerId, ...frames);
-}
-
-/** Waits for the phone's next reply after `n` earlier ones and returns it. */
-async function reply(peerId: string, n: number): Promise<Sent> {
-  await poll(async () => (await replies(peerId)).length).toBe(n + 1);
-  return (await replies(peerId))[n];
-}
-
-async function pin(page: Page, value = PIN): Promise<void> {
-  const box = page.getByRole('dialog', { name: '输入签署密码' });
-  await box.getByPlaceholder('输入签署密码').fill(value);
-  await box.getByRole('button', { name: '确定' }).click();
-  await poll(() => box.count()).toBe(0);
-}
-
-/** The certificate the request named is chosen; the user still confirms it. */
-async function confirmNamed(page: Page): Promise<void> {
-  await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
-  await sure(page).click();
-}
-
-const sure = (page: Page) => sheet(page).getByRole('button', { name: '确定', exact: true });
-const certRow = (page: Page, name: string) => sheet(page).getByRole('button', { name: new RegExp('公司名：' + name) });
-const tile = (page: Page, block: string, name: string) => sheet(page).getByRole('region', { name: block }).getByRole('button', { name });
-
 const [CERT_A, CERT_B] = PLATFORM_CERTS;
 const seal = (sNo: string) => PLATFORM_SEALS.find((s) => s.sNo === sNo)!;
-const ok = (page: Page) => sheet(page).getByText('操作成功！');
+const home = () => homeOf(t);
 
 describe('a session in the plain dialect', () => {
   it('start, a certificate, a digest with the PIN, then a seal and its seal data with the same PIN', async () => {
