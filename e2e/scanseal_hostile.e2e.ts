@@ -43,6 +43,24 @@ async function taps(page: Page, target: Locator, n: number, gapMs: number): Prom
   }
 }
 
+declare global {
+  interface Window {
+    __boxes: number;
+  }
+}
+
+/** From now on, window.__boxes counts the signing-password boxes that open. */
+async function countBoxes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__boxes = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof Element && (n.matches('[aria-label="输入签署密码"]') || n.querySelector('[aria-label="输入签署密码"]'))) window.__boxes++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 /** One digest signed with the PIN typed for it, and its closing message: the PIN is held. */
 async function signedOnce(page: Page, peerId: string): Promise<void> {
   await send(peerId, digest('H-0'));
@@ -119,11 +137,13 @@ describe('a hostile other screen', () => {
     if (before) await signedOnce(page, peerId);
     await send(peerId, digest('T-1'));
     await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
+    await countBoxes(page);
     await taps(page, sure(page), n, gap);
     if (!before) {
-      // The later taps landed on the box's barrier: it stays for the PIN.
+      // The later taps landed on the box's barrier: it stays for the PIN, opened once.
       await page.waitForTimeout(600);
       expect(await pinbox(page).count()).toBe(1);
+      expect(await page.evaluate(() => window.__boxes)).toBe(1);
       await pin(page);
     }
     await reply(peerId, before);
