@@ -55,7 +55,7 @@ async function countBoxes(page: Page): Promise<void> {
     window.__boxes = 0;
     new MutationObserver((changes) => {
       for (const c of changes)
-        for (const n of c.addedNodes)
+        for (const n of Array.from(c.addedNodes))
           if (n instanceof Element && (n.matches('[aria-label="输入签署密码"]') || n.querySelector('[aria-label="输入签署密码"]'))) window.__boxes++;
     }).observe(document.body, { childList: true, subtree: true });
   });
