@@ -1,7 +1,7 @@
-// What a scan-to-seal request needs of the service: the certificates and seals that answer it,
-// the replies built from the user's choice, and the signing calls, each after the user's own
-// "确定" and the signing password or biometrics. The routing of the peer's frames, the queue of
-// requests and the session's life are in `scanseal_session.ts`.
+// What a scan-to-seal request needs of the service: the session's fields, the certificates and
+// seals that answer a request, the replies built from the user's choice, and the handling of
+// failed replies. The signing calls are in `scanseal_signing.ts`; the routing of the peer's
+// frames, the queue of requests and the session's life in `scanseal_session.ts`.
 import { codeOf, failText, type DataMap, type Reply } from '../../common/http';
 import type { Op, ScansealPorts, Selection } from './scanseal_ports';
 import {
@@ -20,7 +20,6 @@ import {
   sealItemOf,
   sealnames,
   sealtypes,
-  signatureBody,
   type CertItem,
   type ReplyKind,
   type ScanSealItem,
@@ -33,14 +32,7 @@ export type { Op, QuotaPaySearch, ScansealPorts, Selection, SheetHandle } from '
 /** Confirmations that sign even with nothing chosen: never run but from the user's "确定". */
 const GOES_ON_WITHOUT_CHOICE: readonly Op[] = ['setsealdatamuti', 'getsealdata'];
 
-/** The credential of one confirmed signing: model 1 with the password, or 4 with the sign hash. */
-interface Cred {
-  model: number;
-  pwd: string;
-  devicehash: string;
-}
-
-type Operation = 'loader' | 'signing';
+export type Operation = 'loader' | 'signing';
 
 const WRONG_PWD = 110009;
 const DEVICE_CHANGED = 110010;
@@ -51,13 +43,6 @@ const DEVICE_TEXT = '已更换设备，请在"账号安全"页重新开启生物
 const QUOTA_TEXT = '您当前没有使用额度，购买后可以使用签署功能';
 
 export const none = <T>(): Selection<T> => ({ id: null, value: null });
-
-/** The digests of a seal-data request, one work item each. */
-interface WorkItem {
-  k: string;
-  v: unknown;
-  r: unknown;
-}
 
 export abstract class ScansealCalls {
   /** The peer's id; set by the caller before `show`. */
@@ -156,7 +141,7 @@ export abstract class ScansealCalls {
   }
 
   /** A request that cannot be answered (a member it needs is missing): alert and let it go. */
-  private drop(g: number, message: string): void {
+  protected drop(g: number, message: string): void {
     void this.ports.alert(message);
     this.settle(g, false);
   }
@@ -186,29 +171,8 @@ export abstract class ScansealCalls {
     return sel.id !== null && sel.value !== null && list.includes(sel.value) ? sel.value : null;
   }
 
-  /** The confirmation of `op`: from the user's "确定" (`runop` is only called from there and below). */
-  protected runop(op: Op): Promise<void> | void {
-    switch (op) {
-      case 'setdn':
-        return this.setdn();
-      case 'setlocaldn':
-        return this.setlocaldn();
-      case 'RvDigest':
-        return this.RvDigest();
-      case 'setdigest':
-        return this.setdigest();
-      case 'setdigestmuti':
-        return this.setdigestmuti();
-      case 'setsealinfo':
-        return this.setsealinfo();
-      case 'getsealdata':
-        return this.getsealdata();
-      case 'setsealimage':
-        return this.setsealimage();
-      case 'setsealdatamuti':
-        return this.setsealdatamuti();
-    }
-  }
+  /** The confirmation of `op`: run from the user's "确定" (and, where it cannot sign, from a loader). */
+  protected abstract runop(op: Op): Promise<void> | void;
 
   /**
    * Nothing to choose from: the confirmation reports it at once, except the one that would go
@@ -279,7 +243,7 @@ export abstract class ScansealCalls {
     this.reply(this.gen, 'keyid', this.ports.user().userId);
   }
 
-  private chosenCert(): CertItem | null {
+  protected chosenCert(): CertItem | null {
     return ScansealCalls.picked(this.cert, this.certs);
   }
 
@@ -339,127 +303,9 @@ export abstract class ScansealCalls {
     return reload();
   }
 
-  // ---- signing ---------------------------------------------------------------------------------
-
-  /**
-   * The credential of one signing: the session's password (typed earlier, or given by the
-   * request) without a prompt, else the signing password or biometrics. A sign hash serves only
-   * the signing it was released for. null: given up.
-   */
-  private async prompt(g: number): Promise<Cred | null> {
-    if (this.pwd !== '') return this.use({ model: 1, pwd: this.pwd, devicehash: '' });
-    const [kind, credential] = await this.ports.confirmSign();
-    if (!this.alive(g) || credential === '') return null;
-    if (kind === 1) this.pwd = credential;
-    return this.use(kind === 4 ? { model: 4, pwd: '', devicehash: credential } : { model: 1, pwd: credential, devicehash: '' });
-  }
-
-  private use(c: Cred): Cred {
-    this.model = c.model;
-    this.devicehash = c.devicehash;
-    return c;
-  }
-
-  /** After a signing call, whatever its reply: no sign hash is left for the next one. */
-  private spent(): void {
-    this.model = 1;
-    this.devicehash = '';
-  }
-
-  /** One signing call with the credential's members, in the order the service reads them. */
-  private async signcall(path: string, cred: Cred, data: DataMap, order: 'first' | 'last'): Promise<Reply> {
-    const c = { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model };
-    try {
-      return await this.call(path, order === 'first' ? { ...c, ...data } : { ...data, ...c });
-    } finally {
-      this.spent();
-    }
-  }
-
-  async setdigest(given?: Cred): Promise<void> {
-    const g = this.gen;
-    const c = this.chosenCert();
-    if (!c) return void this.ports.alert('请选择一个企业信息');
-    if (this.appid === null) return this.drop(g, '缺少项目标识');
-    if (this.hash === null) return this.drop(g, '缺少参数');
-    const cred = given ?? (await this.prompt(g));
-    if (!cred) return;
-    const data = { platId: this.platid, strHash: this.hash, gid: c.id, cType: 'org' };
-    const reply = await this.signcall('api/sigorg/RODS1000', cred, data, 'first');
-    if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigest(cred), () => this.setdigest());
-    this.reply(g, 'digest', reply.data ?? null);
-  }
-
-  async setdigestmuti(given?: Cred): Promise<void> {
-    const g = this.gen;
-    const c = this.chosenCert();
-    if (!c) return void this.ports.alert('请选择一个企业信息');
-    if (this.appid === null) return this.drop(g, '缺少项目标识');
-    const cred = given ?? (await this.prompt(g));
-    if (!cred) return;
-    const data = { msgStrHash: this.hash, certId: c.sn, platId: this.platid };
-    const reply = await this.signcall('api/digitsign/digitSignMessage', cred, data, 'last');
-    if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigestmuti(cred), () => this.setdigestmuti());
-    this.reply(g, 'signature', signatureBody(reply.data ?? null, this.scene));
-  }
-
-  async setsealdatamuti(given?: Cred): Promise<void> {
-    const g = this.gen;
-    if (this.appid === null) return this.drop(g, '缺少项目标识');
-    const cred = given ?? (await this.prompt(g));
-    if (!cred) return;
-    const data = { digest: this.hash, certId: this.chosenCert()?.sn ?? null, platId: this.platid };
-    const reply = await this.signcall('api/digitsign/signatureData', cred, data, 'last');
-    if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setsealdatamuti(cred), () => this.setsealdatamuti());
-    this.reply(g, 'pdfseal', reply.data ?? null);
-  }
-
-  /** What a seal-data request lacks, as its alert; null when it can be confirmed. */
-  protected sealdataLack(): string | null {
-    if (this.appid === null) return '缺少项目标识';
-    // Nothing to compute is as much a missing parameter as no digests at all.
-    if (!this.dig || Object.keys(this.dig).length === 0) return '缺少参数';
-    // Every digest is sealed with the seal chosen for the seal-info request.
-    if (!this.seal.value) return '请选择一个' + sealnames[this.sealmodel];
-    return null;
-  }
-
-  async getsealdata(): Promise<void> {
-    const g = this.gen;
-    const lack = this.sealdataLack();
-    const dig = this.dig;
-    if (lack !== null || !dig) return this.drop(g, lack ?? '缺少参数');
-    const list: WorkItem[] = Object.keys(dig).map((k) => ({ k, v: dig[k], r: null }));
-    const cred = await this.prompt(g);
-    if (!cred) return;
-    return this.getsealdataloop(g, list.length, list, cred);
-  }
-
-  /** The digests one call at a time, all under the one confirmation the user gave. */
-  private async getsealdataloop(g: number, count: number, list: WorkItem[], cred: Cred): Promise<void> {
-    const item = list[list.length - count];
-    this.use(cred);
-    const data = { platId: this.platid, digest: item.v, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
-    const reply = await this.call('api/sigorg/ROSD1001', { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
-    if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) {
-      this.spent();
-      return this.failed(g, reply, 'signing', () => this.getsealdataloop(g, count, list, cred), () => this.getsealdata());
-    }
-    item.r = reply.data ?? null;
-    if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred);
-    this.spent();
-    const out: Record<string, unknown> = {};
-    for (const w of list) out[w.k] = w.r;
-    this.reply(g, 'sealdata', out);
-  }
-
   // ---- failed replies --------------------------------------------------------------------------
 
-  private async call(path: string, data: DataMap): Promise<Reply> {
+  protected async call(path: string, data: DataMap): Promise<Reply> {
     const g = this.gen;
     this.inflight++;
     this.redraw();
@@ -477,7 +323,7 @@ export abstract class ScansealCalls {
    * A reply other than 0. `again` repeats the same call (after the purchase page); `afresh`
    * starts the operation over (after a wrong password).
    */
-  private async failed(g: number, reply: Reply, op: Operation, again: () => Promise<void>, afresh = again): Promise<void> {
+  protected async failed(g: number, reply: Reply, op: Operation, again: () => Promise<void>, afresh = again): Promise<void> {
     const code = codeOf(reply);
     if (op === 'signing' && code === WRONG_PWD) {
       await this.ports.alert('签署密码错误');

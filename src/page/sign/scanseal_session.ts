@@ -8,7 +8,9 @@
 // the whole exchange runs under test without a browser. The service calls are in
 // `scanseal_calls.ts`.
 import type { SocketLink } from '../../platform/websocket';
-import { ScansealCalls, TITLE_LOADING, none, type Op, type SheetHandle } from './scanseal_calls';
+import { TITLE_LOADING, none } from './scanseal_calls';
+import type { Op, SheetHandle } from './scanseal_ports';
+import { ScansealSigning } from './scanseal_signing';
 import { decodeFrame, failFrame, frameKind, sealModelOf, type Incoming } from './scanseal_protocol';
 import { isMap, id as idOf, text } from '../../common/reply';
 
@@ -20,7 +22,7 @@ export const QUEUE_MAX = 4;
 
 const SIGN_SCENES = ['SignMsgDetached', 'SignMsg', 'SignFileDetachedToMsg', 'SignFile'];
 
-export class ScansealSession extends ScansealCalls {
+export class ScansealSession extends ScansealSigning {
   private channel: SocketLink | null = null;
   private sheet: SheetHandle | null = null;
   /** Requests that came while another was on the sheet, in arrival order. */
