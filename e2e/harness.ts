@@ -119,7 +119,7 @@ export const service = {
   session(o: { userId?: string; expires?: number } = {}): Promise<Session> {
     return control('POST', '/__control/session', o);
   },
-  /** Every request the stand-in accepted since the last reset. */
+  /** Every request the stand-in received since the last reset; refused ones carry `refused`. */
   log(): Promise<State['log']> {
     return control('GET', '/__control/log');
   },

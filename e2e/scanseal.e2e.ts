@@ -1,87 +1,31 @@
 // Scan-to-seal through the real home page and sheet: the other screen is scripted through the
 // stand-in's relay, the phone's replies are read back from it.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
-import { card, poll, signedInScript } from './kit';
-import { PLATFORM_CERTS, PLATFORM_SEALS, signedValue } from '../service/endpoints_scanseal';
-
-const PIN = '246810';
-
-declare global {
-  interface Window {
-    __scan: string | null;
-    __depth(): number;
-  }
-}
-
-const FAKES = `
-  window.__scan = null;
-  window.__zvkFakes = { scanner: { scan: async () => window.__scan } };
-`;
+import {
+  card,
+  certRow,
+  confirmNamed,
+  home as homeOf,
+  ok,
+  pin,
+  PLATFORM_CERTS,
+  PLATFORM_SEALS,
+  poll,
+  replies,
+  reply,
+  scan,
+  send,
+  sheet,
+  signedValue,
+  sure,
+  tile,
+} from './scanseal_kit';
 
 const t = appTest();
-
-interface Sent {
-  tsp: number;
-  ver: string;
-  msgType: string;
-  msgTo: string;
-  body: unknown;
-}
-
-/** The home page of the demo user, its account loaded (the gate passes). */
-async function home(): Promise<Page> {
-  // Consent given and a live token: the app goes straight to the shell, whose first tab is home.
-  const page = await t.open('/', { fakes: FAKES + (await signedInScript('10001')) });
-  await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
-  return page;
-}
-
-const sheet = (page: Page) => page.getByRole('dialog', { name: '扫码签章' });
-
-/** Frames the phone sent to `peerId` (after "start" unless `all`), in order. */
-async function replies(peerId: string, all = false): Promise<Sent[]> {
-  const frames = (await peer.state(peerId)).received.map((r) => r.frame as Sent);
-  return all ? frames : frames.slice(1);
-}
-
-/** Scans the peer's code on the home page and waits for the phone's "start". */
-async function scan(page: Page, peerId?: string): Promise<{ peerId: string; guid: string }> {
-  const p = await peer.create(peerId);
-  await page.evaluate((s) => (window.__scan = s), p.qr);
-  await page.getByRole('button', { name: '扫码签章', exact: true }).click();
-  await sheet(page).waitFor();
-  await poll(async () => (await peer.state(p.peerId)).links.filter((l) => l.open).length).toBe(1);
-  await poll(async () => (await replies(p.peerId, true)).length).toBeGreaterThan(0);
-  const links = (await peer.state(p.peerId)).links;
-  return { peerId: p.peerId, guid: links[links.length - 1].guid };
-}
-
-async function send(peerId: string, ...frames: PeerFrame[]): Promise<void> {
-  await peer.send(peerId, ...frames);
-}
-
-/** Waits for the phone's next reply after `n` earlier ones and returns it. */
-async function reply(peerId: string, n: number): Promise<Sent> {
-  await poll(async () => (await replies(peerId)).length).toBe(n + 1);
-  return (await replies(peerId))[n];
-}
-
-async function pin(page: Page, value = PIN): Promise<void> {
-  const box = page.getByRole('dialog', { name: '输入签署密码' });
-  await box.getByPlaceholder('输入签署密码').fill(value);
-  await box.getByRole('button', { name: '确定' }).click();
-  await poll(() => box.count()).toBe(0);
-}
-
-const sure = (page: Page) => sheet(page).getByRole('button', { name: '确定', exact: true });
-const certRow = (page: Page, name: string) => sheet(page).getByRole('button', { name: new RegExp('公司名：' + name) });
-const tile = (page: Page, block: string, name: string) => sheet(page).getByRole('region', { name: block }).getByRole('button', { name });
-
 const [CERT_A, CERT_B] = PLATFORM_CERTS;
 const seal = (sNo: string) => PLATFORM_SEALS.find((s) => s.sNo === sNo)!;
-const ok = (page: Page) => sheet(page).getByText('操作成功！');
+const home = () => homeOf(t);
 
 describe('a session in the plain dialect', () => {
   it('start, a certificate, a digest with the PIN, then a seal and its seal data with the same PIN', async () => {
@@ -121,6 +65,8 @@ describe('a session in the plain dialect', () => {
     expect(await reply(peerId, 2)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1002').enData });
 
     await send(peerId, { msgType: 'getsealdata', body: { appid: 'APP1', dig: { p1: 'D-1', p2: 'D-2' } } });
+    await sheet(page).getByText('对方请求使用所选印章签章，共2个摘要').waitFor();
+    await sure(page).click();
     // The PIN typed for the digest serves the session: no second prompt.
     const data = await reply(peerId, 3);
     expect(data).toMatchObject({
@@ -158,6 +104,8 @@ describe('a session in the scene dialect with src KOVRAL', () => {
     await sure(page).click();
     expect(await reply(peerId, 1)).toMatchObject({ msgType: 'RvDigest', body: { pubKey: CERT_B.shortKey, type: '' } });
     await send(peerId, { scene: 'SignMsg', msgType: 'RvDigestOK', src: 'KOVRAL', body: 'DIGEST-1' });
+    await sheet(page).getByText('对方请求使用所选证书签名').waitFor();
+    await sure(page).click();
     await pin(page);
     expect(await reply(peerId, 2)).toMatchObject({
       msgType: 'TSignHash',
@@ -185,6 +133,7 @@ describe('detours', () => {
     const page = await home();
     const { peerId } = await scan(page);
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page, '000000');
     await card(page, '签署密码错误').getByRole('button', { name: '确定' }).click();
     await pin(page);
@@ -199,6 +148,7 @@ describe('detours', () => {
       reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
     });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
     await page.getByRole('heading', { name: '选择栏目' }).waitFor();
@@ -217,6 +167,7 @@ describe('detours', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.biometrics10001', 'true'));
     await service.override({ path: 'api/sigorg/RODS1000', reply: { code: 110010, msg: '设备已更换' } });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await card(page, '已更换设备，请在"账号安全"页重新开启生物识别').getByRole('button', { name: '确定' }).click();
     await page.getByRole('heading', { name: '账号安全' }).waitFor();
@@ -249,6 +200,7 @@ describe('the end of a session', () => {
     const page = await home();
     const first = await scan(page);
     await send(first.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
     await pin(page);
     await reply(first.peerId, 0);
     await sheet(page).getByRole('button', { name: '关闭' }).click();

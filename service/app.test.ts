@@ -46,6 +46,11 @@ describe('stand-in service', () => {
     });
     expect(bad.json().code).not.toBe(0);
     expect(svc.state().sessions.size).toBe(0);
-    expect(svc.state().log).toEqual([]);
+    // Both are in the log, as refused, so that a test counting requests sees them.
+    expect(svc.state().log.map((l) => [l.path, l.refused])).toEqual([
+      ['api/user/refreshToken', 400001],
+      ['api/user/login', bad.json().code],
+    ]);
+    expect(svc.state().log[1].data).toBeNull();
   });
 });

@@ -67,9 +67,15 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
       return override.reply;
     }
     const opened = openEnvelope(req.body ?? {}, ep.mode, settings, token, ep.salt);
-    if (!opened.ok) return fail(opened.code, opened.msg);
+    if (!opened.ok) {
+      state.log.push({ path: ep.path, data: null, token, refused: opened.code });
+      return fail(opened.code, opened.msg);
+    }
     const session = state.sessions.get(token);
-    if (ep.auth && (!session || session.expires <= Date.now())) return fail(400001, '登录已失效');
+    if (ep.auth && (!session || session.expires <= Date.now())) {
+      state.log.push({ path: ep.path, data: opened.data, token, refused: 400001 });
+      return fail(400001, '登录已失效');
+    }
     state.log.push({ path: ep.path, data: opened.data, token });
     const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
     return ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope });

@@ -56,12 +56,22 @@ export interface Override {
   delayMs?: number;
 }
 
+/** One request as the stand-in received it. */
+export interface LogEntry {
+  path: string;
+  /** The opened body; null when the envelope could not be opened. */
+  data: unknown;
+  token: string;
+  /** The code it was refused with (bad envelope, expired session); absent when it was served. */
+  refused?: number;
+}
+
 export interface State {
   users: User[];
   sessions: Map<string, Session>;
   overrides: Override[];
-  /** Every request the stand-in accepted, for tests to read back. */
-  log: { path: string; data: unknown; token: string }[];
+  /** Every request the stand-in received, refused ones too, for tests to read back. */
+  log: LogEntry[];
   /** The platform list of the mini-program entry ("xcx"). */
   platforms: Platform[];
   /** Unread notices per user id. */

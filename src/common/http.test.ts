@@ -397,9 +397,8 @@ describe('with the stand-in service', () => {
     expect((await post(env)).code).toBe(0);
     expect((await post({ ...env, sig: md5hex('tampered') })).code).not.toBe(0);
     expect((await post({ ...env, tsp: String(Number(env.tsp) + 1) })).code).not.toBe(0);
-    const logged = svc.state().log.length;
     expect((await post({ ...env, body: 'garbage' })).code).not.toBe(0);
-    expect(svc.state().log.length).toBe(logged);
+    expect(svc.state().log.at(-1)).toMatchObject({ path: 'api/test/enc', data: null, refused: expect.any(Number) });
     await Storage.setString('userToken', 'stale');
     expect((await new Http().post(url + 'api/test/enc', {}, { sig: '' })).code).toBe(400001);
   });

@@ -60,6 +60,28 @@ describe('closing by identity', () => {
   });
 });
 
+describe('a guarded barrier', () => {
+  it('ignores the taps that follow the one that opened the box, then closes on a tap', async () => {
+    mount();
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    try {
+      const box = acted(() => navigator.openModal<string>(() => <p>box</p>, { barrierDismissible: true, barrierGuardMs: 500 }));
+      const barrier = () => document.querySelectorAll('[data-barrier]')[document.querySelectorAll('[data-barrier]').length - 1];
+      for (const at of [1060, 1150, 1300]) {
+        now = at;
+        fireEvent.click(barrier());
+      }
+      expect(box.open).toBe(true);
+      now = 1600;
+      fireEvent.click(barrier());
+      expect(await box.result).toBeNull();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('replacing the stack', () => {
   it('resolves every old route with null and starts again with the one page', async () => {
     mount();

@@ -22,6 +22,11 @@ export interface ModalOptions {
   transition?: 'fade' | 'scale' | 'slideUp';
   /** Enter and leave duration; TRANSITION_MS by default. */
   durationMs?: number;
+  /**
+   * Barrier taps this soon after opening are ignored (0 by default): the later taps of the double
+   * tap that opened a box must not close it again.
+   */
+  barrierGuardMs?: number;
 }
 
 export interface RouteHandle<T> {
@@ -83,6 +88,8 @@ interface Entry {
   readonly closing: boolean;
   /** Its enter transition has finished. */
   readonly entered: boolean;
+  /** When it was opened (performance.now()). */
+  readonly openedAt: number;
 }
 
 class Navigator {
@@ -105,6 +112,7 @@ class Navigator {
       position: opts.position ?? 'center',
       transition: opts.transition ?? 'fade',
       durationMs: opts.durationMs ?? TRANSITION_MS,
+      barrierGuardMs: opts.barrierGuardMs ?? 0,
     };
     return this.add<T>('modal', render, true, modal);
   }
@@ -200,6 +208,7 @@ class Navigator {
       modal,
       closing: false,
       entered: !animated,
+      openedAt: performance.now(),
     };
     this.entries = [...this.entries, entry];
     if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), modal?.durationMs ?? TRANSITION_MS);
@@ -334,7 +343,11 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
       </div>
     );
   } else {
-    const dismiss = modal.barrierDismissible ? () => entry.route.close(null) : undefined;
+    const dismiss = modal.barrierDismissible
+      ? () => {
+          if (performance.now() - entry.openedAt >= modal.barrierGuardMs) entry.route.close(null);
+        }
+      : undefined;
     body = (
       <div className={styles.layer + leave + cover} inert={!top} aria-hidden={gone}>
         <div

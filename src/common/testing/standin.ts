@@ -58,7 +58,7 @@ export function override(s: StandIn, o: Override): void {
   s.svc.state().overrides.push(o);
 }
 
-/** Paths the stand-in accepted since the last reset. */
+/** Paths the stand-in received since the last reset, refused ones too. */
 export function paths(s: StandIn): string[] {
   return s.svc.state().log.map((l) => l.path);
 }

@@ -20,7 +20,7 @@ import styles from './scanseal.module.css';
 import { openPage } from '../index';
 
 
-function appPorts(context: Owner): ScansealPorts {
+function appPorts(context: Owner, self: { session: ScansealSession | null }): ScansealPorts {
   return {
     connect: connectSocket,
     address: (guid) => socketAddress(base.brq, base.wsPort, '/qnlkst/wkst/' + guid, base.wsScheme),
@@ -37,7 +37,10 @@ function appPorts(context: Owner): ScansealPorts {
     openQuotaPay: (search) => openPage('QuotaPay', { ...search }),
     openSettingsSafe: () => openPage('SettingsSafe'),
     openSealmenu: (index) => openPage('Sealmenu', { index }),
-    openSheet: (session) => openSheet(session),
+    openSheet: () => {
+      if (!self.session) throw new Error('the session opens its sheet only once made');
+      return openSheet(self.session);
+    },
     log: (line) => console.log(line),
   };
 }
@@ -54,7 +57,9 @@ function openSheet(session: ScansealSession): SheetHandle {
 export class Scanseal extends ScansealSession {
   /** `context`: the page whose dialogs and pages the session shows. */
   constructor(readonly context: Owner) {
-    super(appPorts(context));
+    const self: { session: ScansealSession | null } = { session: null };
+    super(appPorts(context, self));
+    self.session = this;
   }
 }
 
@@ -65,6 +70,7 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
     s.close();
     return true;
   });
+  const working = s.inflight > 0 || s.running;
   const empty = !s.isok && s.certs.length + s.seals.length + s.orgseals.length + s.perseals.length === 0;
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="扫码签章" data-peer={s.fid}>
@@ -82,6 +88,12 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
         </div>
       ) : (
         <div className={styles.body} data-empty={empty || undefined}>
+          {s.asking !== null && (
+            <p className={styles.ask}>
+              {s.asking}
+              {s.appid !== null && <span className={styles.project}>{'项目标识：' + String(s.appid)}</span>}
+            </p>
+          )}
           {s.certs.length > 0 && (
             <ul className={styles.certs} aria-label="证书">
               {s.certs.map((c, i) => (
@@ -102,9 +114,16 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
           )}
         </div>
       )}
-      {!s.isok && s.scene !== null && (
+      {working && (
+        <div className={styles.working} role="status">
+          <span className={styles.spinner} aria-hidden="true" />
+          正在处理，请稍候
+        </div>
+      )}
+      {!s.isok && (s.scene !== null || s.current !== null) && (
         <div className={styles.foot}>
-          <button type="button" className={styles.sure} onClick={() => s.press()}>
+          {/* Answers the request on the sheet once; idle until the next one comes. */}
+          <button type="button" className={styles.sure} disabled={!s.canConfirm} onClick={() => s.press()}>
             确定
           </button>
         </div>

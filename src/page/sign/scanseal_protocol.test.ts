@@ -4,6 +4,9 @@ import {
   certListBody,
   decodeFrame,
   encodeFrame,
+  FIELD_LIMIT,
+  FRAME_LIMIT,
+  frameKind,
   goCreateText,
   localDnText,
   pubkeyBody,
@@ -44,6 +47,40 @@ describe('incoming frames', () => {
     const r = decodeFrame(text);
     expect(r.frame).toMatchObject(expected);
     expect(r.failed).toBe(failed);
+  });
+});
+
+describe('bounds and kinds of incoming frames', () => {
+  const frame = (body: unknown, extra: object = {}) => JSON.stringify({ msgType: 'getdn', ...extra, body: JSON.stringify(body) });
+
+  it.each([
+    ['a text member of the body just within', frame({ appid: 'a'.repeat(FIELD_LIMIT) }), false],
+    ['a text member one byte over', frame({ appid: 'a'.repeat(FIELD_LIMIT + 1) }), true],
+    ['multi-byte text over in bytes, within in characters', frame({ appid: '章'.repeat(FIELD_LIMIT / 2) }), true],
+    ['a text deep inside over', frame({ dig: { a: [{ b: 'x'.repeat(FIELD_LIMIT + 1) }] } }), true],
+    ['a key over', frame({ ['k'.repeat(FIELD_LIMIT + 1)]: 1 }), true],
+    ['src over', frame({}, { src: 's'.repeat(FIELD_LIMIT + 1) }), true],
+    ['the frame over', JSON.stringify({ msgType: 'x', body: '"' + 'y'.repeat(FRAME_LIMIT) + '"' }), true],
+  ])('%s: dropped %s', (_case, text, dropped) => {
+    const { frame: f, failed } = decodeFrame(text);
+    expect(failed).toBe(dropped);
+    if (dropped) expect(f).toEqual({ msgType: undefined, scene: undefined, src: undefined, body: undefined });
+  });
+
+  it.each([
+    [{ msgType: 'getdigest' }, 'request'],
+    [{ msgType: 'getsealdata' }, 'request'],
+    [{ msgType: 'getdigestsuccess' }, 'closing'],
+    [{ msgType: 'whatever' }, 'other'],
+    [{ scene: 'SignMsg', msgType: 'FirstOK' }, 'request'],
+    [{ scene: 'SignMsg', msgType: 'RvDigestOK' }, 'request'],
+    [{ scene: 'SignMsg', msgType: 'TSignHashOK' }, 'closing'],
+    [{ scene: 'SignMsg', msgType: 'LastOK' }, 'other'],
+    [{ scene: 'GetSealImage', msgType: 'LastOK' }, 'closing'],
+    [{ scene: 'GetSealImage', msgType: 'RvDigestOK' }, 'other'],
+    [{ scene: 'Nope', msgType: 'FirstOK' }, 'other'],
+  ])('%j is a %s', (f, kind) => {
+    expect(frameKind({ scene: undefined, src: undefined, body: undefined, ...f }).kind).toBe(kind);
   });
 });
 

@@ -16,24 +16,101 @@ export interface Incoming {
   body: unknown;
 }
 
+/** A frame longer than this is dropped unread, like one that is no JSON. */
+export const FRAME_LIMIT = 256 * 1024;
+/** A text of a frame (any member, at any depth) over this many UTF-8 bytes drops the frame. */
+export const FIELD_LIMIT = 64 * 1024;
+
+const EMPTY: Incoming = { msgType: undefined, scene: undefined, src: undefined, body: undefined };
+
 /** `failed`: a decode went wrong (the caller prints "解析失败") and the frame goes on as it can. */
 export function decodeFrame(text: string): { frame: Incoming; failed: boolean } {
+  // Peer values end up in service requests and on the sheet: oversized ones never get that far.
+  if (text.length > FRAME_LIMIT) return { frame: { ...EMPTY }, failed: true };
   let outer: unknown;
   try {
     outer = JSON.parse(text);
   } catch {
-    return { frame: { msgType: undefined, scene: undefined, src: undefined, body: undefined }, failed: true };
+    return { frame: { ...EMPTY }, failed: true };
   }
-  if (!isMap(outer)) return { frame: { msgType: undefined, scene: undefined, src: undefined, body: undefined }, failed: true };
+  if (!isMap(outer)) return { frame: { ...EMPTY }, failed: true };
   const frame: Incoming = { msgType: outer.msgType, scene: outer.scene, src: outer.src, body: outer.body };
+  if (!withinLimits([frame.msgType, frame.scene, frame.src])) return { frame: { ...EMPTY }, failed: true };
   if (typeof frame.body !== 'string') return { frame, failed: true };
   try {
     frame.body = JSON.parse(frame.body);
-    return { frame, failed: false };
   } catch {
     return { frame, failed: true };
   }
+  if (!withinLimits([frame.body])) return { frame: { ...EMPTY }, failed: true };
+  return { frame, failed: false };
 }
+
+/** Whether every text inside `values` is at most FIELD_LIMIT bytes (walked without recursion). */
+function withinLimits(values: unknown[]): boolean {
+  const stack = [...values];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      if (utf8Length(v) > FIELD_LIMIT) return false;
+    } else if (Array.isArray(v)) stack.push(...v);
+    else if (isMap(v)) {
+      for (const k of Object.keys(v)) {
+        if (utf8Length(k) > FIELD_LIMIT) return false;
+        stack.push(v[k]);
+      }
+    }
+  }
+  return true;
+}
+
+function utf8Length(s: string): number {
+  // A UTF-16 unit is at most 3 bytes: most texts are decided without counting.
+  if (s.length * 3 <= FIELD_LIMIT) return s.length;
+  if (s.length > FIELD_LIMIT) return s.length;
+  return new TextEncoder().encode(s).length;
+}
+
+/** A request the phone takes up (it waits for the user or the service), by dialect. */
+const PLAIN_REQUESTS = ['getkeyid', 'getdn', 'getlocaldn', 'getdigest', 'getsealinfo', 'getsealdata'];
+const CLOSINGS: Record<string, number> = { getkeyidsuccess: 2, getdnsuccess: 2, getlocaldnsuccess: 2, getdigestsuccess: 2, getsealdatasuccess: 3 };
+const SIGN_SCENES = ['SignMsgDetached', 'SignMsg', 'SignFileDetachedToMsg', 'SignFile'];
+const SCENES = ['getKeyID', 'getCert', 'GetCertList', 'GetLocalCertDn', ...SIGN_SCENES, 'GetPdfStdSealDataByKey', 'GetSealImage'];
+
+export type FrameKind = { kind: 'request' } | { kind: 'closing'; step: number } | { kind: 'other' };
+
+/** What a decoded frame is: a request, the peer's closing message of an exchange, or neither. */
+export function frameKind(frame: Incoming): FrameKind {
+  const { msgType: type, scene } = frame;
+  if (scene === undefined || scene === null) {
+    if (typeof type !== 'string') return { kind: 'other' };
+    if (PLAIN_REQUESTS.includes(type)) return { kind: 'request' };
+    if (type in CLOSINGS) return { kind: 'closing', step: CLOSINGS[type] };
+    return { kind: 'other' };
+  }
+  if (typeof scene !== 'string' || !SCENES.includes(scene)) return { kind: 'other' };
+  if (type === 'FirstOK') return { kind: 'request' };
+  if (SIGN_SCENES.includes(scene)) {
+    if (type === 'RvDigestOK') return { kind: 'request' };
+    if (type === 'TSignHashOK') return { kind: 'closing', step: 3 };
+    return { kind: 'other' };
+  }
+  if (type === 'LastOK') return { kind: 'closing', step: 2 };
+  return { kind: 'other' };
+}
+
+/**
+ * The failure reply to a request that cannot be taken up (too many waiting): the request's
+ * type with "fail" in the plain dialect ("getdigestfail", beside the peer's "getdigestsuccess"),
+ * "Fail" in the scene dialect; the body says why.
+ */
+export function failFrame(frame: Incoming): { msgType: string; body: { scene: string | null; msgType: string; msg: string } } {
+  const scene = typeof frame.scene === 'string' ? frame.scene : null;
+  const type = typeof frame.msgType === 'string' ? frame.msgType : '';
+  return { msgType: scene === null ? type + 'fail' : 'Fail', body: { scene, msgType: type, msg: BUSY_TEXT } };
+}
+
+export const BUSY_TEXT = '请求过多，请稍后再试';
 
 /** One outgoing frame; the members in this order, `body` embedded as a value. */
 export function encodeFrame(msgType: string, msgTo: string, body: unknown, nowMs: number): string {
@@ -186,5 +263,30 @@ export function goCreateText(model: SealModel): string {
   return '您还没有可使用的' + sealnames[model] + '，您可以在创建' + (sealtypes[model] === 'seal' ? '或申请' : '') + '完后继续操作';
 }
 
-// ---- small readers ------------------------------------------------------------------------------
 
+
+
+/** What the peer asks of a request waiting on the sheet, in the user's words. */
+export function askingText(op: string, sealword: string, digests: number): string {
+  switch (op) {
+    case 'setdn':
+    case 'setlocaldn':
+      return '对方请求获取所选证书的信息';
+    case 'RvDigest':
+      return '对方请求获取所选证书的公钥';
+    case 'setdigest':
+      return '对方请求使用所选企业证书签名';
+    case 'setdigestmuti':
+      return '对方请求使用所选证书签名';
+    case 'setsealdatamuti':
+      return '对方请求使用所选证书生成签章数据';
+    case 'setsealinfo':
+      return '对方请求获取所选' + sealword;
+    case 'getsealdata':
+      return '对方请求使用所选' + sealword + '签章，共' + digests + '个摘要';
+    case 'setsealimage':
+      return '对方请求获取所选公司章和个人章';
+    default:
+      return '';
+  }
+}

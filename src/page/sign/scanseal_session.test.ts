@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../common/http';
 import type { SocketEvents } from '../../platform/websocket';
-import { ScansealSession, type QuotaPaySearch, type ScansealPorts } from './scanseal_session';
+import { QUEUE_MAX, ScansealSession, type QuotaPaySearch, type ScansealPorts } from './scanseal_session';
+import { FIELD_LIMIT, FRAME_LIMIT } from './scanseal_protocol';
 
 const NOON_2023_01_02 = Date.UTC(2023, 0, 2, 12) / 1000;
 const NOON_2025_12_30 = Date.UTC(2025, 11, 30, 12) / 1000;
@@ -275,12 +276,17 @@ describe('plain dialect', () => {
     });
   });
 
-  it('a request naming a DN is answered without the user; "getlocaldn" sends the same text under KOVRAL', async () => {
+  it('a request naming a DN has it chosen, but only "确定" answers; "getlocaldn" sends the same text under KOVRAL', async () => {
     const r = rig();
     await r.start();
     await r.peer({ msgType: 'getlocaldn', body: { appid: 'A', dn: 'CN=乙' } });
+    expect(r.s.cert.value?.sn).toBe('C2');
+    expect(r.sent).toHaveLength(1);
+    expect(r.s.asking).toBe('对方请求获取所选证书的信息');
+    await r.press();
     expect(r.last()).toMatchObject({ msgType: 'setlocaldn', body: 'CN=乙||C2||2023-01-02-2025-12-30' });
     await r.peer({ msgType: 'getlocaldn', src: 'KOVRAL', body: { appid: 'A', dn: 'CN=甲' } });
+    await r.press();
     expect(r.last()).toMatchObject({ msgType: 'Last', body: 'CN=甲||C1||2023-01-02-2025-12-30' });
   });
 
@@ -291,6 +297,7 @@ describe('plain dialect', () => {
     await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
     expect(r.s.cert.value?.sn).toBe('C1');
     expect(r.sent).toHaveLength(1);
+    await r.press();
     await r.peer({ msgType: 'getdnsuccess' });
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', hash: 'H' } });
     expect(r.alerts).toEqual(['请选择一个企业信息']);
@@ -301,6 +308,7 @@ describe('plain dialect', () => {
     await r.start();
     await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
     r.s.choosecert(r.s.certs[1]);
+    await r.press();
     // No closing message: the next request loads the list anew, nothing is ticked in it.
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', hash: 'H' } });
     expect(r.s.certs.some((c) => ScansealSession.chosen(r.s.cert, c))).toBe(false);
@@ -321,11 +329,18 @@ describe('plain dialect', () => {
   it('digest: checks in order, the prompt, the signing call and its reply', async () => {
     const r = rig();
     await r.start();
+    // Each waits for "确定"; one that lacks a member is let go after its alert.
     await r.peer({ msgType: 'getdigest', body: { dn: 'CN=甲', hash: 'H1' } });
-    expect(r.alerts).toEqual(['缺少项目标识']);
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲' } });
-    expect(r.alerts).toEqual(['缺少项目标识', '缺少参数']);
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: { h: 1 } } });
+    expect(r.alerts).toEqual([]);
+    await r.press();
+    expect(r.alerts).toEqual(['缺少项目标识']);
+    await r.press();
+    expect(r.alerts).toEqual(['缺少项目标识', '缺少参数']);
+    expect(r.s.asking).toBe('对方请求使用所选企业证书签名');
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000')).toHaveLength(0);
+    await r.press();
     const call = r.calls.find((c) => c.path === 'api/sigorg/RODS1000')!;
     expect(call.data).toEqual({ signPwd: '246810', deviceHash: '', model: 1, platId: 'G1001', strHash: { h: 1 }, gid: 'O1', cType: 'org' });
     expect(Object.keys(call.data)).toEqual(['signPwd', 'deviceHash', 'model', 'platId', 'strHash', 'gid', 'cType']);
@@ -346,6 +361,9 @@ describe('plain dialect', () => {
     expect(r.last()).toMatchObject({ msgType: 'setsealinfo', body: 'EN2' });
 
     await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { b: 'D2', a: 'D1', c: 'D3' } } });
+    expect(r.s.asking).toBe('对方请求使用所选印章签章，共3个摘要');
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/ROSD1001')).toHaveLength(0);
+    await r.press();
     const seals = r.calls.filter((c) => c.path === 'api/sigorg/ROSD1001');
     expect(seals.map((c) => c.data.digest)).toEqual(['D2', 'D1', 'D3']);
     expect(Object.keys(seals[0].data)).toEqual(['signPwd', 'deviceHash', 'model', 'platId', 'digest', 'gid', 'cType']);
@@ -400,6 +418,8 @@ describe('scene dialect', () => {
     await r.press();
     expect(r.last()).toMatchObject({ msgType: 'RvDigest', body: { pubKey: 'PK2', type } });
     await r.peer({ scene, msgType: 'RvDigestOK', body: 'DIGEST' });
+    expect(r.calls.filter((c) => c.path === 'api/digitsign/digitSignMessage')).toHaveLength(0);
+    await r.press();
     const call = r.calls.find((c) => c.path === 'api/digitsign/digitSignMessage')!;
     expect(Object.keys(call.data)).toEqual(['msgStrHash', 'certId', 'platId', 'signPwd', 'deviceHash', 'model']);
     expect(call.data).toMatchObject({ msgStrHash: 'DIGEST', certId: 'C2' });
@@ -415,24 +435,38 @@ describe('scene dialect', () => {
     const r = rig();
     await r.start();
     await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm', pin: '111111', dn: 'CN=甲' } });
+    await r.press();
     expect(r.last()).toMatchObject({ msgType: 'RvDigest', body: { pubKey: 'PK1' } });
     await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
+    await r.press();
     expect(r.prompts).toHaveLength(0);
     expect(r.calls.at(-1)!.data.signPwd).toBe('111111');
     await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm', dn: 'CN=甲' } });
+    await r.press();
     await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
+    await r.press();
     expect(r.prompts).toHaveLength(1);
     expect(r.calls.at(-1)!.data.signPwd).toBe('246810');
   });
 
-  it('biometrics: the sign hash as deviceHash, no password kept, every signing asks again', async () => {
+  it('biometrics: the sign hash serves the one signing it was given for; a peer pin never signs as biometrics', async () => {
     const r = rig({ confirmSign: () => [4, 'HASH'] });
     await r.start();
     await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm', dn: 'CN=甲' } });
+    await r.press();
     await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
-    await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
-    expect(r.prompts).toHaveLength(2);
+    await r.press();
     expect(r.calls.at(-1)!.data).toMatchObject({ signPwd: '', deviceHash: 'HASH', model: 4 });
+    expect([r.s.model, r.s.devicehash]).toEqual([1, '']);
+    await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
+    await r.press();
+    expect(r.prompts).toHaveLength(2);
+    await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm', pin: '999999', dn: 'CN=甲' } });
+    await r.press();
+    await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D' });
+    await r.press();
+    expect(r.prompts).toHaveLength(2);
+    expect(r.calls.at(-1)!.data).toMatchObject({ signPwd: '999999', deviceHash: '', model: 1 });
   });
 
   it('a given-up prompt ends quietly; the button asks again', async () => {
@@ -455,14 +489,18 @@ describe('scene dialect', () => {
     await r.peer({ scene: 'GetPdfStdSealDataByKey', msgType: 'FirstOK', body: { appId: 'A', fileAbs: 'F', pwd: '246810' } });
     r.hold();
     r.s.press();
+    expect(r.s.canConfirm).toBe(false);
     r.s.press();
     await flush();
     expect(r.calls.filter((c) => c.path === 'api/digitsign/signatureData')).toHaveLength(1);
+    expect(r.s.inflight).toBe(1);
     await r.release();
     expect(r.types().slice(1)).toEqual(['Last']);
+    // Answered: the button does nothing until the next request.
     r.s.press();
     await flush();
-    expect(r.types().slice(1)).toEqual(['Last', 'Last']);
+    expect(r.types().slice(1)).toEqual(['Last']);
+    expect(r.calls.filter((c) => c.path === 'api/digitsign/signatureData')).toHaveLength(1);
   });
 
   it('PDF seal data with no certificate chosen still goes on, with no certificate id', async () => {
@@ -533,10 +571,13 @@ describe('frames that do not fit', () => {
     const r = rig();
     await r.start();
     await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
-    r.s.finish();
+    r.s.choosecert(r.s.certs[0]);
+    await r.press();
+    await r.peer({ msgType: 'getdnsuccess' });
+    expect(r.s.isok).toBe(true);
     await r.raw(text);
     expect(r.s.isok).toBe(false);
-    expect(r.sent).toHaveLength(1);
+    expect(r.sent).toHaveLength(2);
     expect(r.alerts).toEqual([]);
     expect(r.sheetClosed).toBe(0);
     await r.peer({ msgType: 'getkeyid' });
@@ -563,6 +604,7 @@ describe('failed replies', () => {
     await r.press();
     r.queued['api/sigorg/ROSD1001'] = [{ code: 0, data: 'x' }, { code: 110009, msg: '签署密码错误' }];
     await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { a: 'D1', b: 'D2' } } });
+    await r.press();
     expect(r.alerts).toEqual(['签署密码错误']);
     expect(r.prompts).toHaveLength(2);
     expect(r.calls.filter((c) => c.path === 'api/sigorg/ROSD1001').map((c) => c.data.digest)).toEqual(['D1', 'D2', 'D1', 'D2']);
@@ -580,6 +622,7 @@ describe('failed replies', () => {
       { code: 110004, msg: '额度已用尽', data: { platId: 'P1', platName: '平台', linkName: '联' } },
     ];
     await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { a: 'D1', b: 'D2' } } });
+    await r.press();
     expect(r.confirms).toEqual(['您当前没有使用额度，购买后可以使用签署功能']);
     expect(r.pages).toEqual([{ QuotaPay: { type: 94, platid: 'P1', platname: '平台', groupid: 'P1', groupname: '联' } }]);
     expect(r.sent.at(-1)!.msgType).toBe('setsealinfo');
@@ -613,6 +656,7 @@ describe('failed replies', () => {
     await r.start();
     r.queued['api/sigorg/RODS1000'] = [{ code: 110010, msg: '设备已更换' }];
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    await r.press();
     expect(r.confirms).toEqual(['已更换设备，请在"账号安全"页重新开启生物识别']);
     expect(r.biometrics).toBe(false);
     expect(r.pages).toEqual(['SettingsSafe']);
@@ -656,6 +700,7 @@ describe('closing', () => {
     const r = rig({ confirmSign: () => [1, '246810'] });
     await r.start();
     await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    await r.press();
     expect(r.s.pwd).toBe('246810');
     r.s.close();
     r.s.close();
@@ -715,5 +760,103 @@ describe('closing', () => {
     old.on.message('{"msgType":"getkeyid","body":"{}"}');
     await flush();
     expect(r.types()).toEqual(['start', 'start']);
+  });
+});
+
+describe('one request at a time, each answered once by the user', () => {
+  it('a DN-matching digest after a typed PIN waits for "确定"; a second tap signs nothing more', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H1' } });
+    await r.press();
+    expect(r.prompts).toHaveLength(1);
+    await r.peer({ msgType: 'getdigestsuccess' });
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H2' } });
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000')).toHaveLength(1);
+    r.s.press();
+    r.s.press();
+    await flush();
+    r.s.press();
+    await flush();
+    // The PIN of the session served again, without a prompt; one signature for one "确定".
+    expect(r.prompts).toHaveLength(1);
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000').map((c) => c.data.strHash)).toEqual(['H1', 'H2']);
+    expect(r.types().slice(1)).toEqual(['setdigest', 'setdigest']);
+  });
+
+  it('a double tap on a certificate request sends one reply', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdn', body: { appid: 'A', dn: 'CN=乙' } });
+    r.s.press();
+    r.s.press();
+    await flush();
+    expect(r.types().slice(1)).toEqual(['setdn']);
+  });
+
+  it('later requests wait in arrival order; beyond the queue they get the failure reply', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H0' } });
+    for (let i = 1; i <= QUEUE_MAX; i++) await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' + i } });
+    await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
+    await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm' } });
+    expect(r.sent.slice(1).map((f) => [f.msgType, f.body])).toEqual([
+      ['getdnfail', { scene: null, msgType: 'getdn', msg: '请求过多，请稍后再试' }],
+      ['Fail', { scene: 'SignMsg', msgType: 'FirstOK', msg: '请求过多，请稍后再试' }],
+    ]);
+    // Nothing queued was loaded or signed before its turn.
+    expect(r.calls.map((c) => c.path)).toEqual(['api/sigorg/QODN1000']);
+    for (let i = 0; i <= QUEUE_MAX; i++) {
+      expect(r.s.cert.value?.dn).toBe('CN=甲');
+      await r.press();
+    }
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000').map((c) => c.data.strHash)).toEqual(['H0', 'H1', 'H2', 'H3', 'H4']);
+    expect(r.prompts).toHaveLength(1);
+    await r.press();
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000')).toHaveLength(QUEUE_MAX + 1);
+  });
+
+  it('frames while a request is on the sheet change nothing of it; closings for nothing answered show nothing', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdigestsuccess' });
+    expect(r.s.isok).toBe(false);
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    await r.peer({ msgType: 'getdigestsuccess', src: 'KOVRAL' });
+    await r.peer({ scene: 'Nope', msgType: 'FirstOK' });
+    expect([r.s.isok, r.s.scene, r.s.src, r.s.canConfirm]).toEqual([false, 'getdigest', null, true]);
+    await r.press();
+    await r.peer({ msgType: 'getdigestsuccess' });
+    expect(r.s.isok).toBe(true);
+    await r.peer({ msgType: 'getdigestsuccess' });
+    // The second closing had nothing to close: the success view stays as it was, nothing else.
+    expect(r.s.isok).toBe(true);
+    expect(r.types().slice(1)).toEqual(['setdigest']);
+  });
+
+  it('a field over the limit drops the frame like a malformed one: no call carries it', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdn', body: { appid: 'A'.repeat(FIELD_LIMIT + 1) } });
+    await r.raw('{"msgType":"getkeyid","body":"' + ' '.repeat(FRAME_LIMIT) + '"}');
+    expect(r.logs.filter((l) => l === '解析失败')).toHaveLength(2);
+    expect(r.calls).toEqual([]);
+    expect(r.sent).toHaveLength(1);
+    await r.peer({ msgType: 'getdn', body: { appid: 'A'.repeat(1000) } });
+    expect(r.calls).toHaveLength(1);
+  });
+
+  it('while a service call waits the session says so; closing then ends it and its late reply', async () => {
+    const r = rig();
+    await r.start();
+    r.hold();
+    await r.peer({ msgType: 'getdn', body: { appid: 'A' } });
+    expect(r.s.inflight).toBe(1);
+    r.s.close();
+    expect(r.s.inflight).toBe(0);
+    await r.release();
+    expect(r.s.certs).toEqual([]);
+    expect(r.sheetClosed).toBe(1);
   });
 });

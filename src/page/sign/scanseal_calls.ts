@@ -1,0 +1,373 @@
+// What a scan-to-seal request needs of the service: the session's fields, the certificates and
+// seals that answer a request, the replies built from the user's choice, and the handling of
+// failed replies. The signing calls are in `scanseal_signing.ts`; the routing of the peer's
+// frames, the queue of requests and the session's life in `scanseal_session.ts`.
+import { codeOf, failText, type DataMap, type Reply } from '../../common/http';
+import type { Op, ScansealPorts, Selection } from './scanseal_ports';
+import {
+  certItemOf,
+  certListBody,
+  ctypes,
+  encodeFrame,
+  askingText,
+  goCreateText,
+  isPersonal,
+  KOVRAL,
+  localDnText,
+  pubkeyBody,
+  replyType,
+  sealImagesBody,
+  sealItemOf,
+  sealnames,
+  sealtypes,
+  type CertItem,
+  type ReplyKind,
+  type ScanSealItem,
+  type SealModel,
+} from './scanseal_protocol';
+import { isMap, text, type Id } from '../../common/reply';
+
+export type { Op, QuotaPaySearch, ScansealPorts, Selection, SheetHandle } from './scanseal_ports';
+
+/** Confirmations that sign even with nothing chosen: never run but from the user's "确定". */
+const GOES_ON_WITHOUT_CHOICE: readonly Op[] = ['setsealdatamuti', 'getsealdata'];
+
+export type Operation = 'loader' | 'signing';
+
+const WRONG_PWD = 110009;
+const DEVICE_CHANGED = 110010;
+const NO_QUOTA = [110003, 110004];
+
+export const TITLE_LOADING = '正在加载，请等待';
+const DEVICE_TEXT = '已更换设备，请在"账号安全"页重新开启生物识别';
+const QUOTA_TEXT = '您当前没有使用额度，购买后可以使用签署功能';
+
+export const none = <T>(): Selection<T> => ({ id: null, value: null });
+
+export abstract class ScansealCalls {
+  /** The peer's id; set by the caller before `show`. */
+  fid = '';
+  platid = '';
+  guid = '';
+  isok = false;
+  appid: Id | null = null;
+  src: unknown = null;
+  scene: string | null = null;
+  step: number | null = null;
+  title = TITLE_LOADING;
+  pwd = '';
+  dn = '';
+  hash: unknown = '';
+  sealmodel: SealModel = 'mseal';
+  dig: Record<string, unknown> | null = null;
+  certs: CertItem[] = [];
+  cert: Selection<CertItem> = none();
+  seals: ScanSealItem[] = [];
+  seal: Selection<ScanSealItem> = none();
+  orgseals: ScanSealItem[] = [];
+  orgseal: Selection<ScanSealItem> = none();
+  perseals: ScanSealItem[] = [];
+  perseal: Selection<ScanSealItem> = none();
+  /** Kind of the confirmation of the signing under way; back to 1 when it has ended. */
+  model = 1;
+  devicehash = '';
+
+  /** The request on the sheet, which "确定" answers once; null: none waits for the user. */
+  current: { op: Op; g: number } | null = null;
+  /** A confirmation of the current request is under way (prompt, service calls). */
+  running = false;
+  /** Service calls of this session under way. */
+  inflight = 0;
+
+  readonly sealtypes = sealtypes;
+  readonly sealnames = sealnames;
+  readonly ctypes = ctypes;
+
+  /** Counts openings and closings: work begun in an earlier session sees it changed and stops. */
+  protected gen = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(protected readonly ports: ScansealPorts) {}
+
+  /** Whether work begun under generation `g` may still show or send anything. */
+  protected abstract alive(g: number): boolean;
+  /** Ends the session. */
+  abstract close(): void;
+  post(msgType: string, body: unknown): void {
+    this.send(encodeFrame(msgType, this.fid, body, this.ports.now()));
+  }
+  protected abstract send(text: string): void;
+  /** The current request of `g` is over: answered (`sent`), or dropped as one that cannot be. */
+  protected abstract settle(g: number, sent: boolean): void;
+
+  /** Whether "确定" answers anything now: a request waits for the user and nothing runs. */
+  get canConfirm(): boolean {
+    return this.current !== null && this.current.g === this.gen && !this.running;
+  }
+
+  /** What the peer asks of the request on the sheet, in the user's words. */
+  get asking(): string | null {
+    const op = this.current?.op;
+    return op ? askingText(op, this.sealnames[this.sealmodel], Object.keys(this.dig ?? {}).length) : null;
+  }
+
+  /** The sheet's confirm button. */
+  abstract btncall(): Promise<void>;
+
+  press(): void {
+    void this.btncall();
+  }
+
+  // ---- the sheet's subscription ----------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  redraw(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** A reply of work begun under `g`, unless that session has ended meanwhile. */
+  protected reply(g: number, kind: ReplyKind, body: unknown): void {
+    if (!this.alive(g)) return;
+    this.post(replyType(kind, this.src), body);
+    this.settle(g, true);
+  }
+
+  /** A request that cannot be answered (a member it needs is missing): alert and let it go. */
+  protected drop(g: number, message: string): void {
+    void this.ports.alert(message);
+    this.settle(g, false);
+  }
+
+  // ---- choosing on the sheet -------------------------------------------------------------------
+
+  choosecert(c: CertItem): void {
+    this.cert = { id: c.id, value: c };
+    this.redraw();
+  }
+
+  chooseseal(list: 'seal' | 'orgseal' | 'perseal', s: ScanSealItem): void {
+    this[list] = { id: s.id, value: s };
+    this.redraw();
+  }
+
+  /** Whether `item` is the chosen one of `sel` (finish leaves the value but clears the choice). */
+  static chosen<T>(sel: Selection<T>, item: T): boolean {
+    return sel.id !== null && sel.value === item;
+  }
+
+  /**
+   * The chosen item, only while it is one of the items shown: a choice made in a list that a
+   * later load replaced is no choice the user can see, and nothing is answered with it.
+   */
+  private static picked<T>(sel: Selection<T>, list: readonly T[]): T | null {
+    return sel.id !== null && sel.value !== null && list.includes(sel.value) ? sel.value : null;
+  }
+
+  /** The confirmation of `op`: run from the user's "确定" (and, where it cannot sign, from a loader). */
+  protected abstract runop(op: Op): Promise<void> | void;
+
+  /**
+   * Nothing to choose from: the confirmation reports it at once, except the one that would go
+   * on without a choice and sign: that waits for the user's "确定".
+   */
+  private nothingToChoose(): void {
+    const cur = this.current;
+    if (cur && cur.g === this.gen && !GOES_ON_WITHOUT_CHOICE.includes(cur.op)) void this.runop(cur.op);
+  }
+
+  // ---- loaders ---------------------------------------------------------------------------------
+
+  async getdn(short: boolean): Promise<void> {
+    const g = this.gen;
+    const reply = await this.call('api/sigorg/QODN1000', { platId: this.platid, sigType: 'seal', isGetShortPubKey: short });
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getdn(short));
+    this.certs = [];
+    let named = false;
+    for (const raw of Array.isArray(reply.data) ? reply.data : []) {
+      const item = certItemOf(raw);
+      if (!item) continue;
+      this.certs.push(item);
+      // The request named this certificate: it is chosen; the user still confirms.
+      if (!named && this.dn !== '' && item.dn === this.dn) {
+        named = true;
+        this.cert = { id: item.id, value: item };
+      }
+    }
+    if (this.certs.length === 1 && !named) this.cert = { id: this.certs[0].id, value: this.certs[0] };
+    this.redraw();
+    if (this.certs.length === 0) this.nothingToChoose();
+  }
+
+  /** `again`: the reload after the seal menu; still nothing there leaves the choice to the user. */
+  async getsealinfo(again = false): Promise<void> {
+    const g = this.gen;
+    const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealinfo(again));
+    this.seals = seals(reply.data);
+    if (this.seals.length === 1) this.seal = { id: this.seals[0].id, value: this.seals[0] };
+    this.redraw();
+    if (this.seals.length === 0 && !again) this.nothingToChoose();
+  }
+
+  async getsealimage(again = false): Promise<void> {
+    const g = this.gen;
+    const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealimage(again));
+    const all = seals(reply.data);
+    this.perseals = all.filter(isPersonal);
+    this.orgseals = all.filter((s) => !isPersonal(s));
+    if (all.length === 0) {
+      this.redraw();
+      if (!again) await this.gocreate(g, () => this.getsealimage(true));
+      return;
+    }
+    if (this.orgseals.length === 1) this.orgseal = { id: this.orgseals[0].id, value: this.orgseals[0] };
+    if (this.perseals.length === 1) this.perseal = { id: this.perseals[0].id, value: this.perseals[0] };
+    this.redraw();
+  }
+
+  // ---- replies from the choice -----------------------------------------------------------------
+
+  setkeyid(): void {
+    this.reply(this.gen, 'keyid', this.ports.user().userId);
+  }
+
+  protected chosenCert(): CertItem | null {
+    return ScansealCalls.picked(this.cert, this.certs);
+  }
+
+  setdn(): void {
+    const c = this.chosenCert();
+    if (!c) return void this.ports.alert('请选择一个证书');
+    if (this.src === KOVRAL) {
+      const body = certListBody(c);
+      if (!body) return this.ports.log('证书有效期无效，未回复');
+      this.reply(this.gen, 'dn', body);
+    } else this.reply(this.gen, 'dn', c.dn);
+  }
+
+  setlocaldn(): void {
+    const c = this.chosenCert();
+    if (!c) return void this.ports.alert('请选择一个证书');
+    const body = localDnText(c);
+    if (body === null) return this.ports.log('证书有效期无效，未回复');
+    this.reply(this.gen, 'localdn', body);
+  }
+
+  RvDigest(): void {
+    const c = this.chosenCert();
+    if (!c) return void this.ports.alert('请选择一个证书');
+    this.reply(this.gen, 'pubkey', pubkeyBody(c.pk, this.scene));
+  }
+
+  async setsealinfo(): Promise<void> {
+    const g = this.gen;
+    if (this.seals.length === 0) return this.gocreate(g, () => this.getsealinfo(true));
+    const s = ScansealCalls.picked(this.seal, this.seals);
+    if (!s) return void this.ports.alert('请选择一个' + sealnames[this.sealmodel]);
+    if (this.src === KOVRAL) this.reply(g, 'sealinfo', [{ id: '11', value: s.img }]);
+    else this.reply(g, 'sealinfo', s.value);
+  }
+
+  async setsealimage(): Promise<void> {
+    const g = this.gen;
+    if (this.orgseals.length === 0 && this.perseals.length === 0) return this.gocreate(g, () => this.getsealimage(true));
+    const org = ScansealCalls.picked(this.orgseal, this.orgseals);
+    const per = ScansealCalls.picked(this.perseal, this.perseals);
+    if (this.orgseals.length > 0 && !org) return void this.ports.alert('请选择一个公司章');
+    if (this.perseals.length > 0 && !per) return void this.ports.alert('请选择一个个人章');
+    this.reply(g, 'sealimage', sealImagesBody(org, per));
+  }
+
+  /**
+   * No usable seal: offer to create one. The menu opens over the sheet; the session stays, and
+   * when the menu closes the seals are loaded again, so a seal made there can be chosen at once.
+   */
+  private async gocreate(g: number, reload: () => Promise<void>): Promise<void> {
+    const model = this.sealmodel;
+    await this.ports.alert(goCreateText(model), '去创建');
+    if (!this.alive(g)) return;
+    await this.ports.openSealmenu(sealtypes[model] === 'seal' ? 0 : 1);
+    if (!this.alive(g)) return;
+    return reload();
+  }
+
+  // ---- failed replies --------------------------------------------------------------------------
+
+  protected async call(path: string, data: DataMap): Promise<Reply> {
+    const g = this.gen;
+    this.inflight++;
+    this.redraw();
+    try {
+      return await this.ports.call(path, data, this.appid);
+    } finally {
+      if (g === this.gen) {
+        this.inflight--;
+        this.redraw();
+      }
+    }
+  }
+
+  /**
+   * A reply other than 0. `again` repeats the same call (after the purchase page); `afresh`
+   * starts the operation over (after a wrong password).
+   */
+  protected async failed(g: number, reply: Reply, op: Operation, again: () => Promise<void>, afresh = again): Promise<void> {
+    const code = codeOf(reply);
+    if (op === 'signing' && code === WRONG_PWD) {
+      await this.ports.alert('签署密码错误');
+      if (!this.alive(g)) return;
+      this.pwd = '';
+      return afresh();
+    }
+    if (NO_QUOTA.includes(code)) {
+      const buy = await this.ports.confirm(QUOTA_TEXT, { sure: '查看额度' });
+      if (!this.alive(g)) return;
+      if (buy !== true) return this.close();
+      const d = isMap(reply.data) ? reply.data : {};
+      await this.ports.openQuotaPay({
+        type: 94,
+        platid: text(d.platId),
+        platname: text(d.platName),
+        groupid: text(d.groupId ?? d.platId),
+        groupname: text(d.linkName),
+      });
+      if (!this.alive(g)) return;
+      return again();
+    }
+    if (op === 'signing' && code === DEVICE_CHANGED) {
+      // The request stays unanswered; the confirm button tries again.
+      if ((await this.ports.confirm(DEVICE_TEXT, { current: true })) !== true || !this.alive(g)) return;
+      await this.ports.setBiometrics(false);
+      void this.ports.openSettingsSafe();
+      return;
+    }
+    const go = await this.ports.quotahint(reply);
+    if (!this.alive(g)) return;
+    if (go) {
+      await this.ports.alert(failText(reply));
+      if (!this.alive(g)) return;
+    }
+    this.close();
+  }
+}
+
+function seals(data: unknown): ScanSealItem[] {
+  const out: ScanSealItem[] = [];
+  for (const raw of Array.isArray(data) ? data : []) {
+    const s = sealItemOf(raw);
+    if (s) out.push(s);
+  }
+  return out;
+}

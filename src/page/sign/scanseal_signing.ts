@@ -1,0 +1,164 @@
+// The signing of scan-to-seal: the user's confirmation by signing password or biometrics, and
+// the four calls that have the service sign, each begun only from the user's "确定" on the sheet.
+import { codeOf, type DataMap, type Reply } from '../../common/http';
+import { ScansealCalls } from './scanseal_calls';
+import type { Op } from './scanseal_ports';
+import { ctypes, sealnames, signatureBody } from './scanseal_protocol';
+
+/** The credential of one confirmed signing: model 1 with the password, or 4 with the sign hash. */
+interface Cred {
+  model: number;
+  pwd: string;
+  devicehash: string;
+}
+
+/** The digests of a seal-data request, one work item each. */
+interface WorkItem {
+  k: string;
+  v: unknown;
+  r: unknown;
+}
+
+export abstract class ScansealSigning extends ScansealCalls {
+  /** The confirmation of `op`: from the user's "确定" (`runop` is only called from there and below). */
+  protected runop(op: Op): Promise<void> | void {
+    switch (op) {
+      case 'setdn':
+        return this.setdn();
+      case 'setlocaldn':
+        return this.setlocaldn();
+      case 'RvDigest':
+        return this.RvDigest();
+      case 'setdigest':
+        return this.setdigest();
+      case 'setdigestmuti':
+        return this.setdigestmuti();
+      case 'setsealinfo':
+        return this.setsealinfo();
+      case 'getsealdata':
+        return this.getsealdata();
+      case 'setsealimage':
+        return this.setsealimage();
+      case 'setsealdatamuti':
+        return this.setsealdatamuti();
+    }
+  }
+
+  // ---- signing ---------------------------------------------------------------------------------
+
+  /**
+   * The credential of one signing: the session's password (typed earlier, or given by the
+   * request) without a prompt, else the signing password or biometrics. A sign hash serves only
+   * the signing it was released for. null: given up.
+   */
+  private async prompt(g: number): Promise<Cred | null> {
+    if (this.pwd !== '') return this.use({ model: 1, pwd: this.pwd, devicehash: '' });
+    const [kind, credential] = await this.ports.confirmSign();
+    if (!this.alive(g) || credential === '') return null;
+    if (kind === 1) this.pwd = credential;
+    return this.use(kind === 4 ? { model: 4, pwd: '', devicehash: credential } : { model: 1, pwd: credential, devicehash: '' });
+  }
+
+  private use(c: Cred): Cred {
+    this.model = c.model;
+    this.devicehash = c.devicehash;
+    return c;
+  }
+
+  /** After a signing call, whatever its reply: no sign hash is left for the next one. */
+  private spent(): void {
+    this.model = 1;
+    this.devicehash = '';
+  }
+
+  /** One signing call with the credential's members, in the order the service reads them. */
+  private async signcall(path: string, cred: Cred, data: DataMap, order: 'first' | 'last'): Promise<Reply> {
+    const c = { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model };
+    try {
+      return await this.call(path, order === 'first' ? { ...c, ...data } : { ...data, ...c });
+    } finally {
+      this.spent();
+    }
+  }
+
+  async setdigest(given?: Cred): Promise<void> {
+    const g = this.gen;
+    const c = this.chosenCert();
+    if (!c) return void this.ports.alert('请选择一个企业信息');
+    if (this.appid === null) return this.drop(g, '缺少项目标识');
+    if (this.hash === null) return this.drop(g, '缺少参数');
+    const cred = given ?? (await this.prompt(g));
+    if (!cred) return;
+    const data = { platId: this.platid, strHash: this.hash, gid: c.id, cType: 'org' };
+    const reply = await this.signcall('api/sigorg/RODS1000', cred, data, 'first');
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigest(cred), () => this.setdigest());
+    this.reply(g, 'digest', reply.data ?? null);
+  }
+
+  async setdigestmuti(given?: Cred): Promise<void> {
+    const g = this.gen;
+    const c = this.chosenCert();
+    if (!c) return void this.ports.alert('请选择一个企业信息');
+    if (this.appid === null) return this.drop(g, '缺少项目标识');
+    const cred = given ?? (await this.prompt(g));
+    if (!cred) return;
+    const data = { msgStrHash: this.hash, certId: c.sn, platId: this.platid };
+    const reply = await this.signcall('api/digitsign/digitSignMessage', cred, data, 'last');
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigestmuti(cred), () => this.setdigestmuti());
+    this.reply(g, 'signature', signatureBody(reply.data ?? null, this.scene));
+  }
+
+  async setsealdatamuti(given?: Cred): Promise<void> {
+    const g = this.gen;
+    if (this.appid === null) return this.drop(g, '缺少项目标识');
+    const cred = given ?? (await this.prompt(g));
+    if (!cred) return;
+    const data = { digest: this.hash, certId: this.chosenCert()?.sn ?? null, platId: this.platid };
+    const reply = await this.signcall('api/digitsign/signatureData', cred, data, 'last');
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setsealdatamuti(cred), () => this.setsealdatamuti());
+    this.reply(g, 'pdfseal', reply.data ?? null);
+  }
+
+  /** What a seal-data request lacks, as its alert; null when it can be confirmed. */
+  protected sealdataLack(): string | null {
+    if (this.appid === null) return '缺少项目标识';
+    // Nothing to compute is as much a missing parameter as no digests at all.
+    if (!this.dig || Object.keys(this.dig).length === 0) return '缺少参数';
+    // Every digest is sealed with the seal chosen for the seal-info request.
+    if (!this.seal.value) return '请选择一个' + sealnames[this.sealmodel];
+    return null;
+  }
+
+  async getsealdata(): Promise<void> {
+    const g = this.gen;
+    const lack = this.sealdataLack();
+    const dig = this.dig;
+    if (lack !== null || !dig) return this.drop(g, lack ?? '缺少参数');
+    const list: WorkItem[] = Object.keys(dig).map((k) => ({ k, v: dig[k], r: null }));
+    const cred = await this.prompt(g);
+    if (!cred) return;
+    return this.getsealdataloop(g, list.length, list, cred);
+  }
+
+  /** The digests one call at a time, all under the one confirmation the user gave. */
+  private async getsealdataloop(g: number, count: number, list: WorkItem[], cred: Cred): Promise<void> {
+    const item = list[list.length - count];
+    this.use(cred);
+    const data = { platId: this.platid, digest: item.v, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
+    const reply = await this.call('api/sigorg/ROSD1001', { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
+    if (!this.alive(g)) return;
+    if (codeOf(reply) !== 0) {
+      this.spent();
+      return this.failed(g, reply, 'signing', () => this.getsealdataloop(g, count, list, cred), () => this.getsealdata());
+    }
+    item.r = reply.data ?? null;
+    if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred);
+    this.spent();
+    const out: Record<string, unknown> = {};
+    for (const w of list) out[w.k] = w.r;
+    this.reply(g, 'sealdata', out);
+  }
+}
