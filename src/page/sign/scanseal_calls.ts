@@ -2,7 +2,7 @@
 // seals that answer a request, the replies built from the user's choice, and the handling of
 // failed replies. The signing calls are in `scanseal_signing.ts`; the routing of the peer's
 // frames, the queue of requests and the session's life in `scanseal_session.ts`.
-import { codeOf, failText, type DataMap, type Reply } from '../../common/http';
+import { SESSION_EXPIRED, codeOf, failText, type DataMap, type Reply } from '../../common/http';
 import type { Op, ScansealPorts, Selection } from './scanseal_ports';
 import {
   certItemOf,
@@ -355,7 +355,8 @@ export abstract class ScansealCalls {
     }
     const go = await this.ports.quotahint(reply);
     if (!this.alive(g)) return;
-    if (go) {
+    // An expired login has its one alert from the session's ending.
+    if (go && code !== SESSION_EXPIRED) {
       await this.ports.alert(failText(reply));
       if (!this.alive(g)) return;
     }
