@@ -51,7 +51,7 @@ async function placement(page: Page): Promise<Placement> {
       };
       const out: { checked: string[]; outside: string[] } = { checked: [], outside: [] };
       const sel = 'button, a[href], input, textarea, [role=tab], [role=button], [role=option], h1, h2, .adm-nav-bar-back, .adm-nav-bar-title';
-      for (const el of document.querySelectorAll(sel)) {
+      for (const el of Array.from(document.querySelectorAll(sel))) {
         const box = el.getBoundingClientRect();
         // a bar's padding may reach under a system bar; what it holds may not
         const cs = getComputedStyle(el);
