@@ -140,8 +140,10 @@ const nativeFacility: WebviewFacility = {
     // the opened origin (the bridge itself does not say who posted).
     let shown = opts.url;
     let disposed = false;
+    // The listeners go with the view, whether it opened or not.
+    const handles: Promise<PluginListenerHandle>[] = [];
     const ready = import('@capgo/inappbrowser').then(async ({ InAppBrowser, ToolBarType }) => {
-      const handles: Promise<PluginListenerHandle>[] = [
+      handles.push(
         InAppBrowser.addListener('urlChangeEvent', ({ url }) => {
           if (disposed) return;
           if (onOrigins(url, opts.origins)) {
@@ -163,7 +165,7 @@ const nativeFacility: WebviewFacility = {
         InAppBrowser.addListener('closeEvent', () => {
           if (!disposed) opts.onClose?.();
         }),
-      ];
+      );
       await InAppBrowser.openWebView({
         url: opts.url,
         ...boxOf(host),
@@ -175,7 +177,7 @@ const nativeFacility: WebviewFacility = {
         preShowScript: opts.channels.length ? channelScript(opts.channels) : undefined,
         preShowScriptInjectionTime: 'documentStart',
       });
-      return { InAppBrowser, handles };
+      return { InAppBrowser };
     });
     const failed = ready.then(
       () => false,
@@ -198,12 +200,16 @@ const nativeFacility: WebviewFacility = {
         if (disposed) return;
         disposed = true;
         resize.disconnect();
+        const unlisten = () => {
+          for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+        };
         void ready
-          .then(async ({ InAppBrowser, handles }) => {
-            for (const h of handles) void h.then((x) => x.remove());
+          .then(async ({ InAppBrowser }) => {
+            unlisten();
             await InAppBrowser.close();
           })
-          .catch((e: unknown) => console.log(String(e)));
+          // a view that never opened was reported already
+          .catch(unlisten);
       },
     };
   },
