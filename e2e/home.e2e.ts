@@ -310,10 +310,34 @@ describe('the web view', () => {
     await frame.frameLocator('iframe').getByText('inner').waitFor();
     await frame.getByRole('button', { name: 'send' }).click();
     await poll(() => page.getByTestId('result').textContent()).toBe('chan {"name":"invoice","message":"paid"}');
+    // a link off the service's hosts never loads inside the app
+    t.allowConsoleErrors(/violates the following Content Security Policy directive: "frame-src/);
     await frame.getByRole('link', { name: 'away' }).click();
-    await frame.getByText('arrived').waitFor();
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(300);
+    expect(await frame.getByText('arrived').count()).toBe(0);
     expect(await page.getByTestId('result').getAttribute('data-count')).toBe('1');
+  });
+
+  it('lets the opened page open no window and load no foreign page, with or without a tap', async () => {
+    const own = service.url + 'data/e2e/popup.html';
+    await serveHtml('https://evil.example/away.html', '<p>arrived</p>');
+    await serveHtml(
+      own,
+      `<p>own</p><script>window.__w = window.open('https://evil.example/away.html');</script>
+       <button onclick="window.open('https://evil.example/away.html', '_blank')">tab</button>
+       <button onclick="location.href = 'https://evil.example/away.html'">go</button>`,
+    );
+    t.allowConsoleErrors(/sandboxed frame whose 'allow-popups' permission is not set/, /Content Security Policy directive: "frame-src/);
+    const page = await bench({ url: own });
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('own').waitFor();
+    await frame.getByRole('button', { name: 'tab' }).click();
+    await frame.getByRole('button', { name: 'go' }).click();
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await frame.getByText('arrived').count()).toBe(0);
+    expect(await page.evaluate(() => window.__opened)).toEqual([]);
+    expect(await depth(page)).toBe(2);
   });
 
   it('back steps through the pages followed inside it before it closes', async () => {

@@ -10,6 +10,7 @@ declare global {
   interface Window {
     __link: ((url: string) => void) | null;
     __upd: { inits: number; downloads: UpdateRecord[]; fail: string; report: ((e: { message: string }) => void) | null };
+    __minimized: number;
   }
 }
 
@@ -17,7 +18,9 @@ declare global {
 const FAKES = `
   window.__link = null;
   window.__upd = { inits: 0, downloads: [], fail: '', report: null };
+  window.__minimized = 0;
   window.__zvkFakes = {
+    app: { async minimizeApp() { window.__minimized++; } },
     deeplinks: {
       listen(handler) {
         window.__link = handler;
@@ -83,7 +86,9 @@ describe('the tabs', () => {
     await tab(page, '我的').click();
     await page.getByRole('heading', { name: '我的' }).waitFor();
     await t.back();
+    await expect.poll(() => page.evaluate(() => window.__minimized)).toBe(1);
     await t.back();
+    await expect.poll(() => page.evaluate(() => window.__minimized)).toBe(2);
     await page.getByRole('heading', { name: '我的' }).waitFor();
     expect(await selected(page)).toBe('我的');
     expect(await tabs(page).isVisible()).toBe(true);

@@ -353,7 +353,8 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
         <div
           className={styles.barrier + ' ' + styles.fadeIn}
           style={{ background: modal.barrierColor }}
-          aria-label="关闭"
+          // a scrim, not a control: the dialog's own buttons and the back key close it
+          aria-hidden="true"
           data-barrier=""
           onClick={dismiss}
         />

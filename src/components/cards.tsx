@@ -1,6 +1,6 @@
 // The standard dialogs. Every dialog is a modal route of the one navigator and resolves with how
 // it ended; null always means the back key (or the barrier, where it closes).
-import { useState, type PointerEvent, type ReactNode } from 'react';
+import { useId, useState, type PointerEvent, type ReactNode } from 'react';
 import { SESSION_EXPIRED, codeOf, failText, type Reply } from '../common/http';
 import type { Owner } from '../common/fn_nav';
 import { navigator, type RouteHandle, type RouteRender } from '../common/navigator';
@@ -122,10 +122,19 @@ function openCard(render: RouteRender<boolean>): Promise<boolean | null> {
 
 function Card({ title, content, children }: { title?: Caption | null; content: ReactNode; children: ReactNode }) {
   const body = typeof content === 'string' || typeof content === 'number' ? <span className={styles.text}>{content}</span> : content;
+  const id = useId();
+  // Named by its title; an alert without one by what it says.
+  const named = title != null;
   return (
-    <div className={styles.card} role="dialog" aria-modal="true">
-      {title != null && <div className={styles.title}>{String(title)}</div>}
-      <div className={styles.content}>{body}</div>
+    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={named ? id + 't' : id + 'c'} aria-describedby={named ? id + 'c' : undefined}>
+      {named && (
+        <div className={styles.title} id={id + 't'}>
+          {String(title)}
+        </div>
+      )}
+      <div className={styles.content} id={id + 'c'}>
+        {body}
+      </div>
       <div className={styles.row}>{children}</div>
     </div>
   );
@@ -166,11 +175,15 @@ function InkButton({ className, onTap, children }: { className: string; onTap: (
 
 function Prompt({ text, opts, route }: { text: ReactNode; opts: PromptOptions; route: RouteHandle<string> }) {
   const [value, setValue] = useState('');
+  const id = useId();
   return (
-    <div className={styles.prompt} role="dialog" aria-modal="true">
-      <div className={styles.promptText}>{text}</div>
+    <div className={styles.prompt} role="dialog" aria-modal="true" aria-labelledby={id}>
+      <div className={styles.promptText} id={id}>
+        {text}
+      </div>
       <input
         className={styles.field}
+        aria-labelledby={id}
         value={value}
         placeholder={opts.hint ?? ''}
         autoFocus

@@ -93,7 +93,7 @@ export function PhotoselectFul({ route }: { route: RouteHandle<PhotoselectResult
 /** The sheet's two entries: "拍摄" and "相册". */
 export function PhotoSourceList({ onChoose, disabled = false }: { onChoose: (source: PhotoSource) => void; disabled?: boolean }) {
   return (
-    <div className={styles.sheet} role="menu">
+    <div className={styles.sheet} role="menu" aria-label="选择图片">
       <button type="button" role="menuitem" className={styles.item} disabled={disabled} onClick={() => onChoose('camera')}>
         <CameraIcon />
         <span>拍摄</span>

@@ -2,7 +2,17 @@
 // plays its part (the navigator keeps one history entry per route), so nothing is listened to.
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { installedFake } from './fakes';
 import { isNative } from './keyvalue';
+
+/** What the app asks of its process here; a browser has none (tests install a fake "app"). */
+interface AppProcess {
+  minimizeApp(): Promise<void>;
+}
+
+function appProcess(): AppProcess | null {
+  return installedFake<AppProcess>('app') ?? (isNative() ? App : null);
+}
 
 /** Calls `handler` on every press of the back key; returns the unsubscribe. */
 export function listenBackKey(handler: () => void): () => void {
@@ -22,12 +32,12 @@ export function listenBackKey(handler: () => void): () => void {
 
 /** What back on the root route does by default: on the phone the app goes to the background. */
 export function rootBackDefault(): void {
-  if (!isNative()) return;
-  App.minimizeApp().catch((e: unknown) => console.log(String(e)));
+  appProcess()
+    ?.minimizeApp()
+    .catch((e: unknown) => console.log(String(e)));
 }
 
 /** Sends the app to the background (the two-tab shell's back key). */
 export async function moveToBackground(): Promise<void> {
-  if (!isNative()) return;
-  await App.minimizeApp();
+  await appProcess()?.minimizeApp();
 }

@@ -1,40 +1,28 @@
-// Runtime permissions. Camera and photos go through the camera plugin; external storage and
-// all-files access have no Capacitor API and go through a small plugin of our own
-// ("StorageAccess", native side in the Android project). A browser asks nothing here: the
-// browser itself asks when the camera is opened, so the web answers granted.
-import { registerPlugin, type PermissionState } from '@capacitor/core';
+// Runtime permissions, all through the camera plugin. Its "camera" is the camera; its "photos"
+// covers the album on every Android level (the system photo picker, which needs no storage
+// permission, so the plugin answers it as granted) and stands for the ordinary storage read
+// below Android 13, where only the system pickers read the user's files. All-files access is
+// never asked: the app reads no file that a system picker did not hand it. A browser asks
+// nothing here: the browser itself asks when the camera is opened, so the web answers granted.
+import type { PermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { installedFake } from './fakes';
 import { isNative } from './keyvalue';
 
-/** The Android permissions the app asks for. */
+/** The Android permissions the app may ask for. */
 export type AppPermission =
   | 'camera' // CAMERA
-  | 'photos' // READ_MEDIA_IMAGES
-  | 'externalStorage' // READ/WRITE_EXTERNAL_STORAGE
-  | 'manageExternalStorage'; // MANAGE_EXTERNAL_STORAGE (all-files access, a settings screen)
+  | 'photos' // READ_MEDIA_IMAGES, or the system photo picker
+  | 'externalStorage' // READ_EXTERNAL_STORAGE below Android 13
+  | 'manageExternalStorage'; // all-files access: never granted by this app
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited';
 
 export interface PermissionsFacility {
   status(p: AppPermission): Promise<PermissionStatus>;
-  /** Shows the system's request (or settings screen) and answers the status afterwards. */
+  /** Shows the system's request and answers the status afterwards. */
   request(p: AppPermission): Promise<PermissionStatus>;
 }
-
-type StorageAccessKind = 'externalStorage' | 'manageExternalStorage';
-
-export interface StorageAccessStatus {
-  externalStorage: PermissionState;
-  manageExternalStorage: PermissionState;
-}
-
-export interface StorageAccessPlugin {
-  checkPermissions(): Promise<StorageAccessStatus>;
-  requestPermissions(opts: { permissions: StorageAccessKind[] }): Promise<StorageAccessStatus>;
-}
-
-export const StorageAccess = registerPlugin<StorageAccessPlugin>('StorageAccess');
 
 function normalise(s: PermissionState | 'limited' | undefined): PermissionStatus {
   switch (s) {
@@ -50,16 +38,27 @@ function normalise(s: PermissionState | 'limited' | undefined): PermissionStatus
   }
 }
 
+/** The camera plugin's alias for `p`; null for all-files access, which is refused unasked. */
+export function cameraAlias(p: AppPermission): 'camera' | 'photos' | null {
+  switch (p) {
+    case 'camera':
+      return 'camera';
+    case 'photos':
+    case 'externalStorage':
+      return 'photos';
+    default:
+      return null;
+  }
+}
+
 const pluginFacility: PermissionsFacility = {
   async status(p) {
-    if (p === 'camera' || p === 'photos') return normalise((await Camera.checkPermissions())[p]);
-    return normalise((await StorageAccess.checkPermissions())[p]);
+    const alias = cameraAlias(p);
+    return alias ? normalise((await Camera.checkPermissions())[alias]) : 'denied';
   },
   async request(p) {
-    if (p === 'camera' || p === 'photos') {
-      return normalise((await Camera.requestPermissions({ permissions: [p] }))[p]);
-    }
-    return normalise((await StorageAccess.requestPermissions({ permissions: [p] }))[p]);
+    const alias = cameraAlias(p);
+    return alias ? normalise((await Camera.requestPermissions({ permissions: [alias] }))[alias]) : 'denied';
   },
 };
 

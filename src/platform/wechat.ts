@@ -1,5 +1,31 @@
-// The WeChat SDK bridge. On the phone a native plugin named "Wechat" answers (its native side
-// lives in the Android project); in a browser there is no WeChat, and the bridge says so.
+// The WeChat SDK bridge. No maintained Capacitor 7 plugin exists for it, so the phone needs a
+// native plugin of our own, registered as "Wechat"; its native half is not in the Android
+// project yet, and until it is, every call below rejects on the phone (the callers show
+// their "cannot open WeChat" alert). In a browser there is no WeChat, and the bridge says so.
+//
+// What the native plugin "Wechat" must provide (Android: a Capacitor `Plugin` annotated
+// `@CapacitorPlugin(name = "Wechat")` around the WeChat OpenSDK's `IWXAPI`, plus the SDK's
+// `WXEntryActivity` in `<applicationId>.wxapi` that hands every `BaseResp` to the plugin):
+//
+// Methods (each resolves with a JSON object; a rejection means the SDK could not be reached):
+// - `register({ appId: string, universalLink: string, ios: boolean })` → `{ registered: boolean }`
+//   `IWXAPI.registerApp(appId)`; `universalLink` and `ios` matter only on iOS. Called before
+//   each of the two requests below, so registering again must be harmless.
+// - `sendAuth({ scope: string, state: string })` → `{ sent: boolean }`
+//   a `SendAuth.Req` with that scope ("snsapi_userinfo") and state; `sent` is what
+//   `IWXAPI.sendReq` returned (false when WeChat is not installed or refused the request).
+// - `launchMiniProgram({ username: string, path: string, type: 'release' | 'test' | 'preview' })`
+//   → `{ launched: boolean }`
+//   a `WXLaunchMiniProgram.Req` with `userName` = username, `path` = path and `miniprogramType`
+//   the SDK's release (0), test (1) or preview (2) type; `launched` is what `sendReq` returned.
+//
+// Event `response` (`notifyListeners("response", ...)`), once for every `BaseResp` WeChat sends
+// back to the app, while any listener is attached:
+//   `{ type: 'auth', errCode: number, code: string | null, state: string | null }` for a
+//   `SendAuth.Resp` (errCode 0 and the authorisation code when the user agreed; -2 cancelled,
+//   -4 refused, with no code), and `{ type: string, errCode: number }` with any other `type`
+//   for every other response (the app reads only `errCode` of those).
+// A field the plugin leaves out is read as: errCode -1, no code, no state (see `toResponse`).
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { installedFake } from './fakes';
 import { isNative } from './keyvalue';

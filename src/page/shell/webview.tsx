@@ -61,6 +61,7 @@ export class Stateful extends Base<State> {
       onLeave: (to) => {
         if (addressKind(to, bases) === 'foreign') this.outside(to);
       },
+      onClose: () => this.route?.close(),
     });
   }
 
