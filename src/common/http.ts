@@ -5,6 +5,7 @@ import { base, envelopeKeys } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { md5hex, rc4DecodeText, rc4EncodeText } from './utils/cipher';
 import { session } from './session';
+import { parseReply, stringifyBody } from './json';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
 export interface Reply {
@@ -288,6 +289,9 @@ export class Http {
       timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       signal: this.controller.signal,
+      // The body comes as text and is read by the one reply parser (amounts keep their text).
+      responseType: 'text',
+      transformResponse: [readBody],
     });
   }
 
@@ -377,16 +381,16 @@ export class Http {
   reqenc(sig: string, data: DataMap, opts: HttpOpts): Envelope {
     const params = this.publicParams(sig + envelopeKeys.keyPhrase, opts.ver);
     const body = opts.noenc
-      ? JSON.stringify(data)
-      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + session.token()), JSON.stringify(data));
+      ? stringifyBody(data)
+      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + session.token()), stringifyBody(data));
     return withAppId({ ...params, body }, opts);
   }
 
   reqencnt(sig: string, data: DataMap, opts: HttpOpts): Envelope {
     const params = this.publicParams(sig, opts.ver);
     const body = opts.noenc
-      ? JSON.stringify(data)
-      : rc4EncodeText(md5hex(envelopeKeys.keyPhrase + params.tsp), JSON.stringify(data));
+      ? stringifyBody(data)
+      : rc4EncodeText(md5hex(envelopeKeys.keyPhrase + params.tsp), stringifyBody(data));
     return withAppId({ ...params, body }, opts);
   }
 
@@ -428,6 +432,16 @@ export class Http {
       default:
         return new ErrorEntity(-1, failure.message);
     }
+  }
+}
+
+/** A reply body that is no JSON stays the text it was. */
+function readBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseReply(data);
+  } catch {
+    return data;
   }
 }
 
