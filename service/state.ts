@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedSigning, type SigningState } from './fixtures/signing';
 import { seedFiles, type FilesState } from './fixtures/files';
+import { seedPay, type Order, type PayState } from './fixtures/pay';
 
 export interface User {
   userId: string;
@@ -67,7 +68,9 @@ export interface State {
   versions: Record<string, number>;
   /** Per user id: the device biometric signing was switched on from, and its sign hash. */
   signHashes: Map<string, { deviceId: string; hash: string }>;
-  orders: { payNo: string; userId: string; platId: string; fbId: unknown; fbCount: number; payWay: string }[];
+  orders: Order[];
+  /** Platforms, product columns and the order counter. */
+  pay: PayState;
   /** Real-name authorisations started through the mini program. */
   realAuths: { authNo: string; userId: string }[];
   /** Signing tasks and their contracts, usable seals and signatures, signing quotas. */
@@ -150,6 +153,7 @@ export function seed(): State {
     versions: { '1.0.0': 1 },
     signHashes: new Map(),
     orders: [],
+    pay: seedPay(),
     realAuths: [],
     signing,
     files: seedFiles(signing),
