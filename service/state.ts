@@ -139,6 +139,18 @@ export function seed(): State {
         fileUsedSize: 9_437_184,
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
+      // Ready to sign on the demo platform, paying through the other Alipay channel (wz).
+      {
+        userId: '10006',
+        userName: 'wzpay',
+        phone: '13700000006',
+        password: 'Demo@1234',
+        nickName: '另一渠道',
+        sigPwd: '246810',
+        realName: { name: '吴渠道', idcard: '110101199308080044', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
+        payWay: 'wz',
+        plat: { payWay: 'wz', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
     ],
     sessions: new Map(),
     overrides: [],

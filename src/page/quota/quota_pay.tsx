@@ -335,7 +335,7 @@ export function QuotaPay() {
             {'* 您已为当前企业开通了企业用章业务，在离开企业前可以正常使用' + s.groupname + '所有功能(剩余' + s.shield.gexpnum + '天)。'}
           </p>
         )}
-        <h2 className={styles.heading}>选择栏目</h2>
+        <div className={styles.heading}>选择栏目</div>
         {s.menu.map((e, i) => (
           <ColumnBox key={String(e.id) + ':' + i} entry={e} chosen={sameId(e.id, s.active.id)} verstate={s.verstate} onTap={() => st.choose(e)} />
         ))}
