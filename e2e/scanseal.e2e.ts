@@ -207,6 +207,8 @@ describe('detours', () => {
       path: 'api/sigorg/RODS1000',
       reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
     });
+    // The purchase page asks for the card of the group: none on it.
+    await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
     await pin(page);
     await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
