@@ -179,6 +179,28 @@ describe('the personal card, from scan-to-seal', () => {
     await heading(page, '选择栏目').waitFor();
   });
 
+  it('WeChat for a user of the other channel: its own mini program; "取消" first launches nothing', async () => {
+    const page = await home('10006');
+    await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD, times: 2 });
+    await purchaseFromScanseal(page);
+    await button(page, /个人Lumbra卡·月卡/).click();
+    await payButton(page).click();
+    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥30.0请确认支付金额');
+    await button(page, '微信支付').click();
+    await card(page, '需要到微信小程序中支付').getByRole('button', { name: '取消' }).click();
+    expect(await page.evaluate(() => window.__qpWx.filter((c) => (c as unknown[])[0] === 'launch'))).toEqual([]);
+    await button(page, '微信支付').click();
+    await card(page, '需要到微信小程序中支付').getByRole('button', { name: '打开微信小程序' }).click();
+    const confirm = card(page, '请在微信小程序中支付');
+    await confirm.waitFor();
+    const ono = (await lastPayNo()).slice(0, -1) + 'A';
+    expect(await page.evaluate(() => window.__qpWx.at(-1))).toEqual(['launch', { username: 'gh_00000000c0wz', path: 'pages/cashier/index?cartid=' + ono, type: 'release' }]);
+    await service.pay(ono);
+    await confirm.getByRole('button', { name: '我已支付' }).click();
+    await button(page, '已支付').click();
+    await heading(page, '选择栏目').waitFor();
+  });
+
   it('an order left waiting: the dialog first; "继续支付" resumes it in the cashier, "重新购买" cancels it', async () => {
     const page = await home();
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD, times: 3 });
@@ -263,6 +285,22 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     await heading(page, '选择栏目').waitFor();
     expect((await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length).toBe(before + 1);
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('one unit through Alipay: the address launched, paid outside, "已支付" back on the purchase page', async () => {
+    const page = await playground();
+    await button(page, '购买印章额度').click();
+    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
+    await payButton(page).click();
+    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+    await button(page, '支付宝支付').click();
+    await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
+    const payNo = await lastPayNo();
+    expect((await service.pay(payNo)).order).toMatchObject({ fbType: 91, fbCount: 1, price: '50', state: 0 });
+    await page.evaluate(() => window.__qpLaunch?.());
+    await button(page, '已支付').click();
+    await poll(() => heading(page, '收银台').count()).toBe(0);
+    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
   });
 });
 
