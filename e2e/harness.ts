@@ -123,6 +123,10 @@ export const service = {
   log(): Promise<State['log']> {
     return control('GET', '/__control/log');
   },
+  /** The outside payment (Alipay page, WeChat mini program) of an order completes; by pay or order number. */
+  pay(no: string): Promise<{ ok: boolean; order: State['orders'][number] }> {
+    return control('POST', '/__control/pay', { no });
+  },
 };
 
 /** A frame the scripted other screen sends: its body JSON-encoded, or `bodyText` / `raw` as they are. */

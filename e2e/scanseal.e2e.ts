@@ -147,6 +147,8 @@ describe('detours', () => {
       path: 'api/sigorg/RODS1000',
       reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
     });
+    // The purchase page asks for the card of the group: none on it.
+    await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
     await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
     await confirmNamed(page);
     await pin(page);

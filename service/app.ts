@@ -12,6 +12,8 @@ import { type Endpoint, fail } from './endpoints';
 import { allEndpoints } from './registry';
 import { wechatApiRoutes } from './endpoints_login';
 import { scansealSocket } from './scanseal_socket';
+import { payControlRoutes } from './endpoints_pay';
+import { stringify } from 'lossless-json';
 import { type ServiceSettings, prefixOf } from './settings';
 import { newSession, seed, type State } from './state';
 
@@ -78,8 +80,21 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     }
     state.log.push({ path: ep.path, data: opened.data, token });
     const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
-    return ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope });
+    const out = await ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope, bodyText: opened.text });
+    // Amounts go out with their own number text (30.0 stays 30.0), bare values as they are.
+    return res.type('application/json; charset=utf-8').send(stringify(out) ?? 'null');
   }
+
+  // A test may answer a path that no table here serves yet.
+  app.setNotFoundHandler(async (req, res) => {
+    const url = req.url.split('?')[0];
+    const prefix = [bases.brt, bases.vmp, bases.brq].find((b) => url.startsWith(b));
+    const override = req.method === 'POST' && prefix !== undefined ? takeOverride(url.slice(prefix.length)) : undefined;
+    if (!override) return res.code(404).send({ message: 'Route ' + req.method + ':' + url + ' not found', error: 'Not Found', statusCode: 404 });
+    if (override.hang) return new Promise(() => {});
+    if (override.status) return res.code(override.status).send({ code: override.status, msg: 'stand-in' });
+    return override.reply;
+  });
 
   function takeOverride(p: string) {
     const i = state.overrides.findIndex((o) => o.path === p);
@@ -93,7 +108,7 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   // Static documents under the API base: help data, agreements, pictures.
   app.get(bases.brq + '*', async (req, res) => {
     const rel = decodeURIComponent((req.params as { '*': string })['*']);
-    if (!rel.startsWith('data/') && !rel.startsWith('agree/') && !rel.startsWith('img/')) return res.code(404).send();
+    if (!['data/', 'agree/', 'img/', 'res/'].some((p) => rel.startsWith(p))) return res.code(404).send();
     const file = path.resolve(STATIC_ROOT, rel);
     if (!file.startsWith(STATIC_ROOT)) return res.code(404).send();
     try {
@@ -124,6 +139,7 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     return s;
   });
   app.get('/__control/log', async () => state.log);
+  payControlRoutes(app, () => state);
 
   return { app, state: () => state };
 }

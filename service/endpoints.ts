@@ -20,6 +20,8 @@ export interface Ctx {
   settings: ServiceSettings;
   /** The opened envelope's public parameters (ver, tsp, ...); absent for plain posts. */
   envelope?: Record<string, unknown>;
+  /** The envelope body's JSON text as the client wrote it. */
+  bodyText?: string;
 }
 
 export interface Endpoint {
@@ -28,8 +30,9 @@ export interface Endpoint {
   base?: 'brt' | 'vmp';
   mode: BodyMode;
   auth: boolean;
-  salt?: (data: Record<string, unknown>) => string;
-  handle: (ctx: Ctx) => Reply | Promise<Reply>;
+  salt?: (data: Record<string, unknown>, env: Record<string, unknown>, text: string) => string;
+  /** A reply map, or a bare JSON value where the service answers one. */
+  handle: (ctx: Ctx) => Reply | number | Promise<Reply | number>;
 }
 
 export const ok = (data?: unknown): Reply => ({ code: 0, msg: '成功', data });

@@ -1,5 +1,5 @@
 // The account, session and biometric-signing paths: user and real-name records, the platform
-// list, notices, the version switch for purchasing, orders, and sign hashes per device.
+// list, notices, the version switch for purchasing, and sign hashes per device.
 import { randomBytes } from 'node:crypto';
 import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
@@ -15,8 +15,6 @@ function protect(settings: ServiceSettings, plain: string): string {
 function version(ver: string, handle: (ctx: Ctx) => Reply): (ctx: Ctx) => Reply {
   return (ctx) => (ctx.envelope?.ver === ver ? handle(ctx) : fail(100005, '接口版本错误'));
 }
-
-const PAY_WAYS = ['ali', 'wechat'];
 
 function userInfo(u: User, settings: ServiceSettings): Record<string, unknown> {
   const info: Record<string, unknown> = {
@@ -103,35 +101,6 @@ export const accountEndpoints: Endpoint[] = [
     handle: ({ state, data }) => {
       const status = state.versions[text(data.verNo)];
       return status === undefined ? fail(531004, '版本信息不存在') : ok({ verStatus: status });
-    },
-  },
-  {
-    path: 'api/order/commitCertSealOrder',
-    mode: 'noenc',
-    auth: true,
-    handle: ({ state, data, session }) => {
-      const fbCount = data.fbCount;
-      const payTypes = text(data.payType).split('||');
-      if (
-        text(data.platId) === '' ||
-        data.fbId === undefined ||
-        typeof fbCount !== 'number' ||
-        !Number.isInteger(fbCount) ||
-        fbCount < 1 ||
-        !PAY_WAYS.every((w) => payTypes.includes(w))
-      ) {
-        return fail(100001, '参数错误');
-      }
-      const payNo = 'PN' + Date.now() + randomBytes(3).toString('hex');
-      state.orders.push({
-        payNo,
-        userId: session?.userId ?? '',
-        platId: text(data.platId),
-        fbId: data.fbId,
-        fbCount,
-        payWay: text(data.payWay),
-      });
-      return ok({ payNo });
     },
   },
   {

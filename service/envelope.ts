@@ -9,6 +9,8 @@ export interface Opened {
   ok: true;
   data: Record<string, unknown>;
   envelope?: Record<string, unknown>;
+  /** The body's JSON text as the client wrote it (envelopes only). */
+  text?: string;
 }
 export interface Refused {
   ok: false;
@@ -31,7 +33,7 @@ export function openEnvelope(
   mode: BodyMode,
   settings: ServiceSettings,
   token: string,
-  salt: ((data: Record<string, unknown>, env: Record<string, unknown>) => string) | undefined,
+  salt: ((data: Record<string, unknown>, env: Record<string, unknown>, text: string) => string) | undefined,
   now = Date.now(),
 ): Opened | Refused {
   if (mode === 'plain') {
@@ -49,9 +51,10 @@ export function openEnvelope(
   const nt = mode === 'nt' || mode === 'ntnoenc';
   const plainBody = mode === 'noenc' || mode === 'ntnoenc';
 
+  let text = '';
   const decode = (): Record<string, unknown> | null => {
     try {
-      const text = plainBody
+      text = plainBody
         ? body
         : rc4DecodeText(md5hex(nt ? settings.keyPhrase + tsp : settings.tokenPrefix + tsp + token), body);
       const parsed: unknown = JSON.parse(text);
@@ -65,10 +68,10 @@ export function openEnvelope(
   if (!salt) {
     if (!check('')) return { ok: false, code: 100002, msg: '签名错误' };
     const data = decode();
-    return data ? { ok: true, data, envelope: env } : { ok: false, code: 100004, msg: '报文解密失败' };
+    return data ? { ok: true, data, envelope: env, text } : { ok: false, code: 100004, msg: '报文解密失败' };
   }
   const data = decode();
   if (!data) return { ok: false, code: 100004, msg: '报文解密失败' };
-  if (!check(salt(data, env))) return { ok: false, code: 100002, msg: '签名错误' };
-  return { ok: true, data, envelope: env };
+  if (!check(salt(data, env, text))) return { ok: false, code: 100002, msg: '签名错误' };
+  return { ok: true, data, envelope: env, text };
 }

@@ -10,6 +10,7 @@ import { scansealEndpoints } from './endpoints_scanseal';
 import { filesEndpoints } from './endpoints_files';
 import { sealEndpoints } from './endpoints_seal';
 import { quotaEndpoints } from './endpoints_quota';
+import { payEndpoints } from './endpoints_pay';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -23,4 +24,5 @@ export const allEndpoints: Endpoint[] = [
   ...filesEndpoints,
   ...sealEndpoints,
   ...quotaEndpoints,
+  ...payEndpoints,
 ];

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { seedSigning, type SigningState } from './fixtures/signing';
 import { seedFiles, type FilesState } from './fixtures/files';
 import { seedSeals, type SealsState } from './fixtures/seals';
+import { seedPay, type Order, type PayState } from './fixtures/pay';
 
 export interface User {
   userId: string;
@@ -80,7 +81,9 @@ export interface State {
   versions: Record<string, number>;
   /** Per user id: the device biometric signing was switched on from, and its sign hash. */
   signHashes: Map<string, { deviceId: string; hash: string }>;
-  orders: { payNo: string; userId: string; platId: string; fbId: unknown; fbCount: number; payWay: string }[];
+  orders: Order[];
+  /** Platforms, product columns and the order counter. */
+  pay: PayState;
   /** Real-name authorisations started through the mini program. */
   realAuths: { authNo: string; userId: string }[];
   /** Signing tasks and their contracts, usable seals and signatures, signing quotas. */
@@ -174,6 +177,18 @@ export function seed(): State {
         org: { id: '20001', name: '演示科技有限公司', level: 1 },
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
+      // Ready to sign on the demo platform, paying through the other Alipay channel (wz).
+      {
+        userId: '10008',
+        userName: 'wzpay',
+        phone: '13700000008',
+        password: 'Demo@1234',
+        nickName: '另一渠道',
+        sigPwd: '246810',
+        realName: { name: '吴渠道', idcard: '110101199510100066', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
+        payWay: 'wz',
+        plat: { payWay: 'wz', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
     ],
     sessions: new Map(),
     overrides: [],
@@ -188,6 +203,7 @@ export function seed(): State {
     versions: { '1.0.0': 1 },
     signHashes: new Map(),
     orders: [],
+    pay: seedPay(),
     realAuths: [],
     signing,
     files: seedFiles(signing),

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_APPID: string;
   readonly VITE_WX_UNIVERSAL_LINK: string;
   readonly VITE_WX_AUTH_MINI_ID: string;
+  readonly VITE_WX_CASHIER_MINI_ID_QN: string;
+  readonly VITE_WX_CASHIER_MINI_ID: string;
   readonly VITE_WX_API: string;
   readonly VITE_WX_SECRET: string;
 }

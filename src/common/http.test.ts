@@ -7,6 +7,7 @@ import { coreEndpoints, type Endpoint, ok } from '../../service/endpoints';
 import { loadSettings } from '../../service/settings';
 import { md5hex, rc4DecodeText } from './utils/cipher';
 import { EncryptUtil } from './utils/encrypt';
+import { amountAt, amountText } from './amount';
 import { memoryBackend } from '../platform/keyvalue';
 import { Storage } from './utils/storage';
 import { type Envelope, type Failure, Http, codeOf, failText, refreshOnce, sessionEndOf, setRetokenHook, setSessionEndHook } from './http';
@@ -154,6 +155,9 @@ describe('over real HTTP', () => {
     '/message': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":7,"message":"来自message"}'),
     '/bare': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"msg":null}'),
     '/null': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('null'),
+    '/zero': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('0'),
+    '/text': (res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('ok'),
+    '/price': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"data":{"price":80.0,"n":2}}'),
   };
 
   beforeAll(async () => {
@@ -185,8 +189,19 @@ describe('over real HTTP', () => {
     ['message', { code: 7, message: '来自message', msg: '来自message' }],
     ['bare', { code: 0, msg: '' }],
     ['null', {}],
+    ['zero', 0],
+    ['text', 'ok'],
   ])('POST %s', async (path, reply) => {
     expect(await new Http().post(url + path)).toEqual(reply);
+  });
+
+  it('amounts keep the text the service wrote, and go back out with it', async () => {
+    const reply = await new Http().post(url + 'price');
+    expect(reply).toEqual({ code: 0, msg: '', data: { price: 80, n: 2 } });
+    const price = amountAt(reply.data, 'price');
+    expect(amountText(price)).toBe('80.0');
+    await new Http().post(url + 'echo', { payAmt: price }, { sig: '', noenc: true });
+    expect(JSON.parse(seen[seen.length - 1].body).body).toBe('{"payAmt":80.0}');
   });
 
   it('a reply that does not come in time is a receive time-out', async () => {

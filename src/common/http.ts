@@ -4,8 +4,8 @@ import { base, envelopeKeys } from '../config/base';
 import { testBuild } from '../config/build';
 import { appVersion } from '../platform/appinfo';
 import { md5hex, rc4DecodeText, rc4EncodeText } from './utils/cipher';
-import { parseReply } from './json';
 import { session } from './session';
+import { parseReply, stringifyBody } from './json';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
 export interface Reply {
@@ -467,7 +467,7 @@ export class Http {
     } else if (payload !== undefined) {
       const type = options.contentType || this.conn.headers['Content-Type'];
       headers['Content-Type'] = type;
-      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : JSON.stringify(payload);
+      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : stringifyBody(payload);
     }
     const abort = new AbortController();
     let timedOut = false;
@@ -522,16 +522,16 @@ export class Http {
   reqenc(sig: string, data: DataMap, opts: HttpOpts): Envelope {
     const params = this.publicParams(sig + envelopeKeys.keyPhrase, opts.ver);
     const body = opts.noenc
-      ? JSON.stringify(data)
-      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + session.token()), JSON.stringify(data));
+      ? stringifyBody(data)
+      : rc4EncodeText(md5hex(envelopeKeys.tokenPrefix + params.tsp + session.token()), stringifyBody(data));
     return withAppId({ ...params, body }, opts);
   }
 
   reqencnt(sig: string, data: DataMap, opts: HttpOpts): Envelope {
     const params = this.publicParams(sig, opts.ver);
     const body = opts.noenc
-      ? JSON.stringify(data)
-      : rc4EncodeText(md5hex(envelopeKeys.keyPhrase + params.tsp), JSON.stringify(data));
+      ? stringifyBody(data)
+      : rc4EncodeText(md5hex(envelopeKeys.keyPhrase + params.tsp), stringifyBody(data));
     return withAppId({ ...params, body }, opts);
   }
 

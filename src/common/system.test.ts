@@ -102,7 +102,7 @@ describe('system.getverstate', () => {
 });
 
 describe('system.pay', () => {
-  const args = { platid: 'G1001', fbid: 93, fbnum: 1, payway: 'qn' };
+  const args = { platid: 'G1001', fbid: 9401, fbnum: 1, payway: 'qn' };
 
   it('places the order and gives its pay number', async () => {
     await signIn(s);
@@ -110,7 +110,7 @@ describe('system.pay', () => {
     const payNo = await system.pay(page, args);
     const [order] = s.svc.state().orders;
     expect(payNo).toBe(order.payNo);
-    expect(s.svc.state().log.at(-1)?.data).toEqual({ platId: 'G1001', fbId: 93, fbCount: 1, payType: 'ali||wechat', payWay: 'qn' });
+    expect(s.svc.state().log.at(-1)?.data).toEqual({ platId: 'G1001', fbId: 9401, fbCount: 1, payType: 'ali||wechat', payWay: 'qn' });
     expect(page.open).toBe(true);
   });
 

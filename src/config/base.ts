@@ -44,6 +44,14 @@ export const wx = {
   get authMiniId(): string {
     return setting('VITE_WX_AUTH_MINI_ID');
   },
+  /** The cashier mini program of the pay way qn. */
+  get cashierMiniIdQn(): string {
+    return setting('VITE_WX_CASHIER_MINI_ID_QN');
+  },
+  /** The cashier mini program of every other pay way. */
+  get cashierMiniId(): string {
+    return setting('VITE_WX_CASHIER_MINI_ID');
+  },
   /** WeChat's open-platform API host, with a trailing slash (the login's code exchange). */
   get api(): string {
     return setting('VITE_WX_API');

@@ -31,6 +31,7 @@ interface Modules {
   Quotamanage: typeof import('./quota/quotamanage');
   QuotaPay: typeof import('./quota/quota_pay');
   Cashier: typeof import('./quota/cashier');
+  Channellist: typeof import('./quota/channellist');
   Groupshield: typeof import('./quota/groupshield');
   My: typeof import('./personal/my');
   SettingsSafe: typeof import('./personal/settings_safe');
@@ -66,6 +67,7 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   Quotamanage: () => import('./quota/quotamanage'),
   QuotaPay: () => import('./quota/quota_pay'),
   Cashier: () => import('./quota/cashier'),
+  Channellist: () => import('./quota/channellist'),
   Groupshield: () => import('./quota/groupshield'),
   My: () => import('./personal/my'),
   SettingsSafe: () => import('./personal/settings_safe'),

@@ -1,12 +1,212 @@
-// Stands in for the screen "收银台" until it is built; it shows only its title.
-import styles from '../../components/placeholder.module.css';
+// "收银台": pays one order. Alipay through a payment address opened outside the app, WeChat
+// through the cashier mini program; the order is queried again after the Alipay launch and
+// after the user confirms the WeChat payment, never in the background. Once paid, "已支付"
+// closes the page with true.
+import { NavBar } from 'antd-mobile';
+import { base, wx } from '../../config/base';
+import { account } from '../../common/account';
+import { Amount, amountAt, amountText } from '../../common/amount';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf, failText } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { isMap, map, numOrNull, text } from '../../common/reply';
+import { system } from '../../common/system';
+import { browser } from '../../platform/browser';
+import { wechat } from '../../platform/wechat';
+import pageFrame from '../../components/page_frame.module.css';
+import { quiet } from './quota_queries';
+import styles from './cashier.module.css';
 
-export const search: Record<string, unknown> = {};
+export interface CashierSearch {
+  /** The pay number of the order. */
+  pno?: string;
+}
+
+export const search: CashierSearch = {};
+
+/** The simulated payment exists only in development and test builds. */
+const FAKE_PAY = import.meta.env.MODE !== 'production';
+
+export interface Data {
+  pno: string;
+  ono: string;
+  /** Null when the service sent no amount. */
+  price: Amount | null;
+  gname: string;
+  stime: string;
+  /** 1 unpaid, 0 paid; -1 until the pay information has come. */
+  status: number;
+  payway: { ali: boolean; wechat: boolean; fake: boolean };
+}
+
+/** Payment addresses the launcher may open: web pages and the Alipay app, nothing that runs code. */
+const PAYMENT_SCHEMES = ['https:', 'http:', 'alipays:', 'alipay:'];
+
+function launchable(url: string): boolean {
+  try {
+    return PAYMENT_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** What an Alipay request gives when the user's pay way has no Alipay channel. */
+const NO_CHANNEL = { code: '-2', msg: '无效的支付方式' };
+
+/** msg(code) with the code as the reply has it (the fixed failure carries it as text). */
+function failureText(reply: Record<string, unknown>): string {
+  return typeof reply.code === 'string' ? text(reply.msg) + '(' + reply.code + ')' : failText(reply);
+}
+
+const payWayIs = (code: string): boolean => account.payWay.toLowerCase() === code;
+
+export class Stateful extends Base<Data> {
+  private readonly route: RouteHandle<boolean>;
+
+  constructor(route: RouteHandle<boolean>) {
+    super({
+      pno: '',
+      ono: '',
+      price: Amount.int(0),
+      gname: '',
+      stime: '',
+      status: -1,
+      payway: { ali: false, wechat: false, fake: false },
+    });
+    this.route = route;
+  }
+
+  override init(): void {
+    const words = base.payway.split('||');
+    this.set({
+      pno: text(search.pno),
+      payway: { ali: words.includes('ali'), wechat: words.includes('wechat'), fake: FAKE_PAY && words.includes('fake') },
+    });
+    quiet(this.getdata());
+  }
+
+  async getdata(): Promise<void> {
+    if ((await account.getuser(this)) === undefined) return;
+    const reply = await new Http().post(base.brq + 'api/order/getPayInfo', { payNo: this.s.pno, aptype: 'ypt' }, { sig: '', noenc: true });
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const d = map(reply.data);
+    this.set({ ono: text(d.onumber), price: amountAt(d, 'price'), gname: text(d.goodsmsg), stime: text(d.paystime), status: numOrNull(d.paystatus) ?? -1 });
+  }
+
+  async alipay(): Promise<void> {
+    let reply: unknown = NO_CHANNEL;
+    if (payWayIs('qn')) {
+      reply = await new Http().post(base.vmp + 'payonline/tlscanqrpay', { paynumber: this.s.pno, paytype: 'A01' }, { str: true });
+    } else if (payWayIs('wz')) {
+      const { pno, price, gname } = this.s;
+      reply = await new Http().post(
+        base.brt + 'api/trade/scanpay',
+        { payNo: pno, payAmt: price, payType: 'A01', trxGoods: gname },
+        { sig: pno + amountText(price) + 'A01', nt: true },
+      );
+    }
+    if (!isMap(reply) || reply.code !== 0) {
+      void fn.alert(isMap(reply) ? failureText(reply) : String(reply), { owner: this });
+      return;
+    }
+    const url = text(map(reply.data).payinfo);
+    if (!launchable(url)) {
+      void fn.alert('支付地址无效', { owner: this });
+      return;
+    }
+    try {
+      await browser().open(url);
+    } catch (e) {
+      console.log(String(e));
+      return;
+    }
+    quiet(account.getuser(this));
+    quiet(this.getdata());
+  }
+
+  async wechatpay(): Promise<void> {
+    if ((await fn.confirm('需要到微信小程序中支付', { sure: '打开微信小程序', owner: this })) !== true) return;
+    await system.registerwx();
+    wechat()
+      .launchMiniProgram({
+        username: payWayIs('qn') ? wx.cashierMiniIdQn : wx.cashierMiniId,
+        path: 'pages/cashier/index?cartid=' + encodeURIComponent(this.s.ono),
+        type: base.xcx_programtype,
+      })
+      .catch((e: unknown) => console.log(String(e)));
+    const paid = await fn.confirm('请在微信小程序中支付', { sure: '我已支付', owner: this });
+    if (paid === true) quiet(this.getdata());
+    quiet(account.getuser(this));
+  }
+
+  async fakepay(): Promise<void> {
+    if (!FAKE_PAY || !this.s.payway.fake) return;
+    const reply: unknown = await new Http().post(base.brq + 'api/pay/payCertSealOkBack', { onumber: this.s.ono }, { str: true });
+    if (!this.mounted) return;
+    if (reply === 0) {
+      quiet(account.getuser(this));
+      await fn.alert('支付成功', { owner: this });
+      this.route.close(true);
+      return;
+    }
+    void fn.alert(typeof reply === 'string' ? reply : JSON.stringify(reply), { owner: this });
+  }
+
+  paid(): void {
+    this.route.close(true);
+  }
+}
 
 export function Cashier() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const s = st.s;
   return (
-    <div className={styles.page}>
-      <h1 className={styles.bar}>收银台</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>收银台</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <section className={styles.band} aria-label="支付金额">
+          <div className={styles.amount}>{'￥' + amountText(s.price)}</div>
+          <div className={styles.hint}>请确认支付金额</div>
+        </section>
+        <section className={styles.box} aria-label="订单信息">
+          <div className={styles.goods}>{s.gname}</div>
+          <div className={styles.line}>订单号：{s.ono}</div>
+          <div className={styles.line}>提单时间：{s.stime}</div>
+        </section>
+        {s.status === 1 && (
+          <div className={styles.buttons}>
+            {s.payway.ali && (
+              <button type="button" className={styles.btn + ' ' + styles.ali} onClick={() => quiet(st.alipay())}>
+                支付宝支付
+              </button>
+            )}
+            {s.payway.wechat && (
+              <button type="button" className={styles.btn + ' ' + styles.wechat} onClick={() => quiet(st.wechatpay())}>
+                微信支付
+              </button>
+            )}
+            {FAKE_PAY && s.payway.fake && (
+              <button type="button" className={styles.btn + ' ' + styles.fake} onClick={() => quiet(st.fakepay())}>
+                模拟支付
+              </button>
+            )}
+          </div>
+        )}
+        {s.status === 0 && (
+          <div className={styles.buttons}>
+            <button type="button" className={styles.btn + ' ' + styles.done} onClick={() => st.paid()}>
+              已支付
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

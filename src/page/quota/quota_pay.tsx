@@ -1,12 +1,367 @@
-// Stands in for the screen "选择栏目" until it is built; it shows only its title.
-import styles from '../../components/placeholder.module.css';
+// "选择栏目": buys one product for one platform group: the personal card (by days), seal
+// quota (in units) or a signing package. An order still waiting is offered first; the new
+// order's pay number goes to the cashier, and everything reloads when the cashier closes.
+import { NavBar } from 'antd-mobile';
+import { base } from '../../config/base';
+import { account } from '../../common/account';
+import { fn } from '../../components/fn';
+import { secondsDate } from '../../common/fn_format';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { map, maps, num, numOrNull, present, sameId, text } from '../../common/reply';
+import { system } from '../../common/system';
+import pageFrame from '../../components/page_frame.module.css';
+import { openPage } from '../index';
+import {
+  NOTHING,
+  PRODUCT,
+  badgeText,
+  buildMenu,
+  checkUnpaid,
+  columnEntry,
+  discounted,
+  oriText,
+  priceText,
+  queryCard,
+  queryColumns,
+  quiet,
+  totalText,
+  type Active,
+  type ColumnEntry,
+} from './quota_queries';
+import styles from './quota_pay.module.css';
 
-export const search: Record<string, unknown> = {};
+export interface QuotaPaySearch {
+  /** Product type: 94, 91 or 96. */
+  type?: number;
+  platid?: string;
+  platname?: string;
+  /** Sent as platId in every request of the page. */
+  groupid?: string;
+  groupname?: string;
+}
+
+export const search: QuotaPaySearch = {};
+
+export interface Shield {
+  isopen: boolean;
+  exptimetext: string;
+  num: number;
+  gexpnum: string;
+  gexpout: boolean;
+}
+
+export interface Data {
+  verstate: boolean;
+  type: number | null;
+  platid: string;
+  platname: string;
+  groupid: string;
+  groupname: string;
+  payway: string;
+  isdef: boolean;
+  shield: Shield;
+  signnum: { num: number };
+  menu: ColumnEntry[];
+  active: Active;
+  isnum: boolean;
+  num: number;
+}
+
+/** The line under a column's name, by product type; null: the type lists nothing. */
+function limitOf(type: number | null, raw: Record<string, unknown>): string | null {
+  if (type === PRODUCT.seal) return text(raw.fbSeallimit) + '个印章';
+  if (type === PRODUCT.card) return text(raw.fbDays) + '天时长';
+  if (type === PRODUCT.signs) return '可签署' + text(raw.fbSignCount) + '次';
+  return null;
+}
+
+export class Stateful extends Base<Data> {
+  private readonly route: RouteHandle<unknown>;
+  /** An order is being placed: further taps wait for it. */
+  private placing = false;
+
+  constructor(route: RouteHandle<unknown>) {
+    super({
+      verstate: false,
+      type: null,
+      platid: '',
+      platname: '',
+      groupid: '',
+      groupname: '',
+      payway: '',
+      isdef: false,
+      shield: { isopen: false, exptimetext: '', num: 0, gexpnum: '', gexpout: false },
+      signnum: { num: 0 },
+      menu: [],
+      active: NOTHING,
+      isnum: false,
+      num: 1,
+    });
+    this.route = route;
+  }
+
+  override init(): void {
+    quiet(this.start());
+  }
+
+  private async start(): Promise<void> {
+    const loaded = await account.getuser(this);
+    // undefined: the login expired and the stack is gone.
+    if (loaded === undefined) return;
+    const platid = text(search.platid);
+    this.set({
+      payway: account.payWay,
+      type: numOrNull(search.type),
+      platid,
+      platname: text(search.platname),
+      groupid: text(search.groupid),
+      groupname: text(search.groupname),
+      isdef: platid === account.platId,
+    });
+    await this.getdata();
+  }
+
+  async getdata(): Promise<void> {
+    await system.getverstate(this);
+    this.set({ verstate: system.verstate === true });
+    if (this.s.type === PRODUCT.card || this.s.type === PRODUCT.signs) quiet(this.getshield());
+    quiet(this.checkorder());
+  }
+
+  async getshield(): Promise<void> {
+    const reply = await queryCard(this.s.groupid, PRODUCT.card);
+    let code = codeOf(reply);
+    if (code === 110004 || code === 110005) code = 0;
+    if (code === 0) {
+      const d = map(reply.data);
+      const vtime = numOrNull(d.vtime);
+      const gift = {
+        gexpnum: text(numOrNull(d.giftRemanentDays) ?? 0),
+        gexpout: num(d.giftExpired) === 1,
+      };
+      const signnum = { num: num(d.allSigCount) - num(d.sigUsenum) };
+      if (vtime === null) {
+        this.set({ shield: { ...this.s.shield, isopen: false, ...gift }, signnum });
+      } else {
+        this.set({
+          shield: { ...this.s.shield, isopen: true, exptimetext: secondsDate(vtime), num: numOrNull(d.remanentDays) ?? 0, ...gift },
+          signnum,
+        });
+      }
+      return;
+    }
+    if (code === 110003) {
+      this.set({ shield: { ...this.s.shield, isopen: false } });
+      return;
+    }
+    if (code === 606062) {
+      const go = await fn.confirm('您还未签署密码，请先设置签署密码', { sure: '去设置', owner: this });
+      if (go !== true) return this.route.close();
+      await openPage('SettingsSigpwdAdd');
+      if (this.mounted) await this.getshield();
+      return;
+    }
+    void fn.failalert(reply, this);
+  }
+
+  async checkorder(): Promise<void> {
+    if (!this.s.verstate) return this.getprice();
+    const shown = () => this.mounted;
+    await checkUnpaid({
+      get mounted() {
+        return shown();
+      },
+      platId: this.s.groupid,
+      type: this.s.type,
+      loadColumns: () => quiet(this.getprice()),
+      reload: () => quiet(this.getdata()),
+      close: () => this.route.close(),
+    });
+  }
+
+  async getprice(): Promise<void> {
+    const type = this.s.type;
+    const reply = await queryColumns(this.s.groupid, type ?? 0);
+    const code = codeOf(reply);
+    if (code === 0) {
+      const menu: ColumnEntry[] = [];
+      for (const raw of maps(reply.data)) {
+        const limit = limitOf(type, raw);
+        if (limit !== null) menu.push(columnEntry(raw, text(raw.fbGoodsName), limit));
+      }
+      this.set({ ...buildMenu(menu, this.s.active), ...(type === PRODUCT.seal ? { isnum: true } : {}) });
+      return;
+    }
+    if (code === 520001) {
+      this.set({ menu: [] });
+      return;
+    }
+    void fn.failalert(reply, this);
+  }
+
+  choose(entry: ColumnEntry): void {
+    this.set({ active: { id: entry.id, value: entry } });
+  }
+
+  plus(): void {
+    this.set({ num: this.s.num + 1 });
+  }
+
+  minus(): void {
+    if (this.s.num > 1) this.set({ num: this.s.num - 1 });
+  }
+
+  async topay(): Promise<void> {
+    const { active, groupid, payway } = this.s;
+    if (active.id === null || active.value === null || this.placing) return;
+    this.placing = true;
+    let pno: string | null;
+    try {
+      pno = await system.pay(this.route, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: this.s.num });
+    } finally {
+      this.placing = false;
+    }
+    if (pno === null) return;
+    await openPage('Cashier', { pno });
+    if (this.mounted) await this.getdata();
+  }
+
+  async setdef(): Promise<void> {
+    if (this.s.isdef) return;
+    if (!this.s.shield.isopen) {
+      const sure = await fn.confirm(this.s.groupname + '未开通，设置为默认平台可能会影响到正常业务，确定要设置么？', { owner: this });
+      if (sure !== true) return;
+    }
+    const reply = await new Http().post(base.brq + 'api/user/modifyUserDefaultPlat', { platId: this.s.groupid }, { sig: '' });
+    if (codeOf(reply) === 0) this.set({ isdef: true });
+    else void fn.failalert(reply, this);
+  }
+}
+
+function SigningPackage({ left }: { left: number }) {
+  return (
+    <section className={styles.card + ' ' + styles.open} aria-label="签署包额度">
+      <div className={styles.cardMain}>
+        <div className={styles.cardHead}>签署包额度</div>
+        <div>每次签署行为扣除一次</div>
+      </div>
+      <div className={styles.cardSide}>
+        <div>
+          <span className={styles.big}>{left}</span>次
+        </div>
+        <div>剩余次数</div>
+      </div>
+    </section>
+  );
+}
+
+function CardBox({ st }: { st: Stateful }) {
+  const { shield, groupname, platname, isdef } = st.s;
+  return (
+    <section className={styles.card + (shield.isopen ? ' ' + styles.open : '')} aria-label="个人Lumbra卡">
+      <div className={styles.cardMain}>
+        <div className={styles.cardHead}>{groupname}</div>
+        <div>项目：{platname}</div>
+        {shield.isopen ? <div>时间：{shield.exptimetext}</div> : <div>状态：未开通</div>}
+        <button type="button" className={styles.tag + (isdef ? ' ' + styles.tagDef : '')} onClick={() => quiet(st.setdef())}>
+          {isdef ? '默认平台' : '设为默认平台'}
+        </button>
+      </div>
+      {shield.isopen && (
+        <div className={styles.cardSide}>
+          <div>
+            <span className={styles.big}>{shield.num}</span>天
+          </div>
+          <div>剩余天数</div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ColumnBox({ entry, chosen, verstate, onTap }: { entry: ColumnEntry; chosen: boolean; verstate: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.column + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
+      <span className={styles.columnText}>
+        <span className={styles.columnTitle}>{entry.title}</span>
+        <span className={styles.columnLimit}>{entry.limit}</span>
+      </span>
+      {verstate && (
+        <span className={styles.columnPrice}>
+          {discounted(entry) && <span className={styles.badge}>{badgeText(entry)}</span>}
+          <span className={styles.prices}>
+            {discounted(entry) && <s className={styles.struck}>{oriText(entry)}</s>}
+            <span className={styles.price}>{priceText(entry)}</span>
+          </span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function MinusGlyph() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
+      <path d="M2 7h10" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+function PlusGlyph() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
+      <path d="M2 7h10M7 2v10" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
 
 export function QuotaPay() {
+  const route = useRoute<unknown>();
+  const st = useStateful(() => new Stateful(route));
+  const s = st.s;
+  const chosen = s.active.value;
   return (
-    <div className={styles.page}>
-      <h1 className={styles.bar}>选择栏目</h1>
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>选择栏目</h1>
+      </NavBar>
+      <div className={styles.body}>
+        {s.type === PRODUCT.signs && <SigningPackage left={s.signnum.num} />}
+        {s.type === PRODUCT.card && <CardBox st={st} />}
+        {s.shield.gexpout && (
+          <p className={styles.note}>
+            {'* 您已为当前企业开通了企业用章业务，在离开企业前可以正常使用' + s.groupname + '所有功能(剩余' + s.shield.gexpnum + '天)。'}
+          </p>
+        )}
+        <div className={styles.heading}>选择栏目</div>
+        {s.menu.map((e, i) => (
+          <ColumnBox key={String(e.id) + ':' + i} entry={e} chosen={sameId(e.id, s.active.id)} verstate={s.verstate} onTap={() => st.choose(e)} />
+        ))}
+        {s.menu.length === 0 && <p className={styles.empty}>无可选栏目</p>}
+      </div>
+      <div className={styles.foot}>
+        {s.verstate && s.isnum && (
+          <div className={styles.count}>
+            <span>购买份数</span>
+            <span className={styles.stepper}>
+              <button type="button" className={styles.step} aria-label="减少" onClick={() => st.minus()}>
+                <MinusGlyph />
+              </button>
+              <span className={styles.num} aria-label="份数">
+                {s.num}
+              </span>
+              <button type="button" className={styles.step} aria-label="增加" onClick={() => st.plus()}>
+                <PlusGlyph />
+              </button>
+            </span>
+          </div>
+        )}
+        <button type="button" className={styles.pay + (chosen && present(s.active.id) ? ' ' + styles.payOn : '')} onClick={() => quiet(st.topay())}>
+          {s.active.id === null || !chosen ? '请选择栏目' : s.verstate ? totalText(chosen, s.num) + ' 确定购买' : '确定开通'}
+        </button>
+      </div>
     </div>
   );
 }

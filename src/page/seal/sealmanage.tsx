@@ -107,7 +107,7 @@ export class Stateful extends Base<Data> {
   }
 
   async topay(): Promise<void> {
-    await openPage('QuotaPay', { type: 91, groupid: this.s.platid });
+    await openPage('QuotaPay', { type: 91, groupid: this.s.platid ?? undefined });
     await this.getnum();
   }
 }

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
+import { testStandIn } from './testing';
+
+const DEMO = '10001';
+const standIn = testStandIn([DEMO]);
+
+interface Raw {
+  text: string;
+  json: { code: number; msg: string; data?: Record<string, unknown> & { payNo?: string } } & Record<string, unknown>;
+}
+
+async function post(url: string, payload: unknown, form = false): Promise<Raw> {
+  const headers: Record<string, string> = { 'x-auth-token': standIn.tokens[DEMO] };
+  if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
+  const res = await standIn.svc.app.inject({ method: 'POST', url, payload: payload as string, headers });
+  return { text: res.body, json: res.json() };
+}
+
+/** Signed envelope, plain JSON body (`text` as the client wrote it). */
+const noenc = (path: string, text: string) => {
+  const env = standIn.envelope({}, standIn.tokens[DEMO], false);
+  return post('/' + path, { ...env, body: text });
+};
+const enc = (path: string, data: unknown, salt: string) => {
+  const s = standIn.settings;
+  const tsp = String(Math.floor(Date.now() / 1000));
+  const token = standIn.tokens[DEMO];
+  const body = rc4EncodeText(md5hex(s.tokenPrefix + tsp + token), JSON.stringify(data));
+  return post('/' + path, { ver: '10', tsp, appVer: '1.0.0', src: 'qnAPP', sig: md5hex('10' + tsp + salt + s.keyPhrase), body });
+};
+/** The token-free variant, salted with `salt`, over the body text as written. */
+const nt = (path: string, text: string, salt: string) => {
+  const s = standIn.settings;
+  const tsp = String(Math.floor(Date.now() / 1000));
+  const body = rc4EncodeText(md5hex(s.keyPhrase + tsp), text);
+  return post('/brt/' + path, { ver: '10', tsp, appVer: '1.0.0', src: 'qnAPP', sig: md5hex('10' + tsp + salt), body });
+};
+
+async function order(platId = 'G1001', fbId = 9402, fbCount = 1): Promise<string> {
+  const r = await noenc('api/order/commitCertSealOrder', JSON.stringify({ platId, fbId, fbCount, payType: 'ali||wechat', payWay: 'qn' }));
+  expect(r.json.code).toBe(0);
+  return r.json.data!.payNo!;
+}
+
+const info = async (payNo: string) => (await noenc('api/order/getPayInfo', JSON.stringify({ payNo, aptype: 'ypt' })));
+
+describe('columns and orders', () => {
+  it('sends prices with their own number text', async () => {
+    const r = await noenc('api/funbus/QGBL1000', '{"platId":"G1001","fbType":94}');
+    expect(r.text).toContain('"fbPrice":100,"fbDiscount":0.8');
+    expect(r.text).toContain('"fbPrice":30.0,"fbDiscount":null');
+    expect((await noenc('api/funbus/QGBL1000', '{"platId":"G1001","fbType":93}')).json.code).toBe(520001);
+  });
+
+  it('prices an order from its column and count, and offers it as the unpaid order of its product', async () => {
+    const payNo = await order('P1001', 9101, 3);
+    expect((await info(payNo)).text).toContain('"price":150,');
+    const unpaid = await noenc('api/pay/checkExistUnPay', '{"platId":"P1001","aplyType":91}');
+    expect(unpaid.json).toMatchObject({ code: 400000, data: { aplyNo: payNo.slice(0, -1) + 'A', sealNum: 3, yundunNum: null, wareName: '印章创建额度' } });
+    expect((await noenc('api/pay/checkExistUnPay', '{"platId":"P1001","aplyType":94}')).json.code).toBe(0);
+    const discounted = await order('G1001', 9401);
+    expect((await info(discounted)).text).toContain('"price":80.0,');
+  });
+
+  it('refuses counts other than 1 outside seal quota, and columns of another group', async () => {
+    const r = await noenc('api/order/commitCertSealOrder', JSON.stringify({ platId: 'G1001', fbId: 9401, fbCount: 2, payType: 'ali||wechat', payWay: 'qn' }));
+    expect(r.json.code).toBe(100001);
+    const r2 = await noenc('api/order/commitCertSealOrder', JSON.stringify({ platId: 'G7001', fbId: 9401, fbCount: 1, payType: 'ali||wechat', payWay: 'qn' }));
+    expect(r2.json.code).toBe(520002);
+  });
+
+  it('cancels only a waiting order of the user, signed over its number and pay state', async () => {
+    const payNo = await order();
+    const aplyNo = payNo.slice(0, -1) + 'A';
+    expect((await enc('api/pay/updatePayState', { aplyNo, payState: 3, ifChangeApplyState: 1 }, aplyNo)).json.code).toBe(100002);
+    expect((await enc('api/pay/updatePayState', { aplyNo, payState: 3, ifChangeApplyState: 1 }, aplyNo + '3')).json.code).toBe(0);
+    expect((await info(payNo)).json.data).toMatchObject({ paystatus: 3 });
+    expect((await enc('api/pay/updatePayState', { aplyNo, payState: 3, ifChangeApplyState: 1 }, aplyNo + '3')).json.code).toBe(400005);
+  });
+});
+
+describe('paying', () => {
+  it('Alipay of channel qn gives the payment address; the order is paid when the test says so', async () => {
+    const payNo = await order();
+    const r = await post('/vmp/payonline/tlscanqrpay', `paynumber=${payNo}&paytype=A01`, true);
+    expect(r.json).toMatchObject({ code: 0, data: { payinfo: expect.stringContaining(payNo) } });
+    expect((await info(payNo)).json.data).toMatchObject({ paystatus: 1 });
+    const done = await standIn.svc.app.inject({ method: 'POST', url: '/__control/pay', payload: { no: payNo } });
+    expect(done.json()).toMatchObject({ ok: true });
+    expect((await info(payNo)).json.data).toMatchObject({ paystatus: 0 });
+    expect((await post('/vmp/payonline/tlscanqrpay', `paynumber=${payNo}&paytype=A01`, true)).json.code).toBe(400005);
+  });
+
+  it('Alipay of channel wz must carry the amount as the service wrote it, in body and signature', async () => {
+    standIn.svc.state().users[0].plat!.payWay = 'wz';
+    const payNo = await order('G1001', 9401);
+    const body = (amt: string) => `{"payNo":"${payNo}","payAmt":${amt},"payType":"A01","trxGoods":"年卡"}`;
+    expect((await nt('api/trade/scanpay', body('80.0'), payNo + '80.0A01')).json.code).toBe(0);
+    expect((await nt('api/trade/scanpay', body('80'), payNo + '80A01')).json.code).toBe(400006);
+    expect((await nt('api/trade/scanpay', body('80.0'), payNo + '80A01')).json.code).toBe(100002);
+  });
+
+  it('the simulated payment answers a bare 0, once', async () => {
+    const payNo = await order();
+    const onumber = payNo.slice(0, -1) + 'A';
+    const r = await post('/api/pay/payCertSealOkBack', `onumber=${onumber}`, true);
+    expect(r.text).toBe('0');
+    expect((await post('/api/pay/payCertSealOkBack', `onumber=${onumber}`, true)).json.code).toBe(400005);
+  });
+});
+
+describe('platforms', () => {
+  it('lists the platforms in the service order; the default platform follows the chosen group', async () => {
+    const r = await noenc('api/yundun/YD1A007', '{}');
+    expect((r.json.data as unknown as { linkId: number }[]).map((p) => p.linkId)).toEqual([7, 4, 9, 7, 4, 12]);
+    expect((await enc('api/user/modifyUserDefaultPlat', { platId: 'G7001' }, '')).json.code).toBe(0);
+    expect(standIn.svc.state().users[0].plat).toMatchObject({ platId: 'P7001', groupId: 'G7001', linkName: '星河联盟' });
+  });
+});

@@ -1,0 +1,252 @@
+// Buying: the product columns, the interconnected platforms and the default platform, placing,
+// cancelling and paying orders. Prices go out with the number text the service keeps (30.0 is
+// not 30), and the Alipay request of one channel is signed over that same text.
+//
+// The outside payment (the Alipay page, the WeChat mini program) does not exist here: an order
+// is paid when a test says so through the control route, or by the simulated payment.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { LosslessNumber, parse } from 'lossless-json';
+import { Amount, amountText } from '../src/common/amount';
+import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import type { ColumnRecord, Order, PlatRecord } from './fixtures/pay';
+import type { State, User } from './state';
+
+const num = (t: string | null): LosslessNumber | null => (t === null ? null : new LosslessNumber(t));
+const amount = (t: string): Amount => new Amount(Number(t), /[.eE]/.test(t));
+
+/** What the client reads of a column. */
+function columnOut(c: ColumnRecord): Record<string, unknown> {
+  return { ...c, fbPrice: num(c.fbPrice), fbDiscount: num(c.fbDiscount) };
+}
+
+/** The column `fbId` of the group's product, with the product type it belongs to. */
+function findColumn(state: State, platId: string, fbId: unknown): { column: ColumnRecord; fbType: number } | null {
+  for (const [key, list] of Object.entries(state.pay.columns)) {
+    const [group, type] = key.split(':');
+    if (group !== platId) continue;
+    const column = list.find((c) => String(c.fbId) === String(fbId));
+    if (column) return { column, fbType: Number(type) };
+  }
+  return null;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function serviceTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function ownOrder(state: State, user: User | undefined, pick: (o: Order) => boolean): Order | undefined {
+  return state.orders.find((o) => o.userId === user?.userId && pick(o));
+}
+
+/** The pay information of an order. */
+function payInfo(o: Order): Record<string, unknown> {
+  return { onumber: o.aplyNo, price: new LosslessNumber(o.price), goodsmsg: o.wareName + ' ×' + o.fbCount, paystime: o.paystime, paystatus: o.state };
+}
+
+/** Marks a waiting order paid; false when it is not waiting. */
+export function completePayment(o: Order, by: string): boolean {
+  if (o.state !== 1) return false;
+  o.state = 0;
+  o.paidBy = by;
+  return true;
+}
+
+/** The address of the (absent) Alipay page of an order. */
+function alipayAddress(ctx: Ctx, o: Order): string {
+  return ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
+}
+
+/** The user's pay way, which decides the Alipay channel. */
+const payWayOf = (u: User | undefined): string => (u?.plat?.payWay ?? u?.payWay ?? '').toLowerCase();
+
+/** The JSON text of `payAmt` in the request as the client wrote it. */
+function payAmtText(body: string | undefined): string {
+  if (body === undefined) return '';
+  try {
+    const v = parse(body) as Record<string, unknown>;
+    const amt = v?.payAmt;
+    return amt instanceof LosslessNumber ? amt.value : typeof amt === 'string' ? amt : '';
+  } catch {
+    return '';
+  }
+}
+
+const PAY_WAYS = ['ali', 'wechat'];
+
+export const payEndpoints: Endpoint[] = [
+  {
+    path: 'api/funbus/QGBL1000',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data }) => {
+      const list = state.pay.columns[text(data.platId) + ':' + String(data.fbType)];
+      return list && list.length ? ok(list.map(columnOut)) : fail(520001, '暂无栏目');
+    },
+  },
+  {
+    path: 'api/yundun/YD1A007',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state }) => ok(state.pay.platforms.map((p) => ({ ...p }))),
+  },
+  {
+    path: 'api/user/modifyUserDefaultPlat',
+    mode: 'enc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const group = text(data.platId);
+      const p: PlatRecord | undefined = state.pay.platforms.find((r) => (r.groupId ?? r.platId) === group);
+      if (!user || !p) return fail(100001, '参数错误');
+      user.plat = { payWay: user.plat?.payWay ?? user.payWay ?? 'qn', platId: p.platId, platName: p.platName, groupId: p.groupId ?? undefined, linkName: p.linkName };
+      return ok();
+    },
+  },
+  {
+    path: 'api/order/commitCertSealOrder',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const fbCount = data.fbCount;
+      const payTypes = text(data.payType).split('||');
+      if (
+        !user ||
+        text(data.platId) === '' ||
+        typeof fbCount !== 'number' ||
+        !Number.isInteger(fbCount) ||
+        fbCount < 1 ||
+        !PAY_WAYS.every((w) => payTypes.includes(w))
+      ) {
+        return fail(100001, '参数错误');
+      }
+      const found = findColumn(state, text(data.platId), data.fbId);
+      if (!found) return fail(520002, '栏目不存在');
+      // Only seal quota is sold in counts.
+      if (found.fbType !== 91 && fbCount !== 1) return fail(100001, '参数错误');
+      const { column, fbType } = found;
+      const dis = column.fbDiscount === null ? Amount.int(1) : amount(column.fbDiscount);
+      const price = amountText(amount(column.fbPrice).times(dis).times(Amount.int(fbCount)));
+      state.pay.seq += 1;
+      const no = String(Date.now()) + String(state.pay.seq).padStart(4, '0') + randomBytes(2).toString('hex').toUpperCase();
+      const order: Order = {
+        aplyNo: no + 'A',
+        payNo: no + 'P',
+        userId: user.userId,
+        platId: text(data.platId),
+        fbId: data.fbId,
+        fbType,
+        fbCount,
+        payWay: text(data.payWay),
+        wareName: column.fbGoodsName,
+        price,
+        paystime: serviceTime(new Date()),
+        state: 1,
+      };
+      state.orders.push(order);
+      return ok({ payNo: order.payNo });
+    },
+  },
+  {
+    path: 'api/pay/checkExistUnPay',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const o = ownOrder(state, user, (x) => x.state === 1 && x.platId === text(data.platId) && x.fbType === data.aplyType);
+      if (!o) return ok();
+      return {
+        code: 400000,
+        msg: '存在未支付订单',
+        data: {
+          aplyNo: o.aplyNo,
+          sealNum: o.fbType === 91 ? o.fbCount : null,
+          yundunNum: o.fbType === 94 ? o.fbCount : null,
+          wareQty: o.fbCount,
+          wareName: o.wareName,
+          price: new LosslessNumber(o.price),
+        },
+      };
+    },
+  },
+  {
+    path: 'api/pay/updatePayState',
+    mode: 'enc',
+    auth: true,
+    salt: (d) => text(d.aplyNo) + (typeof d.payState === 'number' ? String(d.payState) : text(d.payState)),
+    handle: ({ state, data, user }) => {
+      if (data.payState !== 3 || data.ifChangeApplyState !== 1) return fail(100001, '参数错误');
+      const o = ownOrder(state, user, (x) => x.aplyNo === text(data.aplyNo));
+      if (!o) return fail(400004, '订单不存在');
+      if (o.state !== 1) return fail(400005, '订单状态已变更，无法取消');
+      o.state = 3;
+      return ok();
+    },
+  },
+  {
+    path: 'api/order/getPayInfo',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (text(data.aptype) !== 'ypt') return fail(100001, '参数错误');
+      const o = ownOrder(state, user, (x) => x.payNo === text(data.payNo));
+      return o ? ok(payInfo(o)) : fail(400004, '订单不存在');
+    },
+  },
+  {
+    path: 'payonline/tlscanqrpay',
+    base: 'vmp',
+    mode: 'plain',
+    auth: true,
+    handle: (ctx) => {
+      const { state, data, user } = ctx;
+      if (payWayOf(user) !== 'qn' || text(data.paytype) !== 'A01') return fail(100001, '参数错误');
+      const o = ownOrder(state, user, (x) => x.payNo === text(data.paynumber));
+      if (!o) return fail(400004, '订单不存在');
+      if (o.state !== 1) return fail(400005, '订单已支付或已取消');
+      return ok({ payinfo: alipayAddress(ctx, o) });
+    },
+  },
+  {
+    path: 'api/trade/scanpay',
+    base: 'brt',
+    mode: 'nt',
+    auth: true,
+    salt: (d, _env, body) => text(d.payNo) + payAmtText(body) + text(d.payType),
+    handle: (ctx) => {
+      const { state, data, user } = ctx;
+      if (payWayOf(user) !== 'wz' || text(data.payType) !== 'A01') return fail(100001, '参数错误');
+      const o = ownOrder(state, user, (x) => x.payNo === text(data.payNo));
+      if (!o) return fail(400004, '订单不存在');
+      if (o.state !== 1) return fail(400005, '订单已支付或已取消');
+      // The amount must be the order's, written as the service wrote it.
+      if (typeof data.payAmt !== 'number' || payAmtText(ctx.bodyText) !== o.price) {
+        return fail(400006, '支付金额错误');
+      }
+      return ok({ payinfo: alipayAddress(ctx, o) });
+    },
+  },
+  {
+    // The simulated payment of development and test builds.
+    path: 'api/pay/payCertSealOkBack',
+    mode: 'plain',
+    auth: true,
+    handle: ({ state, data, user }): Reply | number => {
+      const o = ownOrder(state, user, (x) => x.aplyNo === text(data.onumber));
+      if (!o) return fail(400004, '订单不存在');
+      return completePayment(o, 'fake') ? 0 : fail(400005, '订单已支付或已取消');
+    },
+  },
+];
+
+/** Test control: the outside payment of an order completes (by its pay or order number). */
+export function payControlRoutes(app: FastifyInstance, state: () => State): void {
+  app.post('/__control/pay', async (req, res) => {
+    const { no, by } = (req.body ?? {}) as { no?: string; by?: string };
+    const o = state().orders.find((x) => x.payNo === no || x.aplyNo === no);
+    if (!o) return res.code(404).send({ ok: false });
+    return { ok: completePayment(o, by ?? 'outside'), order: o };
+  });
+}

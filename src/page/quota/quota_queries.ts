@@ -1,0 +1,126 @@
+// What several purchase pages ask the service in the same way: the card of a platform group,
+// the columns (priced offers) of a product, and an earlier order of the same product still
+// waiting for payment, with its resume-or-cancel dialog.
+import { base } from '../../config/base';
+import { Amount, amountAt, amountText, discountText, times } from '../../common/amount';
+import { fn } from '../../components/fn';
+import type { Owner } from '../../common/fn_nav';
+import { Http, codeOf, type Reply } from '../../common/http';
+import { id as idOf, map, present, text, type Id } from '../../common/reply';
+import { isAbandon } from '../../common/system';
+import { openPage } from '../index';
+
+/** Product type numbers, as `fbType` and `aplyType`. */
+export const PRODUCT = { seal: 91, entCard: 93, card: 94, signs: 96, change: 97 } as const;
+
+/** A column record turned into what a purchase page lists. */
+export interface ColumnEntry {
+  id: Id | null;
+  title: string;
+  limit: string;
+  /** Unit price; null when the service sent none. */
+  ori: Amount | null;
+  /** Discount factor; the integer 1 when the service sent none. */
+  dis: Amount;
+}
+
+/** The chosen column: `id` null while nothing is chosen. */
+export interface Active {
+  id: Id | null;
+  value: ColumnEntry | null;
+}
+
+export const NOTHING: Active = { id: null, value: null };
+
+export function columnEntry(raw: Record<string, unknown>, title: string, limit: string): ColumnEntry {
+  return { id: idOf(raw.fbId), title, limit, ori: amountAt(raw, 'fbPrice'), dis: amountAt(raw, 'fbDiscount') ?? Amount.int(1) };
+}
+
+/** The menu of a column reply in reply order; exactly one entry is chosen at once. */
+export function buildMenu(menu: ColumnEntry[], active: Active): { menu: ColumnEntry[]; active: Active } {
+  return { menu, active: menu.length === 1 ? { id: menu[0].id, value: menu[0] } : active };
+}
+
+export const discounted = (e: ColumnEntry): boolean => e.dis.v < 1;
+/** "￥" and the price of one unit after the discount. */
+export const priceText = (e: ColumnEntry): string => '￥' + amountText(times(e.ori, e.dis));
+/** "￥" and the undiscounted price, shown struck when discounted. */
+export const oriText = (e: ColumnEntry): string => '￥' + amountText(e.ori);
+export const badgeText = (e: ColumnEntry): string => discountText(e.dis) + '折';
+/** "￥" and the price of `count` units. */
+export const totalText = (e: ColumnEntry, count: number): string => '￥' + amountText(times(times(e.ori, e.dis), Amount.int(count)));
+
+/** Card status of a platform group (93 or 94). */
+export function queryCard(platId: string, fbType: number): Promise<Reply> {
+  return new Http().post(base.brq + 'api/order/QAFI1001', { platId, fbType }, { sig: '', noenc: true });
+}
+
+/** The columns of a product on a platform group. */
+export function queryColumns(platId: string, fbType: number): Promise<Reply> {
+  return new Http().post(base.brq + 'api/funbus/QGBL1000', { platId, fbType }, { sig: '', noenc: true });
+}
+
+/** Runs a started task; an abandoned one has alerted already, anything else is a fault. */
+export function quiet(task: Promise<unknown>): void {
+  task.catch((e: unknown) => {
+    if (!isAbandon(e)) throw e;
+  });
+}
+
+/** What the unpaid-order check needs of its page. */
+export interface UnpaidHost extends Owner {
+  /** Platform group id and product type of the page. */
+  readonly platId: string;
+  readonly type: number | null;
+  loadColumns(): void;
+  reload(): void;
+  /** Closes the page without a result. */
+  close(): void;
+}
+
+/** A counted field as the dialog writes it: null as "null". */
+function shown(v: unknown): string {
+  return present(v) ? (typeof v === 'string' ? v : text(v) || String(v)) : 'null';
+}
+
+/** The dialog's text for an unpaid order. */
+export function unpaidText(order: Record<string, unknown>): string {
+  const count = present(order.sealNum) ? order.sealNum : present(order.yundunNum) ? order.yundunNum : order.wareQty;
+  return (
+    '您上次购买的' + shown(count) + '个『' + shown(order.wareName) + '』，价格：' + amountText(amountAt(order, 'price')) + '元，正在等待购买，是否继续购买？'
+  );
+}
+
+/** The pay number of an order number: its last character becomes "P". */
+export const payNoOf = (aplyNo: string): string => aplyNo.slice(0, -1) + 'P';
+
+/**
+ * The unpaid-order check: no order waiting, the columns load; an order waiting, the user resumes
+ * it in the cashier (the page reloads after) or cancels it (the columns load after).
+ */
+export async function checkUnpaid(host: UnpaidHost): Promise<void> {
+  const reply = await new Http().post(base.brq + 'api/pay/checkExistUnPay', { platId: host.platId, aplyType: host.type }, { sig: '', noenc: true });
+  const code = codeOf(reply);
+  if (code === 0) return host.loadColumns();
+  if (code !== 400000) {
+    void fn.failalert(reply, host);
+    return;
+  }
+  if (!host.mounted) return;
+  const order = map(reply.data);
+  const choice = await fn.confirm(unpaidText(order), { sure: '继续支付', cancel: '重新购买', owner: host });
+  const aplyNo = text(order.aplyNo);
+  if (choice === true) {
+    await openPage('Cashier', { pno: payNoOf(aplyNo) });
+    if (host.mounted) host.reload();
+    return;
+  }
+  if (choice === null) return host.close();
+  const cancelled = await new Http().post(
+    base.brq + 'api/pay/updatePayState',
+    { aplyNo, payState: 3, ifChangeApplyState: 1 },
+    { sig: aplyNo + '3' },
+  );
+  if (codeOf(cancelled) === 0) host.loadColumns();
+  else void fn.failalert(cancelled, host);
+}
