@@ -490,7 +490,7 @@ describe('with the stand-in service', () => {
       await new Promise((r) => setTimeout(r, 50));
       await refreshOnce(refresh);
       expect((await pending).code).toBe(0);
-      expect(svc.state().log.filter((e) => e.path === 'api/test/enc').map((e) => e.token)).toEqual([Storage.getString('userToken')]);
+      expect(svc.state().log.filter((e) => e.path === 'api/test/enc' && e.refused === undefined).map((e) => e.token)).toEqual([Storage.getString('userToken')]);
       expect(Storage.getString('userToken')).not.toBe(old);
     });
 

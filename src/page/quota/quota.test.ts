@@ -12,8 +12,8 @@ import { payNoOf, unpaidText } from './quota_queries';
 
 // The dialogs answer as the test says; what they showed is kept.
 const ui = vi.hoisted(() => ({ shown: [] as string[], answers: [] as (boolean | null)[], opened: [] as unknown[] }));
-vi.mock('../../common/fn_nav', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../common/fn_nav')>();
+vi.mock('../../components/cards', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../components/cards')>();
   const { failText } = await import('../../common/http');
   const alert = async (content: unknown, opts?: { owner?: { mounted: boolean } }) => {
     if (opts?.owner && !opts.owner.mounted) return null;
