@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, peer, service } from './harness';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
+import { confirmNamed } from './scanseal_kit';
 
 const PIN = '246810';
 const CERT_A_DN = PLATFORM_CERTS[0].certDn;
@@ -89,6 +90,8 @@ async function purchaseFromScanseal(page: Page): Promise<void> {
     reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
   });
   await peer.send(p.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A_DN } });
+  // The named certificate is only chosen: the signing waits for the user's "确定".
+  await confirmNamed(page);
   const box = page.getByRole('dialog', { name: '输入签署密码' });
   await box.getByPlaceholder('输入签署密码').fill(PIN);
   await box.getByRole('button', { name: '确定' }).click();

@@ -174,7 +174,7 @@ describe('as a member', () => {
 
     await button(page, '提交申请').click();
     await answer(page, '请填写申请理由');
-    await page.getByLabel('申请理由').fill('签署采购合同');
+    await page.getByLabel('申请理由', { exact: true }).fill('签署采购合同');
     await button(page, '提交申请').click();
     await answer(page, '请选择申请期限');
 
