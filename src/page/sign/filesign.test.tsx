@@ -171,6 +171,19 @@ describe('signing a slot', () => {
     expect(shown()).toBe(0);
   });
 
+  it('closes the page with true when the overlay is left with the back key', async () => {
+    service({ 'api/sig/SIGN1000': () => new Promise<Reply>(() => {}) });
+    const closed = vi.fn();
+    search.id = 'S1';
+    const st = new Stateful({ close: closed } as unknown as ConstructorParameters<typeof Stateful>[0]);
+    st.mounted = true;
+    st.patch({ nfile: 'F1', nperson: 'J1', platid: 'G1' });
+    vi.spyOn(st.loading, 'show').mockResolvedValue(null);
+    vi.spyOn(st.picker, 'show').mockResolvedValue({ pin: '', seal: { id: 'SE1', oid: 'O1', theme: '', name: '章', type: '2', img: PNG } });
+    void st.setseal({ ...fixed });
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+  });
+
   it('sends the sign hash with biometrics', async () => {
     const posts = service({ 'api/sig/SIGN1000': { code: 0, msg: '', data: [] } });
     const { st } = page();
