@@ -24,8 +24,10 @@ const LIST_SIZE = 2000;
 const PICTURES = 4;
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+// The functions handed to the page come through tsx, which names them with a helper of its own.
+const NAMES = 'globalThis.__name = (f) => f;';
 // What a release build prints: no exchange lines (their text is a large part of a picture's cost).
-const RELEASE_CONSOLE = 'console.log = () => {};';
+const RELEASE_CONSOLE = 'console.log = () => {};' + NAMES;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -55,6 +57,8 @@ function print(rows: Row[]): void {
 /** Contract-like page pictures: dense lines of text on white, JPEG at 200-300 kB. */
 async function makePictures(browser: Browser): Promise<string[]> {
   const page = await browser.newPage();
+  await page.addInitScript({ content: NAMES });
+  await page.goto('about:blank');
   const out = await page.evaluate(async (count) => {
     const words = 'the party agrees shall pay within days of receipt lease term renewal notice deposit clause article section liability force majeure hereby signed dated witness obligations'.split(' ');
     let seed = 7;
