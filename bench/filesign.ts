@@ -13,6 +13,7 @@ import { findChromium, CHROMIUM_HELP } from '../scripts/chromium.mjs';
 import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
 import { newSession } from '../service/state';
+import { setPagePictures } from '../service/fixtures/signing';
 import { buildPages, freePort, servePages } from '../e2e/app_build';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -144,15 +145,7 @@ async function main() {
     const phone = async (real: boolean): Promise<{ context: BrowserContext; page: Page }> => {
       const context = await browser.newContext(PHONE);
       await context.addInitScript({ content: RELEASE_CONSOLE });
-      if (real) {
-        await context.route('**/res/AppPreviewFile', async (route) => {
-          const response = await route.fetch();
-          const body = (await response.json()) as { code: number; data: unknown };
-          const n = Number((route.request().postDataJSON() as { page?: number }).page ?? 1);
-          if (body.code === 0) body.data = pictures[(n - 1) % PICTURES];
-          await route.fulfill({ response, json: body });
-        });
-      }
+      setPagePictures(real ? (n) => pictures[(n - 1) % PICTURES] : null);
       const page = await context.newPage();
       await page.goto(`${base}/e2e/playground/filesign/index.html?id=${TASK}`);
       await page.getByRole('button', { name: '打开合同' }).waitFor();

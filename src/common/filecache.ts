@@ -18,7 +18,7 @@ export interface FileCache {
   /** Deletes the cache's files (the folder stays); the number deleted. */
   clear(): Promise<number>;
   /** Makes the folder ready (and loads the file system) ahead of the first read. */
-  ready(): Promise<void>;
+  ready?(): Promise<void>;
 }
 
 // A key that is a plain file name is its own name. Anything else (a "/", "..", a leading dot,
@@ -217,7 +217,7 @@ export function pictureCache(files: FileCache): PictureCache {
       return text === null ? null : decodePicture(text);
     },
     set: (key, text) => files.set(key, text),
-    ready: () => files.ready(),
+    ready: () => files.ready?.() ?? Promise.resolve(),
   };
 }
 

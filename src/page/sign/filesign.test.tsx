@@ -294,15 +294,18 @@ describe('opening a task', () => {
   });
   const own = (o: Record<string, unknown>) => ({ id: 'Z1', fileId: 'F1', usersealId: 'J1', signType: 'seal', signModel: 'pos', signModelPar: '1|100|100', imgSigState: 0, ...o });
 
-  it('asks for the task detail beside the account, and drops it when the account load is abandoned', async () => {
+  it('asks for the task detail and the first file’s sizes beside the account, and drops them when the account load is abandoned', async () => {
     let user!: (v: boolean) => void;
     vi.mocked(account.getuser).mockReturnValueOnce(new Promise<boolean>((r) => (user = r)));
     const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
     search.id = 'S1';
     const st = new Stateful(null);
     st.mounted = true;
+    st.measured(390, 0);
     void st.getdata();
     expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles']);
+    // The first file's sizes need only the detail: asked for while the account still loads.
+    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
     user(true);
     await vi.waitFor(() => expect(st.s.nfile).toBe('F1'));
 

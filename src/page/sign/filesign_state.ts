@@ -95,6 +95,8 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
   private readonly signed = new WeakSet<Slot>();
   /** A finishing, closing or deleting request is under way. */
   private ending = false;
+  /** The first load's page-size request, once asked for. */
+  private sizes: { fileId: Id; reply: Promise<Reply> } | null = null;
   /** The slot list of the last task detail, placed again once the page sizes arrive. */
   private sealinfo: unknown = null;
   private widthKnown!: () => void;
@@ -173,6 +175,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     // The task detail does not need the account's reply: both are asked for at once, and the
     // detail is applied after the account as before (or dropped when the account abandons).
     const detail = post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' });
+    if (this.s.nfile === null && this.sizes === null) void detail.then((r) => this.asksizes(r));
     try {
       await account.getuser(this);
     } catch (e) {
@@ -207,12 +210,25 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
 
   // ---- pages and their pictures -----------------------------------------------------------
 
+  /**
+   * On the first load the sizes of the file that will be shown depend on the task detail only:
+   * they are asked for as soon as it arrives, beside the account's reply.
+   */
+  private asksizes(detail: Reply): void {
+    if (codeOf(detail) !== 0 || this.sizes !== null || this.s.nfile !== null) return;
+    const d = detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {};
+    const first = readFiles(d.sigFileinfoBean)[0];
+    if (!first) return;
+    // At width 0 every page would be 0 high, all in view at once, and all requested.
+    this.sizes = { fileId: first.id, reply: this.widthReady.then(() => post('res/getPdfWHSize', { fileId: first.id })) };
+  }
+
   /** The page sizes of the shown file, then the slots on them. */
   async getfile(sealinfo: unknown): Promise<void> {
     this.patch({ pages: [] });
-    // At width 0 every page would be 0 high, all in view at once, and all requested.
     await this.widthReady;
-    const reply = await post('res/getPdfWHSize', { fileId: this.s.nfile });
+    const asked = this.sizes !== null && sameId(this.sizes.fileId, this.s.nfile) ? this.sizes.reply : null;
+    const reply = await (asked ?? post('res/getPdfWHSize', { fileId: this.s.nfile }));
     if (!this.mounted) return;
     if (codeOf(reply) !== 0) {
       void fn.failalert(reply, this);
