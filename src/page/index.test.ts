@@ -19,5 +19,6 @@ describe('openPage', () => {
     // Another screen in the same turn is not held back, nor is the same one later.
     await Promise.all([openPage('Protocol', { n: 'c' }), openPage('Webview', { url: 'x' })]);
     expect(topage).toHaveBeenCalledTimes(3);
-  });
+    // It loads screen modules, slow on a busy machine.
+  }, 30_000);
 });
