@@ -255,6 +255,21 @@ describe('page pictures in order and out of view', () => {
     expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(2);
   });
 
+  it('does not cancel a first request whose picture is shown and only being cached', async () => {
+    const posts = service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    vi.mocked(pagePictures.set).mockReturnValue(new Promise(() => {}));
+    const cancel = vi.spyOn(Http.prototype, 'cancel');
+    const { st } = page();
+    const entry = { ...st.s.pages[0], init: true };
+    const leave = st.pageseen(entry);
+    await vi.waitFor(() => expect(picture(entry)).toBe('image/png'));
+    leave();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(entry.init).toBe(false);
+    st.pageseen(entry);
+    expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(1);
+  });
+
   it('lets a far page’s picture go once the cache holds it, and takes it back from there', async () => {
     service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
     const { st } = page();

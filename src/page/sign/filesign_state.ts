@@ -259,7 +259,8 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     const seq = entry.seq + 1;
     void this.getpage(entry, undefined, http).finally(() => (running = false));
     return () => {
-      if (!running || entry.seq !== seq) return;
+      // Only a request whose picture is not shown yet is cancelled (not its cache write).
+      if (!running || entry.seq !== seq || entry.key !== '') return;
       entry.seq++;
       entry.init = true;
       http.cancel();
