@@ -50,6 +50,8 @@ async function bench(t: ReturnType<typeof appTest>, userId = '10001', extra = ''
 }
 
 const cards = (page: Page) => page.locator('[data-entry]');
+/** Entries the list holds (it draws only those near the view): its rows' set size. */
+const listed = async (page: Page): Promise<number> => Number((await page.getByRole('listitem').first().getAttribute('aria-setsize', { timeout: 500 }).catch(() => null)) ?? 0);
 const footer = (page: Page) => page.getByRole('status').filter({ hasText: /到底了|正在加载更多/ });
 const list = (page: Page) => footer(page).locator('..');
 const toEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -80,7 +82,7 @@ async function openList(t: ReturnType<typeof appTest>): Promise<Page> {
   const page = await bench(t);
   await page.getByRole('button', { name: '打开合同管理' }).click();
   await page.getByRole('heading', { name: '合同管理' }).waitFor();
-  await expect.poll(() => cards(page).count()).toBe(20);
+  await expect.poll(() => listed(page)).toBe(20);
   return page;
 }
 
@@ -109,10 +111,12 @@ describe('the contract list', () => {
     expect(await colour('保密协议', '待他人签')).toBe('rgb(108, 128, 152)');
 
     await toEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(40);
+    await expect.poll(() => listed(page)).toBe(40);
     await footer(page).getByText('到底了').waitFor();
     await toEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(45);
+    await expect.poll(() => listed(page)).toBe(45);
+    // Only the entries near the view are drawn.
+    expect(await cards(page).count()).toBeLessThan(45);
     // The task without a creation time is dated at the epoch, in local time.
     await card(page, '采购合同第40号').getByText('发起时间：' + local(0), { exact: true }).waitFor();
     await toEnd(page);
@@ -132,7 +136,7 @@ describe('the contract list', () => {
     expect(await cell.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 153, 255)');
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(2);
     await footer(page).getByText('到底了').waitFor();
-    const mineOnly = await cards(page).count();
+    const mineOnly = await listed(page);
     expect(mineOnly).toBeGreaterThan(1);
     expect(await page.getByText('待他人签', { exact: true }).count()).toBe(0);
 
@@ -140,7 +144,7 @@ describe('the contract list', () => {
     await page.waitForTimeout(200);
     expect((await asked('api/sig/getSignfiles')).length).toBe(2);
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect.poll(() => cards(page).count()).toBe(1);
+    await expect.poll(() => listed(page)).toBe(1);
     await card(page, '房屋租赁合同').waitFor();
 
     await page.getByRole('button', { name: '待我签署' }).click();
@@ -169,12 +173,12 @@ describe('the contract list', () => {
 
     await page.getByRole('button', { name: '全部状态' }).click();
     await page.getByRole('listbox').getByRole('option', { name: '签署结束' }).click();
-    await expect.poll(() => cards(page).count()).toBe(11);
+    await expect.poll(() => listed(page)).toBe(11);
     const late = page.waitForResponse((r) => r.request() === held?.request);
     await held!.route.fallback();
     await late;
     await page.waitForTimeout(300);
-    expect(await cards(page).count()).toBe(11);
+    expect(await listed(page)).toBe(11);
     expect(await cards(page).getByText('签署结束', { exact: true }).count()).toBe(11);
     await footer(page).getByText('到底了').waitFor();
   });
@@ -184,7 +188,7 @@ describe('the contract list', () => {
     await service.override({ path: 'api/sig/getSignfiles', reply: { code: 500100, msg: '查询失败' } });
     await toEnd(page);
     await tapAlert(page, '查询失败(500100)');
-    expect(await cards(page).count()).toBe(20);
+    expect(await listed(page)).toBe(20);
     await footer(page).getByText('正在加载更多').waitFor();
     await toEnd(page);
     await page.waitForTimeout(300);
@@ -209,7 +213,7 @@ describe('the contract list', () => {
     await confirmYes(page, '确定要删除合同文件么？');
     await tapAlert(page, '已删除');
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(2);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     expect(await card(page, '房屋租赁合同').count()).toBe(0);
   });
 });

@@ -1,29 +1,18 @@
-// The contract-signing page through its real UI against the stand-in: the task, its pages and
-// their cache, placing and signing slots, finishing, and the failures a person sees.
+// The contract-signing page through its real UI against the stand-in, opened as the app opens it
+// (a deep link reaching the shell): the task, its pages and their cache, placing and signing
+// slots, finishing, and the failures a person sees.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { followLink, openContract, signingPageClosed } from './contract_link';
 import { type Log, bodies, poll, typePin } from './kit';
 
-const PLAYGROUND = '/e2e/playground/filesign/index.html';
 const PIN = '246810';
 
 const pagesAsked = (log: Log, path: string): number[] => bodies(log, path).map((b) => b.page as number).sort();
 
-async function start(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
-  const s = await service.session();
-  const page = await t.open(PLAYGROUND + '?id=' + id);
-  // Drawn once the preferences are open.
-  await page.getByRole('button', { name: '打开合同' }).waitFor();
-  await page.evaluate(({ token }) => window.__fs.signIn(token, Date.now() + 3_600_000), s);
-  return page;
-}
-
-async function openTask(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
-  const page = await start(t, id);
-  await page.getByRole('button', { name: '打开合同' }).click();
-  return page;
-}
+/** The app's shell, then a deep link to task `id`. */
+const openTask = (t: ReturnType<typeof appTest>, id: string): Promise<Page> => openContract(t, id);
 
 /** Waits until `n` page pictures are drawn. */
 async function loaded(page: Page, n: number): Promise<void> {
@@ -88,14 +77,14 @@ describe('opening a task', () => {
     let page = await openTask(t, 'S1001');
     await loaded(page, 2);
     await t.back();
-    await page.getByTestId('result').getByText('closed null').waitFor();
-    await expect.poll(() => page.locator('[data-page]').count()).toBe(0);
-    await page.getByRole('button', { name: '打开合同' }).click();
+    await signingPageClosed(page);
+    await followLink(page, 'S1001');
     await loaded(page, 2);
     await expect.poll(async () => pagesAsked(await service.log(), 'res/pdf2Img').length).toBe(4);
     await page.reload();
-    await page.getByRole('button', { name: '打开合同' }).click();
     page = t.page;
+    await page.getByRole('tablist').waitFor();
+    await followLink(page, 'S1001');
     await loaded(page, 2);
     await expect.poll(async () => pagesAsked(await service.log(), 'res/pdf2Img').length).toBe(6);
     const log = await service.log();
@@ -197,10 +186,13 @@ describe('signing', () => {
       model: 1,
       seals: { sNo: 'SE1002', sType: '1', orgId: '20001', sealId: 'Z1101' },
     });
-    // The reload brings the slot back as signed: it is not drawn again.
-    await expect.poll(async () => bodies(await service.log(), 'api/sig/getDetailedSignfiles').length).toBe(2);
-    expect(await slot.count()).toBe(0);
+    // The reload brings the slot back as signed (the record sheet lists it so once the reply is
+    // applied): it is not drawn again.
     await expect.poll(() => overlay(page).count()).toBe(0);
+    await page.getByRole('button', { name: '签署记录' }).click();
+    const sheet = page.getByRole('dialog', { name: '签署记录' });
+    await expect.poll(() => sheet.locator('li[data-signed="true"]').filter({ hasText: '坐标：第1页' }).count()).toBe(1);
+    expect(await slot.count()).toBe(0);
   });
 
   it('shows a wrong signing password’s alert and keeps the slot', async () => {
@@ -226,7 +218,7 @@ describe('signing', () => {
     expect(await overlay(page).count()).toBe(0);
   });
 
-  it('closes the page with true when the overlay is left with the back key', async () => {
+  it('closes the page when the overlay is left with the back key', async () => {
     await service.override({ path: 'api/sig/SIGN1000', hang: true });
     const page = await openTask(t, 'S1001');
     await loaded(page, 2);
@@ -234,12 +226,87 @@ describe('signing', () => {
     await pickAndConfirm(page, '选择印章', '公章');
     await overlay(page).waitFor();
     await t.back();
-    await page.getByTestId('result').getByText('closed true').waitFor();
+    await signingPageClosed(page);
+  });
+});
+
+describe('placing by the finger', () => {
+  const t = appTest();
+  const scrollTop = (page: Page) => page.getByTestId('pages').evaluate((el) => el.scrollTop);
+
+  it('keeps a free seal dropped over the gap between pages, or beside the column, on its page', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByRole('button', { name: ' 盖章', exact: true }).click();
+    const slot = page.locator('[data-free-slot="seal"]');
+    const box = (await slot.boundingBox())!;
+    // Footprints are 150 × 390/595 = 98.3 high; page 1 ends at 551.9 in the column (611.9 on screen).
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, 430);
+    await expect.poll(() => slot.getAttribute('data-page')).toBe('1');
+    let now = (await slot.boundingBox())!;
+    expect(now.y + now.height - 15).toBeCloseTo(60 + 551.9, 0);
+    await touchDrag(page, now.x + now.width / 2, now.y + now.height / 2, 300, 0);
+    now = (await slot.boundingBox())!;
+    // The footprint's right edge on the column's: the confirm and delete buttons stay in reach.
+    expect(now.x + now.width - 15).toBeCloseTo(390, 0);
+    await slot.getByRole('button', { name: '确认签署' }).click();
+    await pickAndConfirm(page, '选择印章', '合同专用章');
+    await expect.poll(async () => bodies(await service.log(), 'api/sig/SIGN1000').length).toBe(1);
+    const [body] = bodies(await service.log(), 'api/sig/SIGN1000');
+    // The footprint's centre 75 inside the page's right and bottom edges (595 × 842).
+    expect(body).toMatchObject({ X: '520.00', Y: '767.00', pageNo: 1 });
+  });
+
+  it('scrolls the column while a held seal rests near its bottom edge', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByRole('button', { name: ' 签字', exact: true }).click();
+    const slot = page.locator('[data-free-slot="sign"]');
+    const box = (await slot.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+    for (let y = box.y + 30; y <= 830; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 835 }] });
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => slot.getAttribute('data-page')).not.toBe('1');
+  });
+
+  it('scrolls the column by a swipe that starts on a fixed slot', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    const box = (await page.locator('[data-slot="Z1101"]').boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, -250);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
+  });
+
+  it('ends the column above the operation bar', async () => {
+    const page = await openTask(t, 'S1001');
+    await loaded(page, 2);
+    await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = page.locator('[data-page="3"]');
+    await last.waitFor();
+    await page.waitForTimeout(100);
+    const pageBox = (await last.boundingBox())!;
+    const bar = (await page.getByRole('toolbar').boundingBox())!;
+    expect(pageBox.y + pageBox.height).toBeLessThanOrEqual(bar.y + 0.5);
   });
 });
 
 describe('finishing', () => {
   const t = appTest();
+
+  it('refuses to finish while the page sizes are still loading and an own slot is unsigned', async () => {
+    await service.override({ path: 'res/getPdfWHSize', hang: true });
+    const page = await openTask(t, 'S1001');
+    await page.getByRole('button', { name: '结束签署' }).click();
+    await alertText(page, '请先完成所有待签的签署！');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('关键字：乙方（签字）').waitFor();
+    expect(bodies(await service.log(), 'api/sig/SIGN1001')).toEqual([]);
+  });
 
   it('finishes the own signing once every own slot is signed', async () => {
     const page = await openTask(t, 'S1005');

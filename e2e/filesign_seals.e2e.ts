@@ -3,31 +3,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { openContract, signingPageClosed } from './contract_link';
 import { typePin } from './kit';
 
-const BENCH = '/e2e/playground/filesign/index.html';
 const PIN = '246810';
-
-declare global {
-  interface Window {
-    __fs: { signIn(token: string, expires: number): Promise<void>; depth(): number };
-  }
-}
 
 type Body = Record<string, unknown>;
 const bodies = async (path: string): Promise<Body[]> =>
   (await service.log()).filter((e) => e.path === path).map((e) => e.data as Body);
 
-/** Signs the demo user in and opens the signing page on task `id`. */
-async function openTask(t: ReturnType<typeof appTest>, id: string): Promise<Page> {
-  const s = await service.session();
-  const page = await t.open(BENCH + '?id=' + id);
-  await page.getByRole('button', { name: '打开合同' }).waitFor();
-  await page.evaluate(({ token }) => window.__fs.signIn(token, Date.now() + 3_600_000), s);
-  await page.getByRole('button', { name: '打开合同' }).click();
-  await page.getByRole('button', { name: '签署记录' }).waitFor();
-  return page;
-}
+/** The demo user's app, then a deep link to task `id`: the signing page. */
+const openTask = (t: ReturnType<typeof appTest>, id: string): Promise<Page> => openContract(t, id);
 
 /** Taps the confirm button of the drawn fixed slot `id`. */
 async function signSlot(page: Page, id: string): Promise<void> {
@@ -147,7 +133,7 @@ describe('the record sheet', () => {
     expect(await bodies('api/sig/forceFinishSign')).toEqual([{ signId: 'S1001' }]);
   });
 
-  it('deletes the task: the sheet and the page close, and the page yields true', async () => {
+  it('deletes the task: the sheet and the page close', async () => {
     const page = await openTask(t, 'S1004');
     const sheet = await openSheet(page);
     expect(await sheet.getByRole('tabpanel').textContent()).toBe('已无可签署的位置');
@@ -157,7 +143,7 @@ describe('the record sheet', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('已删除', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByTestId('result').getByText('closed true').waitFor();
+    await signingPageClosed(page);
     expect(await sheetOf(page).count()).toBe(0);
     expect(await bodies('api/sig/delSigningContract')).toEqual([{ signId: 'S1004' }]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryFs } from '../platform/filesystem';
-import { createFileCache, fileNameOf, imageMime, isImageBase64 } from './filecache';
+import { createFileCache, decodePicture, fileNameOf, imageMime, isImageBase64 } from './filecache';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
@@ -171,5 +171,42 @@ describe('picture sniffing', () => {
     ['', null],
   ])('%s… → %s', (text, mime) => {
     expect(imageMime(text)).toBe(mime);
+  });
+});
+
+/** A Blob's bytes (the test DOM's Blob has no arrayBuffer). */
+const bytesOf = (blob: Blob) =>
+  new Promise<Buffer>((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(Buffer.from(r.result as ArrayBuffer));
+    r.onerror = () => reject(r.error);
+    r.readAsArrayBuffer(blob);
+  });
+
+describe('decoding a picture once', () => {
+  it.each([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG without padding', JPEG.replace(/=+$/, ''), 'image/jpeg'],
+  ])('%s becomes the same bytes in a Blob of its type', async (_what, text, mime) => {
+    const blob = decodePicture(text)!;
+    expect(blob.type).toBe(mime);
+    expect((await bytesOf(blob)).toString('base64').replace(/=+$/, '')).toBe(text.replace(/=+$/, ''));
+  });
+
+  it('decodes a large picture in pieces to the same bytes', async () => {
+    const raw = Buffer.alloc(300_001, 7);
+    raw.set([0xff, 0xd8, 0xff, 0xe0]);
+    const text = raw.toString('base64');
+    const blob = decodePicture(text)!;
+    expect((await bytesOf(blob)).equals(raw)).toBe(true);
+  });
+
+  it.each([
+    ['not Base64', 'iVBORw0KGgo!!!!'],
+    ['a "=" inside', 'iVBORw0K=Ggo' + PNG.slice(12)],
+    ['Base64 but no picture', 'SGVsbG8gd29ybGQh'],
+    ['empty', ''],
+  ])('%s is no picture', (_what, text) => {
+    expect(decodePicture(text)).toBeNull();
   });
 });

@@ -17,6 +17,8 @@ export interface FileCache {
   size(): Promise<number>;
   /** Deletes the cache's files (the folder stays); the number deleted. */
   clear(): Promise<number>;
+  /** Makes the folder ready (and loads the file system) ahead of the first read. */
+  ready?(): Promise<void>;
 }
 
 // A key that is a plain file name is its own name. Anything else (a "/", "..", a leading dot,
@@ -31,7 +33,6 @@ export function fileNameOf(key: string): string {
   return DIGEST_MARK + bytesToHex(sha256(utf8(key)));
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const IMAGE_HEADS: readonly [string, string][] = [
   ['iVBORw0KGgo', 'image/png'],
   ['/9j/', 'image/jpeg'],
@@ -40,15 +41,53 @@ const IMAGE_HEADS: readonly [string, string][] = [
   ['Qk', 'image/bmp'],
 ];
 
+/** 1 for a Base64 letter, 0 otherwise. */
+const LETTER = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') LETTER[c.charCodeAt(0)] = 1;
+
+/** Base64 letters, then at most two "=": one pass, no copy of the text (pictures are large). */
+function isBase64(text: string): boolean {
+  let end = text.length;
+  if (text.charCodeAt(end - 1) === 61) end--;
+  if (text.charCodeAt(end - 1) === 61) end--;
+  if (end === 0) return false;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || LETTER[c] === 0) return false;
+  }
+  return true;
+}
+
 /** The type of a Base64 picture (from its first bytes); null when the text is not one. */
 export function imageMime(text: string): string | null {
-  if (text.length < 8 || text.length % 4 === 1 || !BASE64.test(text)) return null;
+  if (text.length < 8 || text.length % 4 === 1 || !isBase64(text)) return null;
   for (const [head, mime] of IMAGE_HEADS) if (text.startsWith(head)) return mime;
   return null;
 }
 
 export function isImageBase64(text: string): boolean {
   return imageMime(text) !== null;
+}
+
+/** Text decoded per step: a multiple of 4, so each piece decodes on its own. */
+const DECODE_STEP = 1 << 16;
+
+/**
+ * A Base64 picture as bytes in a Blob of its type, checked once here; null when the text is
+ * not a picture. The text can go once this returns: the page holds the Blob only.
+ */
+export function decodePicture(text: string): Blob | null {
+  const mime = imageMime(text);
+  if (mime === null) return null;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const letters = text.length - pad;
+  const bytes = new Uint8Array(Math.floor((letters * 3) / 4));
+  let at = 0;
+  for (let i = 0; i < text.length; i += DECODE_STEP) {
+    const piece = atob(text.slice(i, i + DECODE_STEP));
+    for (let j = 0; j < piece.length; j++) bytes[at++] = piece.charCodeAt(j);
+  }
+  return new Blob([bytes.subarray(0, at)], { type: mime });
 }
 
 let tempSeq = 0;
@@ -138,6 +177,8 @@ export function createFileCache(fs: CacheFs, dir: string, usable: (text: string)
 
     entries: files,
 
+    ready: () => folder().catch(() => undefined),
+
     async size() {
       return (await files()).reduce((sum, f) => sum + f.size, 0);
     },
@@ -159,3 +200,26 @@ export function createFileCache(fs: CacheFs, dir: string, usable: (text: string)
 
 /** The contract page images, under "fileimg" in the temporary directory. */
 export const pageImages: FileCache = createFileCache(cacheFs, 'fileimg', isImageBase64);
+
+/** Page pictures kept as bytes: Base64 text on disk (as the service sent it), Blobs in memory. */
+export interface PictureCache {
+  /** The picture of `key` decoded (the one check of its text); null when missing or damaged. */
+  get(key: string): Promise<Blob | null>;
+  /** Writes the text of a picture already checked by `decodePicture`. */
+  set(key: string, text: string): Promise<boolean>;
+  ready(): Promise<void>;
+}
+
+export function pictureCache(files: FileCache): PictureCache {
+  return {
+    async get(key) {
+      const text = await files.get(key);
+      return text === null ? null : decodePicture(text);
+    },
+    set: (key, text) => files.set(key, text),
+    ready: () => files.ready?.() ?? Promise.resolve(),
+  };
+}
+
+/** The same folder as `pageImages`, checked once per picture by `decodePicture`. */
+export const pagePictures: PictureCache = pictureCache(createFileCache(cacheFs, 'fileimg'));

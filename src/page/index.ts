@@ -115,11 +115,31 @@ function refill(target: object, values: object): void {
  * Opens a screen with the slide from the right. With `args`, the screen's `search` map holds
  * exactly these values when it starts.
  */
-export async function openPage<R = unknown, N extends PageName = PageName>(
+export function openPage<R = unknown, N extends PageName = PageName>(
   name: N,
   args?: SearchOf<N>,
   opts?: { transition?: 'slide' | 'none' },
 ): Promise<R | null> {
-  if (args !== undefined) refill((await loaders[name]()).search, args);
-  return topage<R>(pageElement(name), opts);
+  // A double tap asks twice before the first screen is pushed (the page below turns inert only
+  // then): the second ask is the same tap and opens nothing.
+  if (opening.has(name)) return Promise.resolve(null);
+  opening.add(name);
+  let pushed!: () => void;
+  const done = new Promise<void>((resolve) => (pushed = resolve));
+  const result = (async () => {
+    try {
+      if (args !== undefined) refill((await loaders[name]()).search, args);
+      const closed = topage<R>(pageElement(name), opts);
+      // topage pushes on a later turn; this turn comes after it.
+      setTimeout(pushed, 0);
+      return await closed;
+    } finally {
+      pushed();
+    }
+  })();
+  void done.then(() => opening.delete(name));
+  return result;
 }
+
+/** Screens asked for whose route is not pushed yet. */
+const opening = new Set<PageName>();

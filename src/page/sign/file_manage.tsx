@@ -1,6 +1,6 @@
 // "合同管理": the signing tasks that concern the user, narrowed by title and three filters, paged
 // as the user scrolls; a tap opens the task in the signing page.
-import { useId } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Input } from 'antd-mobile';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
@@ -184,7 +184,8 @@ function ChevronGlyph() {
   );
 }
 
-function Card({ entry, onOpen }: { entry: FileEntry; onOpen: () => void }) {
+const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful }) {
+  const onOpen = () => void st.open(entry);
   const mine = entry.state === 2;
   return (
     <button type="button" className={styles.card} onClick={onOpen} aria-label={entry.title} data-entry={String(entry.id)}>
@@ -201,13 +202,16 @@ function Card({ entry, onOpen }: { entry: FileEntry; onOpen: () => void }) {
       <div className={styles.line}>发起时间：{entry.time}</div>
     </button>
   );
-}
+});
+
+const cardKey = (e: FileEntry, i: number) => String(e.id) + ':' + i;
 
 export function FileManage() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful());
   const id = useId();
   const s = st.s;
+  const row = useCallback((e: FileEntry) => <Card entry={e} st={st} />, [st]);
   return (
     <PageFrame title="合同管理" onBack={() => route.close()}>
       <div className={styles.search}>
@@ -237,11 +241,7 @@ export function FileManage() {
           </button>
         ))}
       </div>
-      <PagedList paging={st.paging} state={s} className={styles.list}>
-        {s.list.map((e, i) => (
-          <Card key={String(e.id) + ':' + i} entry={e} onOpen={() => void st.open(e)} />
-        ))}
-      </PagedList>
+      <PagedList paging={st.paging} state={s} className={styles.list} row={row} rowKey={cardKey} />
     </PageFrame>
   );
 }

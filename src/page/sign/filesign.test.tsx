@@ -2,15 +2,19 @@
 // overlay never stays up and no signing is sent twice.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account } from '../../common/account';
-import { pageImages } from '../../common/filecache';
+import { decodePicture, pagePictures } from '../../common/filecache';
 import { fn } from '../../components/fn';
-import type { Reply } from '../../common/http';
+import { Http, type Reply } from '../../common/http';
 import { fakeHttp, type Answer } from '../../common/testing/http_fake';
 import { dialogs } from '../../components/dialogs';
 import { layoutPages } from './filesign_geometry';
 import { Stateful, search, type PageEntry } from './filesign';
+import { newPage } from './filesign_state';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
+/** The type of the picture a page holds; null without one. */
+const picture = (entry: PageEntry) => entry.img?.type ?? null;
 
 /** Replies by path; records every post. */
 const service = (answers: Record<string, Answer>) => fakeHttp(answers).posts;
@@ -19,12 +23,11 @@ function page(): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => n
   search.id = 'S1';
   const st = new Stateful(null);
   st.mounted = true;
+  // Pages in view, their pictures asked for.
   const pages: PageEntry[] = layoutPages([1, 2, 3].map(() => ({ width: 595, height: 842 })), 390).map((g, index) => ({
-    ...g,
-    index,
+    ...newPage(g, index),
     init: false,
-    img: null,
-    pagestater: null,
+    near: true,
   }));
   st.patch({ nfile: 'F1', nperson: 'J1', platid: 'G1', pages });
   let shown = 0;
@@ -46,8 +49,8 @@ beforeEach(() => {
   vi.spyOn(dialogs, 'biometricsSignHashOrPwd').mockResolvedValue([1, '246810']);
   vi.spyOn(fn, 'failalert').mockResolvedValue(true);
   vi.spyOn(fn, 'alert').mockResolvedValue(true);
-  vi.spyOn(pageImages, 'get').mockResolvedValue(null);
-  vi.spyOn(pageImages, 'set').mockResolvedValue(true);
+  vi.spyOn(pagePictures, 'get').mockResolvedValue(null);
+  vi.spyOn(pagePictures, 'set').mockResolvedValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -68,8 +71,8 @@ describe('signing a slot', () => {
     const sign = posts.find((p) => p.path === 'api/sig/SIGN1000')!;
     expect(sign.data).toMatchObject({ signBusType: 0, join_uid: 'J1', X: '296.22', Y: '419.95', pageNo: 2, seals: { sNo: 'SE1', sType: '2', orgId: 'O1' } });
     expect(posts.filter((p) => p.path === 'res/pdf2Img').map((p) => p.data.page)).toEqual([2]);
-    expect(st.s.pages[1].img).toBe(PNG);
-    expect(pageImages.set).toHaveBeenCalledWith('k2', PNG);
+    expect(picture(st.s.pages[1])).toBe('image/png');
+    expect(pagePictures.set).toHaveBeenCalledWith('k2', PNG);
     expect(st.s.sealedits).toEqual([]);
     expect(close).toHaveBeenCalled();
   });
@@ -125,7 +128,7 @@ describe('signing a slot', () => {
       'res/AppPreviewFile': { code: 0, msg: '', data: PNG },
     });
     const { st, close } = page();
-    vi.mocked(pageImages.set).mockReturnValue(new Promise(() => {}));
+    vi.mocked(pagePictures.set).mockReturnValue(new Promise(() => {}));
     const slot = free();
     st.patch({ sealedits: [slot] });
     await st.setseal(slot);
@@ -145,7 +148,7 @@ describe('signing a slot', () => {
       'res/AppPreviewFile': () => (late ? { code: 0, msg: '', data: PNG } : new Promise<Reply>((r) => (late = r))),
     });
     const { st, close, shown } = page();
-    vi.mocked(pageImages.get).mockResolvedValueOnce(null).mockResolvedValueOnce(PNG);
+    vi.mocked(pagePictures.get).mockResolvedValueOnce(null).mockResolvedValueOnce(decodePicture(PNG));
     await st.setseal({ ...fixed });
     await vi.waitFor(() => expect(close).toHaveBeenCalled());
     void st.setseal({ ...fixed, id: 'Z2' });
@@ -168,6 +171,19 @@ describe('signing a slot', () => {
     expect(shown()).toBe(0);
   });
 
+  it('closes the page with true when the overlay is left with the back key', async () => {
+    service({ 'api/sig/SIGN1000': () => new Promise<Reply>(() => {}) });
+    const closed = vi.fn();
+    search.id = 'S1';
+    const st = new Stateful({ close: closed } as unknown as ConstructorParameters<typeof Stateful>[0]);
+    st.mounted = true;
+    st.patch({ nfile: 'F1', nperson: 'J1', platid: 'G1' });
+    vi.spyOn(st.loading, 'show').mockResolvedValue(null);
+    vi.spyOn(st.picker, 'show').mockResolvedValue({ pin: '', seal: { id: 'SE1', oid: 'O1', theme: '', name: '章', type: '2', img: PNG } });
+    void st.setseal({ ...fixed });
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
+  });
+
   it('sends the sign hash with biometrics', async () => {
     const posts = service({ 'api/sig/SIGN1000': { code: 0, msg: '', data: [] } });
     const { st } = page();
@@ -181,16 +197,16 @@ describe('page pictures', () => {
   it('takes a cached picture without asking for it, and never caches under an empty key', async () => {
     const posts = service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' } });
     const { st } = page();
-    vi.mocked(pageImages.get).mockResolvedValueOnce(PNG);
+    vi.mocked(pagePictures.get).mockResolvedValueOnce(decodePicture(PNG));
     await st.getpage(st.s.pages[0]);
-    expect(st.s.pages[0].img).toBe(PNG);
+    expect(picture(st.s.pages[0])).toBe('image/png');
     expect(posts.map((p) => p.path)).toEqual(['res/pdf2Img']);
 
     service({ 'res/pdf2Img': { code: 0, msg: '', data: null }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
     await st.getpage(st.s.pages[1]);
-    expect(st.s.pages[1].img).toBe(PNG);
-    expect(pageImages.get).toHaveBeenCalledTimes(1);
-    expect(pageImages.set).not.toHaveBeenCalled();
+    expect(picture(st.s.pages[1])).toBe('image/png');
+    expect(pagePictures.get).toHaveBeenCalledTimes(1);
+    expect(pagePictures.set).not.toHaveBeenCalled();
   });
 
   it('asks for a page’s picture once, when it is first seen', async () => {
@@ -201,6 +217,146 @@ describe('page pictures', () => {
     st.pageseen(entry);
     await settle();
     expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(1);
+  });
+});
+
+describe('page pictures in order and out of view', () => {
+  it('never lets an older reply replace a newer picture of the same page', async () => {
+    let first!: (r: Reply) => void;
+    let previews = 0;
+    service({
+      'res/pdf2Img': { code: 0, msg: '', data: 'k1' },
+      'res/AppPreviewFile': () => (++previews === 1 ? new Promise<Reply>((r) => (first = r)) : { code: 0, msg: '', data: JPEG }),
+    });
+    const { st } = page();
+    const entry = st.s.pages[0];
+    const slow = st.getpage(entry);
+    await vi.waitFor(() => expect(previews).toBe(1));
+    // The signing's refresh of the same page arrives first.
+    await st.getpage(entry);
+    expect(picture(entry)).toBe('image/jpeg');
+    first({ code: 0, msg: '', data: PNG });
+    await slow;
+    expect(picture(entry)).toBe('image/jpeg');
+    expect(fn.failalert).not.toHaveBeenCalled();
+  });
+
+  it('cancels a first request when its page leaves the view, and asks again when it stays next time', async () => {
+    const posts = service({ 'res/pdf2Img': () => new Promise<Reply>(() => {}) });
+    const cancel = vi.spyOn(Http.prototype, 'cancel');
+    const { st } = page();
+    const entry = { ...st.s.pages[0], init: true };
+    const leave = st.pageseen(entry);
+    await settle();
+    leave();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(entry.init).toBe(true);
+    st.pageseen(entry);
+    expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(2);
+  });
+
+  it('does not cancel a first request whose picture is shown and only being cached', async () => {
+    const posts = service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    vi.mocked(pagePictures.set).mockReturnValue(new Promise(() => {}));
+    const cancel = vi.spyOn(Http.prototype, 'cancel');
+    const { st } = page();
+    const entry = { ...st.s.pages[0], init: true };
+    const leave = st.pageseen(entry);
+    await vi.waitFor(() => expect(picture(entry)).toBe('image/png'));
+    leave();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(entry.init).toBe(false);
+    st.pageseen(entry);
+    expect(posts.filter((p) => p.path === 'res/pdf2Img')).toHaveLength(1);
+  });
+
+  it('lets a far page’s picture go once the cache holds it, and takes it back from there', async () => {
+    service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    const { st } = page();
+    const entry = st.s.pages[0];
+    await st.getpage(entry);
+    expect(pagePictures.set).toHaveBeenCalledWith('k1', PNG);
+    st.pagenear(entry, false);
+    expect(entry.img).toBeNull();
+    vi.mocked(pagePictures.get).mockResolvedValueOnce(decodePicture(PNG));
+    st.pagenear(entry, true);
+    await settle();
+    expect(picture(entry)).toBe('image/png');
+    expect(pagePictures.get).toHaveBeenLastCalledWith('k1');
+  });
+
+  it('keeps a far page’s picture the cache could not write', async () => {
+    service({ 'res/pdf2Img': { code: 0, msg: '', data: 'k1' }, 'res/AppPreviewFile': { code: 0, msg: '', data: PNG } });
+    vi.mocked(pagePictures.set).mockResolvedValue(false);
+    const { st } = page();
+    const entry = st.s.pages[0];
+    await st.getpage(entry);
+    st.pagenear(entry, false);
+    expect(picture(entry)).toBe('image/png');
+  });
+});
+
+describe('opening a task', () => {
+  const detail = (seals: unknown[], files = [{ fileId: 'F1', fileName: 'a.pdf' }]) => ({
+    code: 0,
+    msg: '',
+    data: {
+      sigAllstate: 0,
+      sigFileinfoBean: files,
+      sigUserinfoBeans: [{ id: 'J1', joinType: 1, myself: true, mySigState: 2, sigBusType: 0 }],
+      sigSealinfoBean: seals,
+    },
+  });
+  const own = (o: Record<string, unknown>) => ({ id: 'Z1', fileId: 'F1', usersealId: 'J1', signType: 'seal', signModel: 'pos', signModelPar: '1|100|100', imgSigState: 0, ...o });
+
+  it('asks for the task detail and the first file’s sizes beside the account, and drops them when the account load is abandoned', async () => {
+    let user!: (v: boolean) => void;
+    vi.mocked(account.getuser).mockReturnValueOnce(new Promise<boolean>((r) => (user = r)));
+    const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
+    search.id = 'S1';
+    const st = new Stateful(null);
+    st.mounted = true;
+    st.measured(390, 0);
+    void st.getdata();
+    expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles']);
+    // The first file's sizes need only the detail: asked for while the account still loads.
+    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
+    user(true);
+    await vi.waitFor(() => expect(st.s.nfile).toBe('F1'));
+
+    const { AbandonError } = await import('../../common/system');
+    vi.mocked(account.getuser).mockRejectedValueOnce(new AbandonError({ code: 400001, msg: '登录失效' }));
+    const next = new Stateful(null);
+    next.mounted = true;
+    await next.getdata();
+    await settle();
+    expect(next.s.files).toEqual([]);
+  });
+
+  it.each([
+    ['while the page sizes load', [own({})], 'F1', false],
+    ['after the page sizes failed', [own({})], 'F1', true],
+    ['on another file, on a page the shown file lacks', [own({ fileId: 'F2', signModelPar: '9|100|100' })], 'F2', true],
+  ])('refuses to finish with an unsigned own slot %s, and lists it', async (_what, seals, fid, sizesFail) => {
+    const posts = service({
+      'api/sig/getDetailedSignfiles': detail(seals, [
+        { fileId: 'F1', fileName: 'a.pdf' },
+        { fileId: 'F2', fileName: 'b.pdf' },
+      ]),
+      'res/getPdfWHSize': sizesFail ? { code: 300100, msg: '文件不存在' } : () => new Promise<Reply>(() => {}),
+    });
+    search.id = 'S1';
+    const st = new Stateful(null);
+    st.mounted = true;
+    st.measured(390, 0);
+    vi.spyOn(st, 'recordlistshow').mockImplementation(() => {});
+    await st.getdata();
+    await settle();
+    expect(st.s.seals).toMatchObject([{ id: 'Z1', fid, isfin: false }]);
+    await st.finish();
+    expect(fn.alert).toHaveBeenCalledWith('请先完成所有待签的签署！', expect.anything());
+    expect(st.recordlistshow).toHaveBeenCalledWith(0);
+    expect(posts.filter((p) => p.path === 'api/sig/SIGN1001')).toEqual([]);
   });
 });
 

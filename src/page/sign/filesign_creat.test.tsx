@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fn } from '../../components/fn';
 import type { PickedDoc } from '../../platform/filepicker';
 import { extensionOf, pickNeedsPermission, Stateful } from './filesign_creat';
@@ -67,5 +67,25 @@ describe('choosing the file', () => {
   it('a name without a dot is its own extension; the permission only before Android 13', () => {
     expect([extensionOf('a.b.pdf'), extensionOf('pdf'), extensionOf('x.')]).toEqual(['pdf', 'pdf', '']);
     expect([pickNeedsPermission(undefined), pickNeedsPermission(32), pickNeedsPermission(33), pickNeedsPermission(29)]).toEqual([false, true, false, true]);
+  });
+});
+
+describe('the account’s figures', () => {
+  it.each([
+    ['a load that succeeds', true],
+    ['a quiet failure', false],
+  ])('after %s the page goes on with the figures the account holds', async (_what, answer) => {
+    const { account, accountStore } = await import('../../common/account');
+    vi.spyOn(account, 'getuser').mockResolvedValue(answer);
+    // As a load before this page left them.
+    Object.assign(accountStore.getState().filesize, { total: 3_145_728, use: 1_048_576 });
+    onTestFinished(() => void Object.assign(accountStore.getState().filesize, { total: 0, use: 0 }));
+    const st = new Stateful();
+    st.mounted = true;
+    await st.getdata();
+    expect(st.remaining).toBe(2_097_152);
+    const said = vi.spyOn(fn, 'alert').mockResolvedValue(true);
+    await choose(st, 'x.pdf', 1_048_577);
+    expect(said).not.toHaveBeenCalled();
   });
 });

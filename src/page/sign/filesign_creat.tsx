@@ -65,10 +65,14 @@ export class Stateful extends Base<Data> {
     void this.getdata();
   }
 
-  /** The account's enterprise and storage figures; after a failed load they stay 0. */
+  /**
+   * The account's enterprise and storage figures. A quiet failure (a passing network fault) goes
+   * on with the figures loaded before, as the signing page does; only an abandoned load stops.
+   */
   async getdata(): Promise<void> {
     try {
-      if ((await account.getuser(this)) !== true) return;
+      await account.getuser(this);
+      if (!this.mounted) return;
     } catch (e) {
       if (isAbandon(e)) return;
       throw e;

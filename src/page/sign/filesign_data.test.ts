@@ -50,7 +50,7 @@ describe('the user’s fixed slots', () => {
   const slot = (o: Record<string, unknown>) => ({ id: 'Z', fileId: 'F1', usersealId: 'J1', signType: 'seal', signModel: 'pos', signModelPar: '2|297.5|420.0', imgSigState: 0, ...o });
 
   it('places a "pos" slot by the conversion, and keeps a "word" slot with its keyword', () => {
-    const [pos, word] = readSeals([slot({}), slot({ id: 'W', signModel: 'word', signModelPar: '甲方（盖章）', fileId: 'F9', imgSigState: 1 })], 'J1', files, pages);
+    const [pos, word] = readSeals([slot({}), slot({ id: 'W', signModel: 'word', signModelPar: '甲方（盖章）', fileId: 'F9', imgSigState: 1 })], 'J1', files, pages, 'F1');
     expect(pos).toMatchObject({ id: 'Z', fid: 'F1', fname: '合同.pdf', pid: 'J1', type: 'seal', model: 'pos', free: false, page: 2, left: 130.84, top: 763.03, isfin: false });
     expect(word).toMatchObject({ id: 'W', fname: '无', model: 'word', page: 1, word: '甲方（盖章）', isfin: true });
   });
@@ -61,12 +61,22 @@ describe('the user’s fixed slots', () => {
     ['a page the file does not have', slot({ signModelPar: '3|100|100' })],
     ['another model', slot({ signModel: 'area' })],
   ])('leaves out %s', (_what, item) => {
-    expect(readSeals([item], 'J1', files, pages)).toEqual([]);
+    expect(readSeals([item], 'J1', files, pages, 'F1')).toEqual([]);
+  });
+
+  it('keeps, unplaced, a slot of another file beyond the shown file’s pages, and every slot until the sizes are known', () => {
+    const other = slot({ id: 'Y', fileId: 'F2', signModelPar: '5|100|100' });
+    const [kept] = readSeals([other], 'J1', files, pages, 'F1');
+    expect(kept).toMatchObject({ id: 'Y', fid: 'F2', model: 'pos', page: 5, isfin: false });
+    expect(kept.left).toBeUndefined();
+    // Sizes still loading or failed: the shown file's slots are there, without a place.
+    const early = readSeals([slot({}), slot({ id: 'Q', signModelPar: '3|100|100' }), other], 'J1', files, [], 'F1');
+    expect(early.map((s) => [s.id, s.page, s.top])).toEqual([['Z', 2, undefined], ['Q', 3, undefined], ['Y', 5, undefined]]);
   });
 
   it('matches the owner as text, and has none without an own entry', () => {
-    expect(readSeals([slot({ usersealId: 11 })], '11', files, pages)).toHaveLength(1);
-    expect(readSeals([slot({})], null, files, pages)).toEqual([]);
+    expect(readSeals([slot({ usersealId: 11 })], '11', files, pages, 'F1')).toHaveLength(1);
+    expect(readSeals([slot({})], null, files, pages, 'F1')).toEqual([]);
   });
 });
 

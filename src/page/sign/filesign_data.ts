@@ -113,11 +113,19 @@ export function readPersons(v: unknown): OwnValues {
 }
 
 /**
- * The user's own fixed slots (owner `nperson`), placed on the shown file's pages. A "pos" slot
- * whose "p|x|y" is malformed or names a page the shown file lacks is left out, as are models
- * other than "pos" and "word".
+ * The user's own fixed slots (owner `nperson`). A "pos" slot of the shown file `nfile` is placed
+ * on its pages once their sizes are known (`pages` not empty), and left out when it names a page
+ * the file lacks. Until then, and for slots of the task's other files (whose pages the page never
+ * learns), it is kept without a place: it is listed, blocks finishing and can be signed, but is
+ * not drawn. A malformed "p|x|y" and models other than "pos" and "word" are left out.
  */
-export function readSeals(v: unknown, nperson: Id | null, files: readonly FileEntry[], pages: readonly PageGeometry[]): FixedSlot[] {
+export function readSeals(
+  v: unknown,
+  nperson: Id | null,
+  files: readonly FileEntry[],
+  pages: readonly PageGeometry[],
+  nfile: Id | null,
+): FixedSlot[] {
   const out: FixedSlot[] = [];
   if (nperson === null) return out;
   for (const s of list(v)) {
@@ -135,9 +143,11 @@ export function readSeals(v: unknown, nperson: Id | null, files: readonly FileEn
     };
     if (s.signModel === 'pos') {
       const pos = parsePos(s.signModelPar);
-      const page = pos ? pages[pos.p - 1] : undefined;
-      if (!pos || !page) continue;
-      out.push({ ...base, model: 'pos', page: pos.p, ...toScreen(pos.x, pos.y, page) });
+      if (!pos) continue;
+      const page = pages[pos.p - 1];
+      if (page) out.push({ ...base, model: 'pos', page: pos.p, ...toScreen(pos.x, pos.y, page) });
+      else if (sameId(fid, nfile) && pages.length > 0) continue;
+      else out.push({ ...base, model: 'pos', page: pos.p });
     } else if (s.signModel === 'word') {
       out.push({ ...base, model: 'word', page: 1, word: text(s.signModelPar) });
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxSide, fixed2, getsealpage, layoutPages, parsePos, round2, toScreen, toService } from './filesign_geometry';
+import { boxSide, fixed2, getsealpage, keepOnPage, layoutPages, parsePos, round2, toScreen, toService } from './filesign_geometry';
 
 // Three A4 pages in points at the width of a 390-unit phone.
 const A4 = layoutPages([{ width: 595, height: 842 }, { width: 595, height: 842 }, { width: 595, height: 842 }], 390);
@@ -116,5 +116,37 @@ describe('page search', () => {
     expect(getsealpage(A4, 0, 0)).toBe(1);
     expect(getsealpage(A4, 1e6, 9)).toBe(3);
     expect(getsealpage([], 100)).toBe(0);
+  });
+});
+
+describe('a dropped free slot stays on its page', () => {
+  it.each([
+    [130.84, 763.03],
+    [-15, -15],
+    [276, 430],
+    [0, p2.sth - 14],
+  ])('a footprint inside a page keeps its place exactly: %s/%s', (left, top) => {
+    expect(keepOnPage(A4, left, top)).toEqual({ left, top, page: getsealpage(A4, top) });
+  });
+
+  // The page edges in the service's units: the footprint's centre 75 inside each.
+  it.each([
+    ['over the gap below page 1', 100, p2.sth - 60, 1, { X: '250.45', Y: '767.00' }],
+    ['beyond the column’s right edge', 400, 763.03, 2, { X: '520.00', Y: '419.99' }],
+    ['left of the column', -80, 763.03, 2, { X: '75.00', Y: '419.99' }],
+    ['above the first page', 100, -200, 1, { X: '250.45', Y: '75.00' }],
+    ['below the last page', 100, p3.sth + p3.sh + 300, 3, { X: '250.45', Y: '767.00' }],
+  ])('a drop %s is moved onto its page', (_what, left, top, page, service) => {
+    const kept = keepOnPage(A4, left, top);
+    expect(kept.page).toBe(page);
+    expect(getsealpage(A4, kept.top)).toBe(page);
+    expect(toService(kept.left, kept.top, A4[page - 1])).toEqual(service);
+  });
+
+  it('keeps the footprint’s top on a page lower than the footprint', () => {
+    const pages = layoutPages([{ width: 595, height: 842 }, { width: 595, height: 100 }, { width: 595, height: 842 }], 390);
+    const kept = keepOnPage(pages, 0, pages[1].sth + 40);
+    expect(kept.page).toBe(2);
+    expect(getsealpage(pages, kept.top)).toBe(2);
   });
 });

@@ -107,3 +107,22 @@ export function getsealpage(pages: readonly PageGeometry[], y: number, q = 1): n
   }
   return Math.max(1, Math.min(n, q));
 }
+
+/**
+ * Where a dropped box stays: the page under its top (the page search), and the box moved just
+ * enough for its footprint to lie inside that page, so no stamp is cut at a page's edge or lost
+ * beside the column. A drop whose footprint lies inside already keeps its place exactly. On a
+ * page lower than the footprint, the footprint's top stays on the page.
+ */
+export function keepOnPage(pages: readonly PageGeometry[], left: number, top: number): { left: number; top: number; page: number } {
+  const page = getsealpage(pages, top);
+  const e = pages[page - 1];
+  if (!e) return { left, top, page };
+  const foot = FOOTPRINT * e.scale;
+  const within = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
+  const l = within(left, -MARGIN, e.sw - MARGIN - foot);
+  const t = within(top, e.sth - MARGIN, e.sth + e.sh - MARGIN - foot);
+  // A top exactly on the border above belongs to the upper page: one hair lower stays here.
+  const kept = page > 1 && t === e.sth - MARGIN ? t + 0.01 : t;
+  return { left: l, top: kept, page };
+}

@@ -1,0 +1,538 @@
+// The contract-signing page's state and its calls to the service: loading the task, the page
+// sizes and pictures, the slots, signing, finishing and closing.
+import { account } from '../../common/account';
+import { decodePicture, pagePictures } from '../../common/filecache';
+import { fn } from '../../components/fn';
+import { Stateful as Base } from '../../common/generic';
+import { Http, codeOf, type Reply } from '../../common/http';
+import type { RouteHandle } from '../../common/navigator';
+import { sameId, type Id } from '../../common/reply';
+import { isAbandon } from '../../common/system';
+import { base } from '../../config/base';
+import { dialogs } from '../../components/dialogs';
+import { Loading } from '../../components/loading';
+import { FilesignRecord } from './filesign_record';
+import { FilesignSeals } from './filesign_seals';
+import { listedPages, newFreeSlot, readFiles, readPersons, readSeals, readSizes, type FileEntry, type FixedSlot, type FreeSlot, type PersonEntry, type Slot } from './filesign_data';
+import { getsealpage, keepOnPage, layoutPages, toService, type PageGeometry } from './filesign_geometry';
+import { Regions, type Region, type RegionHost } from './filesign_regions';
+
+export interface FilesignSearch {
+  /** The signing task (the service's sigId). */
+  id?: Id;
+}
+
+export const search: FilesignSearch = {};
+
+/** One page of the shown file. */
+export interface PageEntry extends PageGeometry {
+  /** From 0. */
+  index: number;
+  /** Its picture has not been asked for yet. */
+  init: boolean;
+  /**
+   * The picture, decoded once on arrival, while the page is near the view (or while the cache
+   * could not keep it); null otherwise: a page far from view holds no picture data.
+   */
+  img: Blob | null;
+  /** The service's key of the picture last shown; '' before any. */
+  key: string;
+  /** The cache holds the picture of `key`: it comes back from there when the page comes near. */
+  stored: boolean;
+  /** Counts the picture requests of this page: only the latest one's reply is shown. */
+  seq: number;
+  /** The page's box is drawn (it lies within the window of pages around the view). */
+  near: boolean;
+  /** Redraws this page; set when it first comes into view. */
+  pagestater: (() => void) | null;
+}
+
+export interface FilesignState {
+  id: Id | null;
+  platid: string | null;
+  /** 0 signing, 1 ended. */
+  state: number | null;
+  files: FileEntry[];
+  /** The shown file: the first of the first load, for good. */
+  nfile: Id | null;
+  persons: PersonEntry[];
+  /** The user's own signer entry while it is the user's turn. */
+  nperson: Id | null;
+  nsigstate: number;
+  sigstatemap: Record<number, string>;
+  nistheme: boolean;
+  nptype: number | null;
+  seals: FixedSlot[];
+  sealedits: FreeSlot[];
+  sealmap: Record<string, string>;
+  pages: PageEntry[];
+  boxw: number;
+  titleh: number;
+}
+
+export type { Region } from './filesign_regions';
+
+const post = (path: string, data: Record<string, unknown>, opts?: { sig?: string; noenc?: boolean; ver?: string }, http = new Http()): Promise<Reply> =>
+  http.post(base.brq + path, data, opts);
+
+export function newPage(g: PageGeometry, index: number): PageEntry {
+  return { ...g, index, init: true, img: null, key: '', stored: false, seq: 0, near: false, pagestater: null };
+}
+
+export class Stateful extends Base<FilesignState> implements RegionHost {
+  readonly loading = new Loading();
+  readonly picker = new FilesignSeals(this);
+  readonly record: FilesignRecord<FixedSlot> = new FilesignRecord<FixedSlot>(this);
+  /** The page column's scroll view and the column itself, once drawn. */
+  scroller: HTMLElement | null = null;
+  column: HTMLElement | null = null;
+
+  private readonly regions = new Regions();
+  private signing = false;
+  /** Counts the signing steps: a late refresh of an earlier step leaves a later one's overlay up. */
+  private step = 0;
+  /** Slots the service has signed: they stay drawn until their page is refreshed, but dead. */
+  private readonly signed = new WeakSet<Slot>();
+  /** A finishing, closing or deleting request is under way. */
+  private ending = false;
+  /** The first load's page-size request, once asked for. */
+  private sizes: { fileId: Id; reply: Promise<Reply> } | null = null;
+  /** The slot list of the last task detail, placed again once the page sizes arrive. */
+  private sealinfo: unknown = null;
+  private widthKnown!: () => void;
+  /** Resolves once the body's width has been measured. */
+  private readonly widthReady = new Promise<void>((resolve) => {
+    this.widthKnown = resolve;
+  });
+
+  constructor(private readonly route: RouteHandle<unknown> | null = null) {
+    super({
+      id: search.id ?? null,
+      platid: null,
+      state: null,
+      files: [],
+      nfile: null,
+      persons: [],
+      nperson: null,
+      nsigstate: 0,
+      sigstatemap: { 0: '暂不可签', 1: '已经签好', 2: '正在签署' },
+      nistheme: false,
+      nptype: null,
+      seals: [],
+      sealedits: [],
+      sealmap: { seal: '印章', sign: '签字', date: '日期' },
+      pages: [],
+      boxw: 0,
+      titleh: 0,
+    });
+  }
+
+  init(): void {
+    // The file system is needed by the first picture: have it ready by then.
+    void pagePictures.ready();
+    void this.getdata();
+  }
+
+  dispose(): void {
+    this.record.close();
+  }
+
+  // ---- regions ----------------------------------------------------------------------------
+
+  /** Changes the state without redrawing; redraw the touched regions after. */
+  patch(p: Partial<FilesignState>): void {
+    this.s = { ...this.s, ...p };
+  }
+
+  redrawRegion(...names: Region[]): void {
+    for (const name of names) this.regions.bump(name);
+    // Whoever follows the whole page (the record sheet) sees every change.
+    this.redraw();
+  }
+
+  watchRegion(name: Region, listener: () => void): () => void {
+    return this.regions.watch(name, listener);
+  }
+
+  regionVersion(name: Region): number {
+    return this.regions.version(name);
+  }
+
+  /** The record sheet, when it is open (it says so on the console when it is not). */
+  redrawRecord(): void {
+    this.record.redraw();
+  }
+
+  /** The body was laid out at `width`. */
+  measured(width: number, titleh: number): void {
+    this.patch({ boxw: width, titleh });
+    if (width > 0) this.widthKnown();
+  }
+
+  // ---- loading the task -------------------------------------------------------------------
+
+  async getdata(): Promise<void> {
+    // The task detail does not need the account's reply: both are asked for at once, and the
+    // detail is applied after the account as before (or dropped when the account abandons).
+    const detail = post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' });
+    if (this.s.nfile === null && this.sizes === null) void detail.then((r) => this.asksizes(r));
+    try {
+      await account.getuser(this);
+    } catch (e) {
+      if (isAbandon(e)) return;
+      throw e;
+    }
+    if (!this.mounted) return;
+    this.patch({ platid: account.groupId });
+    void this.getfiles(detail);
+  }
+
+  async getfiles(asked?: Promise<Reply>): Promise<void> {
+    const reply = await (asked ?? post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' }));
+    if (!this.mounted) return;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    const files = readFiles(d.sigFileinfoBean);
+    const own = readPersons(d.sigUserinfoBeans);
+    const state = typeof d.sigAllstate === 'number' ? d.sigAllstate : null;
+    this.patch({ state, files, ...own });
+    const first = this.s.nfile === null && files.length > 0;
+    if (first) this.patch({ nfile: files[0].id });
+    // The own slots at once, placed or not: finishing must see them while the sizes load.
+    this.getseals(d.sigSealinfoBean);
+    if (first) void this.getfile(d.sigSealinfoBean);
+    this.redrawRegion('title', 'oper');
+    this.redrawRecord();
+  }
+
+  // ---- pages and their pictures -----------------------------------------------------------
+
+  /**
+   * On the first load the sizes of the file that will be shown depend on the task detail only:
+   * they are asked for as soon as it arrives, beside the account's reply.
+   */
+  private asksizes(detail: Reply): void {
+    if (codeOf(detail) !== 0 || this.sizes !== null || this.s.nfile !== null) return;
+    const d = detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {};
+    const first = readFiles(d.sigFileinfoBean)[0];
+    if (!first) return;
+    // At width 0 every page would be 0 high, all in view at once, and all requested.
+    this.sizes = { fileId: first.id, reply: this.widthReady.then(() => post('res/getPdfWHSize', { fileId: first.id })) };
+  }
+
+  /** The page sizes of the shown file, then the slots on them. */
+  async getfile(sealinfo: unknown): Promise<void> {
+    this.patch({ pages: [] });
+    await this.widthReady;
+    const asked = this.sizes !== null && sameId(this.sizes.fileId, this.s.nfile) ? this.sizes.reply : null;
+    const reply = await (asked ?? post('res/getPdfWHSize', { fileId: this.s.nfile }));
+    if (!this.mounted) return;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const sizes = readSizes(reply.data);
+    if (sizes === null) {
+      void fn.alert('合同页面信息有误，无法显示', { owner: this });
+      return;
+    }
+    this.patch({ pages: layoutPages(sizes, this.s.boxw).map(newPage) });
+    this.redrawRegion('pages', 'sealedits');
+    // A reload since holds the newer slot list.
+    this.getseals(this.sealinfo ?? sealinfo);
+  }
+
+  /**
+   * A page has stayed in view: its picture is asked for the first time only. The returned
+   * function is for the page leaving the view: a first request still running is cancelled, and
+   * the page is asked for again when it next stays in view.
+   */
+  pageseen(entry: PageEntry): () => void {
+    if (!entry.init) return () => {};
+    entry.init = false;
+    entry.pagestater = () => this.redrawRegion(`page:${entry.index}`);
+    const http = new Http();
+    let running = true;
+    const seq = entry.seq + 1;
+    void this.getpage(entry, undefined, http).finally(() => (running = false));
+    return () => {
+      // Only a request whose picture is not shown yet is cancelled (not its cache write).
+      if (!running || entry.seq !== seq || entry.key !== '') return;
+      entry.seq++;
+      entry.init = true;
+      http.cancel();
+    };
+  }
+
+  /**
+   * The picture of one page, from the cache when the service's key for it is known there.
+   * `shown`: after a signing, takes down that signing's overlay once the picture is had (or not).
+   * A later request for the same page supersedes this one: its reply is then left unused.
+   */
+  async getpage(entry: PageEntry, shown?: () => void, http = new Http()): Promise<void> {
+    const seq = ++entry.seq;
+    const latest = () => entry.seq === seq && this.mounted;
+    const fileId = this.s.nfile;
+    const page = entry.index + 1;
+    const keyReply = await post('res/pdf2Img', { fileId, page }, undefined, http);
+    if (codeOf(keyReply) !== 0) {
+      shown?.();
+      if (latest()) void fn.failalert(keyReply, this);
+      return;
+    }
+    // Without a key nothing may be read from or written to the cache: pages would share one.
+    const key = typeof keyReply.data === 'string' ? keyReply.data : typeof keyReply.data === 'number' ? String(keyReply.data) : '';
+    const cached = key === '' ? null : await pagePictures.get(key);
+    if (cached !== null) {
+      shown?.();
+      if (latest()) this.showimg(entry, cached, key, true);
+      return;
+    }
+    if (entry.seq !== seq) {
+      shown?.();
+      return;
+    }
+    const reply = await post('res/AppPreviewFile', { fileId, page }, undefined, http);
+    shown?.();
+    if (!latest()) return;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const text = typeof reply.data === 'string' ? reply.data : '';
+    const img = decodePicture(text);
+    if (img === null) {
+      void fn.alert('第' + page + '页图片无法显示', { owner: this });
+      return;
+    }
+    this.showimg(entry, img, key, false);
+    if (key === '') return;
+    const stored = await pagePictures.set(key, text);
+    if (stored && entry.key === key) {
+      entry.stored = true;
+      // Scrolled far meanwhile: the cache has it now.
+      if (!entry.near) entry.img = null;
+    }
+  }
+
+  private showimg(entry: PageEntry, img: Blob, key: string, stored: boolean): void {
+    entry.key = key;
+    entry.stored = stored;
+    entry.img = entry.near || !stored ? img : null;
+    entry.pagestater?.();
+  }
+
+  /**
+   * The page's box came within the window around the view (its picture comes back from the
+   * cache) or left it (its picture is let go when the cache holds it).
+   */
+  pagenear(entry: PageEntry, near: boolean): void {
+    entry.near = near;
+    entry.pagestater ??= () => this.redrawRegion(`page:${entry.index}`);
+    if (!near) {
+      if (entry.stored) entry.img = null;
+      return;
+    }
+    if (entry.img !== null || !entry.stored) return;
+    const { seq, key } = entry;
+    void pagePictures.get(key).then((img) => {
+      if (!this.mounted || entry.seq !== seq || entry.key !== key || !entry.near || entry.img !== null) return;
+      if (img === null) {
+        // The cache was emptied meanwhile: the page is asked for again when it stays in view.
+        entry.stored = false;
+        entry.init = true;
+      } else {
+        entry.img = img;
+      }
+      entry.pagestater?.();
+    });
+  }
+
+  // ---- slots ------------------------------------------------------------------------------
+
+  getseals(sealinfo: unknown): void {
+    this.sealinfo = sealinfo;
+    this.patch({ seals: readSeals(sealinfo, this.s.nperson, this.s.files, this.s.pages, this.s.nfile) });
+    this.redrawRegion('seals');
+  }
+
+  addseal(slot: { type: string; model: 'pos' }): void {
+    const free = newFreeSlot(slot.type, this.scroller?.scrollTop ?? 0, this.s.pages, this.s.nfile);
+    if (!free) return;
+    this.patch({ sealedits: [...this.s.sealedits, free] });
+    this.redrawRegion('sealedits');
+  }
+
+  getsealpage(y: number, q = 1): number {
+    return getsealpage(this.s.pages, y, q);
+  }
+
+  /** A free slot was dropped with its box's top-left at (left, top) in the column. */
+  moveseal(slot: FreeSlot, left: number, top: number): void {
+    const kept = keepOnPage(this.s.pages, left, top);
+    slot.left = kept.left;
+    slot.top = kept.top;
+    slot.page = kept.page;
+    this.redrawRegion('sealedits');
+  }
+
+  delseal(slot: FreeSlot): void {
+    this.patch({ sealedits: this.s.sealedits.filter((s) => s !== slot) });
+    this.redrawRegion('sealedits');
+  }
+
+  /** The signed slot leaves its list (by identity; a second time changes nothing). */
+  private dropslot(slot: Slot): void {
+    if (slot.free) {
+      if (!this.s.sealedits.includes(slot)) return;
+      this.patch({ sealedits: this.s.sealedits.filter((s) => s !== slot) });
+    } else {
+      if (!this.s.seals.includes(slot)) return;
+      this.patch({ seals: this.s.seals.filter((s) => s !== slot) });
+    }
+    this.redrawRegion('seals', 'sealedits');
+  }
+
+  // ---- signing, finishing, closing --------------------------------------------------------
+
+  /**
+   * Signs one slot. While one signing runs, further taps on any confirm button do nothing; so do
+   * taps on a slot already signed that is still shown while its page is fetched again.
+   */
+  async setseal(slot: Slot): Promise<void> {
+    if (this.signing || this.signed.has(slot)) return;
+    this.signing = true;
+    try {
+      await this.sign(slot);
+    } finally {
+      this.signing = false;
+    }
+  }
+
+  private async sign(slot: Slot): Promise<void> {
+    this.picker.type = slot.type;
+    this.picker.platid = this.s.platid;
+    const choice = await this.picker.show();
+    if (!choice || !this.mounted) return;
+    const [mode, credential] = await dialogs.biometricsSignHashOrPwd();
+    if (credential === '' || !this.mounted) return;
+
+    const seal = choice.seal;
+    const head = {
+      platId: this.s.platid,
+      signBusType: slot.free ? 0 : 1,
+      sigId: this.s.id,
+      fileId: slot.fid,
+      join_uid: this.s.nperson,
+      sigPwd: mode === 1 ? credential : '',
+      deviceHash: mode === 4 ? credential : '',
+      model: mode,
+    };
+    let body: Record<string, unknown>;
+    if (slot.free) {
+      const page = this.s.pages[slot.page - 1];
+      if (!page) return;
+      body = { ...head, seals: { sNo: seal.id, sType: seal.type, orgId: seal.oid }, ...toService(slot.left, slot.top, page), pageNo: slot.page };
+    } else {
+      body = { ...head, seals: { sNo: seal.id, sType: seal.type, orgId: seal.oid, sealId: slot.id } };
+    }
+
+    const step = ++this.step;
+    const done = () => {
+      if (this.step === step) this.loading.close();
+    };
+    void this.loading.show().then((how) => {
+      // Left with the back key while the request runs: the page goes, its caller reloads.
+      if (how !== true) this.route?.close(true);
+    });
+    const reply = await post('api/sig/SIGN1000', body);
+    if (codeOf(reply) !== 0) {
+      this.loading.close();
+      void fn.failalert(reply, this);
+      return;
+    }
+    this.signed.add(slot);
+    const pages = listedPages(reply.data, this.s.pages.length);
+    const refreshes = pages.map((n) => {
+      const entry = this.s.pages[n - 1];
+      return this.getpage(entry, done).then(() => this.dropslot(slot));
+    });
+    void this.getdata();
+    if (refreshes.length === 0) {
+      // Nothing to show afresh: the slot is signed all the same.
+      this.loading.close();
+      this.dropslot(slot);
+      return;
+    }
+    // Whatever became of the refreshes, the overlay does not outlive them.
+    void Promise.allSettled(refreshes).then(done);
+  }
+
+  /** Runs one finishing or closing at a time: a tap while its request runs sends nothing more. */
+  private async once(job: () => Promise<void>): Promise<void> {
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      await job();
+    } finally {
+      this.ending = false;
+    }
+  }
+
+  finish(): Promise<void> {
+    return this.once(async () => {
+      const open = this.s.seals.some((s) => sameId(s.pid, this.s.nperson) && !s.isfin);
+      if (open) {
+        await fn.alert('请先完成所有待签的签署！', { owner: this });
+        if (this.mounted) this.recordlistshow(0);
+        return;
+      }
+      if ((await fn.confirm('确定要结束签署么？', { owner: this })) !== true) return;
+      const reply = await post('api/sig/SIGN1001', { sigId: this.s.id, join_uid: this.s.nperson });
+      this.ended(reply);
+    });
+  }
+
+  allover(): Promise<void> {
+    return this.once(async () => {
+      const sure = await fn.confirm(
+        '确定要关闭签署么？关闭后该合同无论签署人的进度如何都将立即结束签署，且所有签署人无法再进行签署。',
+        { owner: this },
+      );
+      if (sure !== true) return;
+      const reply = await post('api/sig/forceFinishSign', { signId: this.s.id }, { sig: '', noenc: true });
+      this.ended(reply);
+    });
+  }
+
+  private ended(reply: Reply): void {
+    if (!this.mounted) return;
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    void fn.alert('已结束签署！', { owner: this });
+    this.patch({ sealedits: [] });
+    this.redrawRegion('sealedits');
+    void this.getdata();
+  }
+
+  // ---- the record sheet -------------------------------------------------------------------
+
+  /** Opens the record sheet, on `tab` when given, else on the tab selected last. */
+  recordlistshow(tab?: number): void {
+    void this.record.show(tab);
+  }
+
+  /** Closes the page (deleting the task closes it with true). */
+  closePage(value: boolean): void {
+    this.route?.close(value);
+  }
+
+  close(): void {
+    this.route?.close();
+  }
+}
