@@ -3,21 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { card, heading, poll, signedInScript } from './kit';
 
 const NO_SIGPWD = '10003'; // real name, no signing password
 
 const t = appTest();
-const poll = <T>(f: () => Promise<T>) => expect.poll(f, { timeout: 5000 });
-
-async function signedInScript(userId: string): Promise<string> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  return `
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-  `;
-}
 
 async function home(userId: string): Promise<Page> {
   const page = await t.open('/', { fakes: await signedInScript(userId) });
@@ -26,8 +16,6 @@ async function home(userId: string): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Types `digits` into the secret field `label` through the on-screen number keyboard. */
 async function typeSecret(page: Page, label: string, digits: string): Promise<void> {

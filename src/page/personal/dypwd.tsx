@@ -1,13 +1,12 @@
 // "动态口令": the user's current dynamic code, fetched on opening and then every 31 seconds
 // (a 30-second countdown, then the fetch on the tick after 0).
-import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { text } from '../../common/reply';
 import { base } from '../../config/base';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './dypwd.module.css';
 
 /** The page takes no arguments. */
@@ -65,10 +64,7 @@ export function DyPwd() {
   const st = useStateful(() => new Stateful());
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>动态口令</h1>
-      </NavBar>
+    <PageFrame title="动态口令" onBack={() => route.close()}>
       <div className={styles.body}>
         <p className={styles.lead}>进行签署时您可以通过以下动态口令验证身份</p>
         <p className={styles.code} aria-live="polite">
@@ -76,6 +72,6 @@ export function DyPwd() {
         </p>
         <p className={styles.count}>{s.countdown}秒后自动刷新</p>
       </div>
-    </div>
+    </PageFrame>
   );
 }

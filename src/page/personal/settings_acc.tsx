@@ -1,14 +1,13 @@
 // "账号资料": avatar, nickname, work unit, address and occupation; the avatar is uploaded from
 // here, each text field is changed on `SettingsAccChange`.
-import { NavBar } from 'antd-mobile';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { base } from '../../config/base';
 import legal from '../../assets/images/legal.png';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../index';
 import type { ProfileField } from './settings_acc_change';
 import styles from './settings_acc.module.css';
@@ -82,10 +81,7 @@ export function SettingsAcc() {
     ['职业', s.infopost, 'position'],
   ];
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>账号资料</h1>
-      </NavBar>
+    <PageFrame title="账号资料" onBack={() => route.close()}>
       <div className={styles.body}>
         <div className={styles.row}>
           <span className={styles.label}>头像</span>
@@ -103,6 +99,6 @@ export function SettingsAcc() {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

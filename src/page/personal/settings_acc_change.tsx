@@ -1,12 +1,13 @@
 // "修改账号资料": edits one text field of the profile; "保存" without an edit just closes.
 import { useEffect, useRef } from 'react';
-import { Input, NavBar } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import type { InputRef } from 'antd-mobile/es/components/input';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { base } from '../../config/base';
+import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './settings_acc_change.module.css';
 
@@ -67,10 +68,7 @@ export function SettingsAccChange() {
   useEffect(() => input.current?.focus(), []);
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>修改账号资料</h1>
-      </NavBar>
+    <PageFrame title="修改账号资料" onBack={() => route.close()}>
       <div className={styles.body}>
         <label className={styles.label} htmlFor="settings-acc-change">
           修改{s.type === '' ? '' : typemap[s.type]}
@@ -80,6 +78,6 @@ export function SettingsAccChange() {
           保存
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,9 +1,8 @@
 // "账号实名": the masked real-name record of an authenticated account; read-only.
-import { NavBar } from 'antd-mobile';
 import { account } from '../../common/account';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './settings_acc.module.css';
 
 /** The page takes no arguments. */
@@ -57,10 +56,7 @@ export function SettingsAuth() {
     ['有效期', s.etime],
   ];
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>账号实名</h1>
-      </NavBar>
+    <PageFrame title="账号实名" onBack={() => route.close()}>
       <div className={styles.body}>
         {rows.map(([label, value]) => (
           <div key={label} className={styles.row}>
@@ -69,6 +65,6 @@ export function SettingsAuth() {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

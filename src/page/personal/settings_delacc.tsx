@@ -1,13 +1,12 @@
 // "注销账号": asks the service to delete the account and, once it accepts, signs the user out
 // on this device.
-import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { codeOf, Http } from '../../common/http';
 import { navigator, useRoute } from '../../common/navigator';
 import { ConfigService } from '../../common/services/config';
 import { session } from '../../common/session';
 import { base } from '../../config/base';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import { pageElement } from '../index';
 import styles from './settings_delacc.module.css';
 
@@ -51,10 +50,7 @@ export function SettingsDelacc() {
   const route = useRoute();
   const owner = { get mounted() { return route.open; } };
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>注销账号</h1>
-      </NavBar>
+    <PageFrame title="注销账号" onBack={() => route.close()}>
       <div className={styles.body}>
         <svg className={styles.warn} width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
           {/* Stands in the slot of the icon font's warning glyph (0xE61C). */}
@@ -74,6 +70,6 @@ export function SettingsDelacc() {
           注销账号
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,13 +1,14 @@
 // "账号安全": the bound phone number, the signing password and the switch for biometric
 // signing. While it is open the device verification on return to the foreground is suspended.
-import { NavBar, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
 import { ConfigService, type BiometricsState } from '../../common/services/config';
-import { BiometricsAuthType, LocalAuthUtil } from '../../common/utils/local_auth';
-import pageFrame from '../../components/page_frame.module.css';
+import { BiometricsAuthType } from '../../common/utils/local_auth';
+import { dialogs } from '../../components/dialogs';
+import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../index';
 import styles from './settings_safe.module.css';
 
@@ -94,7 +95,7 @@ export class Stateful extends Base<State> {
       await fn.alert('您还未设置签署密码，请先设置签署密码', { owner: this });
       return;
     }
-    const [ok, outcome] = await LocalAuthUtil.biometricsAuthHandle();
+    const [ok, outcome] = await dialogs.biometricsAuthHandle();
     if (!ok) {
       if (outcome === BiometricsAuthType.bioAuthenticate) await fn.alert('生物识别验证失败，请确认开启识别权限，重新识别', { owner: this });
       console.log('开启失败');
@@ -121,10 +122,7 @@ export function SettingsSafe() {
   const st = useStateful(() => new Stateful());
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>账号安全</h1>
-      </NavBar>
+    <PageFrame title="账号安全" onBack={() => route.close()}>
       <div className={styles.body}>
         <div className={styles.row}>
           <span className={styles.label}>手机号</span>
@@ -147,6 +145,6 @@ export function SettingsSafe() {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 // "设置签署密码": sets the signing password of an account that has none; closes with true once
 // the service has taken it.
 import { base } from '../../config/base';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

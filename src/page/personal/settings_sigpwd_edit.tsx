@@ -1,7 +1,7 @@
 // "修改签署密码": changes the signing password given the old one; its link leads to the reset
 // by SMS, whose result this page ignores.
 import { base } from '../../config/base';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

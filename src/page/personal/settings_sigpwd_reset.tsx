@@ -2,7 +2,7 @@
 // (the number is not shown).
 import { base } from '../../config/base';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';

@@ -2,9 +2,9 @@
 // take their digits from the on-screen number keyboard (no system keyboard sees or learns them,
 // and nothing typed stands in the markup), and the page's form frame.
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavBar, NumberKeyboard } from 'antd-mobile';
+import { NumberKeyboard } from 'antd-mobile';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './sigpwd_form.module.css';
 
 /** 6 to 8 ASCII letters or digits, case-sensitive. */
@@ -18,12 +18,9 @@ export function validSigpwd(v: string): boolean {
 export function SigpwdPage({ title, children }: { title: string; children: ReactNode }) {
   const route = useRoute();
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>{title}</h1>
-      </NavBar>
+    <PageFrame title={title} onBack={() => route.close()}>
       <div className={styles.body}>{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 
