@@ -55,7 +55,8 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
 
   for (const ep of endpoints) {
     const url = bases[ep.base ?? 'brq'] + ep.path;
-    app.post(url, async (req, res) => handle(ep, req, res));
+    if (ep.method === 'get') app.get(url, async (req, res) => handle(ep, req, res));
+    else app.post(url, async (req, res) => handle(ep, req, res));
   }
 
   async function handle(ep: Endpoint, req: FastifyRequest, res: FastifyReply): Promise<unknown> {

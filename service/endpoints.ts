@@ -28,6 +28,8 @@ export interface Endpoint {
   path: string;
   /** Which base address the path hangs under; the API base when absent. */
   base?: 'brt' | 'vmp';
+  /** POST unless told otherwise. */
+  method?: 'get';
   mode: BodyMode;
   auth: boolean;
   salt?: (data: Record<string, unknown>, env: Record<string, unknown>, text: string) => string;
@@ -49,6 +51,7 @@ export const coreEndpoints: Endpoint[] = [
       const name = text(data.userName);
       const user = state.users.find((u) => u.userName === name || u.phone === name);
       if (!user || user.password !== text(data.userPwd)) return fail(200101, '账号或密码错误');
+      if (user.deleted) return fail(200109, '该账号正在注销中，无法登录');
       return ok(newSession(state, user.userId).token);
     },
   },

@@ -10,8 +10,11 @@ export const SMS_CODE = '123456';
 const PHONE = /^1[0-9][0-9]\d{8}$/;
 const PASSWORD = /^[a-zA-Z0-9]{6,8}$/;
 
-/** What a code was sent for: the reset ("loginpwd"), a WeChat registration ("phonecode"), binding ("phone"). */
-type Purpose = 'loginpwd' | 'phonecode' | 'phone';
+/**
+ * What a code was sent for: the reset ("loginpwd"), a WeChat registration ("phonecode"), binding
+ * ("phone"), the signing-password reset ("sigpwd").
+ */
+export type Purpose = 'loginpwd' | 'phonecode' | 'phone' | 'sigpwd';
 
 interface Sent {
   phone: string;
@@ -39,7 +42,7 @@ function remember(state: State, sent: Sent): Reply {
 }
 
 /** True, and the code used up, when `code` is the one sent to `phone` for `purpose`. */
-function redeem(state: State, phone: string, purpose: Purpose, code: string, userId?: string): boolean {
+export function redeem(state: State, phone: string, purpose: Purpose, code: string, userId?: string): boolean {
   const list = sentOf(state);
   const i = list.findIndex((s) => s.phone === phone && s.purpose === purpose && s.userId === userId);
   if (i < 0 || code !== SMS_CODE) return false;
@@ -48,7 +51,7 @@ function redeem(state: State, phone: string, purpose: Purpose, code: string, use
 }
 
 const BAD_PHONE = (): Reply => fail(200103, '手机号格式不正确');
-const BAD_CODE = (): Reply => fail(606062, '验证码错误或已失效');
+export const BAD_CODE = (): Reply => fail(606062, '验证码错误或已失效');
 
 function byPhone(state: State, phone: string): User | undefined {
   return state.users.find((u) => u.phone === phone);
@@ -94,9 +97,10 @@ export const resetpwdEndpoints: Endpoint[] = [
     auth: true,
     handle: ({ state, data, session }) => {
       const phone = text(data.userPhone);
-      if (text(data.type) !== 'phone') return fail(100001, '参数错误');
+      const type = text(data.type);
+      if (type !== 'phone' && type !== 'sigpwd') return fail(100001, '参数错误');
       if (!PHONE.test(phone)) return BAD_PHONE();
-      return remember(state, { phone, purpose: 'phone', userId: session?.userId });
+      return remember(state, { phone, purpose: type, userId: session?.userId });
     },
   },
   {

@@ -11,6 +11,7 @@ import { filesEndpoints } from './endpoints_files';
 import { sealEndpoints } from './endpoints_seal';
 import { quotaEndpoints } from './endpoints_quota';
 import { payEndpoints } from './endpoints_pay';
+import { securityEndpoints } from './endpoints_security';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -25,4 +26,5 @@ export const allEndpoints: Endpoint[] = [
   ...sealEndpoints,
   ...quotaEndpoints,
   ...payEndpoints,
+  ...securityEndpoints,
 ];

@@ -108,8 +108,6 @@ const PLACEHOLDERS = {
   我的企业: () => pageElement('Groupshield'),
   '创建/加入企业': () => pageElement('Compnot'),
   企业信息: () => pageElement('Compinfo'),
-  账号安全: () => pageElement('SettingsSafe'),
-  设置签署密码: () => pageElement('SettingsSigpwdAdd'),
   我的: () => pageElement('My'),
 };
 

@@ -21,8 +21,10 @@ import { Storage } from './utils/storage';
 
 export interface AccountVars {
   userId: string;
-  nickName: string;
-  portrait: string;
+  /** Null when the service has none. */
+  nickName: string | null;
+  /** The avatar's address; null when the service has none. */
+  portrait: string | null;
   /** Deciphered; null when the user has none. */
   phone: string | null;
   haveSigPwd: boolean;
@@ -48,8 +50,8 @@ export interface AccountVars {
 
 export const accountStore = createStore<AccountVars>()(() => ({
   userId: '',
-  nickName: '',
-  portrait: '',
+  nickName: null,
+  portrait: null,
   phone: null,
   haveSigPwd: false,
   authState: false,
@@ -140,8 +142,8 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
 
   const patch: Partial<AccountVars> = {
     userId: text(d.userId),
-    nickName: text(d.nickName),
-    portrait: text(d.portrait),
+    nickName: optText(d.nickName),
+    portrait: optText(d.portrait),
     phone,
     haveSigPwd: d.haveSigPwd === true || d.haveSigPwd === 1,
     authState: num(d.authState) === 1,

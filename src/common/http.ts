@@ -195,6 +195,8 @@ const MASKED_REPLY_PATHS = [
   'api/auth/verifyUserSigPwdGenerateHash',
   // The short-lived token of the invoice and payment pages.
   'api/user/user.authtoken',
+  // the dynamic code proves who signs
+  'api/user/generateRandomCode',
 ];
 const STARS = '******';
 

@@ -36,6 +36,13 @@ interface Modules {
   My: typeof import('./personal/my');
   SettingsSafe: typeof import('./personal/settings_safe');
   SettingsSigpwdAdd: typeof import('./personal/settings_sigpwd_add');
+  SettingsSigpwdEdit: typeof import('./personal/settings_sigpwd_edit');
+  SettingsSigpwdReset: typeof import('./personal/settings_sigpwd_reset');
+  SettingsAcc: typeof import('./personal/settings_acc');
+  SettingsAccChange: typeof import('./personal/settings_acc_change');
+  SettingsAuth: typeof import('./personal/settings_auth');
+  SettingsDelacc: typeof import('./personal/settings_delacc');
+  DyPwd: typeof import('./personal/dypwd');
 }
 
 export type PageName = keyof Modules;
@@ -72,6 +79,13 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   My: () => import('./personal/my'),
   SettingsSafe: () => import('./personal/settings_safe'),
   SettingsSigpwdAdd: () => import('./personal/settings_sigpwd_add'),
+  SettingsSigpwdEdit: () => import('./personal/settings_sigpwd_edit'),
+  SettingsSigpwdReset: () => import('./personal/settings_sigpwd_reset'),
+  SettingsAcc: () => import('./personal/settings_acc'),
+  SettingsAccChange: () => import('./personal/settings_acc_change'),
+  SettingsAuth: () => import('./personal/settings_auth'),
+  SettingsDelacc: () => import('./personal/settings_delacc'),
+  DyPwd: () => import('./personal/dypwd'),
 };
 
 type AnyComponent = ComponentType<Record<string, never>>;

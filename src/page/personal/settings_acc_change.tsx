@@ -1,0 +1,83 @@
+// "修改账号资料": edits one text field of the profile; "保存" without an edit just closes.
+import { useEffect, useRef } from 'react';
+import { Input } from 'antd-mobile';
+import type { InputRef } from 'antd-mobile/es/components/input';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { codeOf, Http } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { base } from '../../config/base';
+import { PageFrame } from '../../components/page_frame';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './settings_acc_change.module.css';
+
+export type ProfileField = 'nickName' | 'corpName' | 'address' | 'position';
+
+export interface SettingsAccChangeSearch {
+  type?: ProfileField;
+  /** The value the profile page shows for the field. */
+  text?: string;
+}
+
+/** Callers replace its contents right before opening the page. */
+export const search: SettingsAccChangeSearch = {};
+
+export const typemap: Readonly<Record<ProfileField, string>> = { nickName: '昵称', corpName: '单位', address: '地址', position: '职业' };
+
+interface State {
+  type: ProfileField | '';
+  text: string;
+  issave: boolean;
+}
+
+export class Stateful extends Base<State> {
+  private saving = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ type: search.type ?? '', text: search.text ?? '', issave: false });
+  }
+
+  edit(text: string): void {
+    this.set({ text, issave: true });
+  }
+
+  async tap(): Promise<void> {
+    if (!this.s.issave) {
+      this.route?.close();
+      return;
+    }
+    await this.save();
+  }
+
+  async save(): Promise<void> {
+    const { type, text } = this.s;
+    // Nothing to change without a field; one tap, one request.
+    if (type === '' || this.saving) return;
+    this.saving = true;
+    const reply = await new Http().post(base.brq + 'api/user/modifytUserInfo', { [type]: text }, { sig: '', noenc: true });
+    this.saving = false;
+    if (codeOf(reply) === 0) this.route?.close(true);
+    else void fn.failalert(reply, this);
+  }
+}
+
+export function SettingsAccChange() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const input = useRef<InputRef>(null);
+  useEffect(() => input.current?.focus(), []);
+  const s = st.s;
+  return (
+    <PageFrame title="修改账号资料" onBack={() => route.close()}>
+      <div className={styles.body}>
+        <label className={styles.label} htmlFor="settings-acc-change">
+          修改{s.type === '' ? '' : typemap[s.type]}
+        </label>
+        <Input id="settings-acc-change" ref={input} className={pageFrame.input} value={s.text} onChange={(v) => st.edit(v)} />
+        <button type="button" className={styles.submit} onClick={() => void st.tap()}>
+          保存
+        </button>
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,75 @@
+// "注销账号": asks the service to delete the account and, once it accepts, signs the user out
+// on this device.
+import { fn } from '../../components/fn';
+import { codeOf, Http } from '../../common/http';
+import { navigator, useRoute } from '../../common/navigator';
+import { ConfigService } from '../../common/services/config';
+import { session } from '../../common/session';
+import { base } from '../../config/base';
+import { PageFrame } from '../../components/page_frame';
+import { pageElement } from '../index';
+import styles from './settings_delacc.module.css';
+
+/** The page takes no arguments. */
+export const search: Record<string, never> = {};
+
+const WARNINGS = [
+  '• 您的个人签字,公司印章将被永久删除且无法恢复',
+  '• 您的个人云盾,单位印章授权将被收回且无法恢复',
+  '• 您将自动退出您所在的单位群且无法恢复',
+  '• 您关联的授权信息将被清除且无法恢复',
+];
+
+let deleting = false;
+
+export async function delsure(owner: { readonly mounted: boolean }): Promise<void> {
+  if (deleting) return;
+  const yes = await fn.confirm('账号的所有数据将在十五天之内处理并且删除,为保证注销顺利进行,处理期间该手机号无法登录APP', {
+    title: '确定注销您的账号?',
+    sure: '确定注销',
+    cancel: '放弃注销',
+    owner,
+  });
+  if (yes !== true) return;
+  deleting = true;
+  try {
+    const reply = await new Http().post(base.brq + 'api/user/logoff', {});
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, owner);
+      return;
+    }
+    // Forget the session and this device's sign hash before the login page can look for them.
+    await Promise.all([session.clear(), ConfigService.to().clearSignHash()]);
+    navigator.replaceAll(() => pageElement('Login'));
+  } finally {
+    deleting = false;
+  }
+}
+
+export function SettingsDelacc() {
+  const route = useRoute();
+  const owner = { get mounted() { return route.open; } };
+  return (
+    <PageFrame title="注销账号" onBack={() => route.close()}>
+      <div className={styles.body}>
+        <svg className={styles.warn} width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+          {/* Stands in the slot of the icon font's warning glyph (0xE61C). */}
+          <circle cx="32" cy="32" r="28" fill="none" stroke="currentColor" strokeWidth="4" />
+          <path d="M32 16v22" stroke="currentColor" strokeWidth="5" strokeLinecap="round" />
+          <circle cx="32" cy="47" r="3.2" fill="currentColor" />
+        </svg>
+        <p className={styles.lead}>确认注销Zorvick账号后,将永久删除以下数据</p>
+        <div className={styles.box}>
+          {WARNINGS.map((w) => (
+            <p key={w} className={styles.line}>
+              {w}
+            </p>
+          ))}
+        </div>
+        <button type="button" className={styles.del} onClick={() => void delsure(owner)}>
+          注销账号
+        </button>
+      </div>
+    </PageFrame>
+  );
+}

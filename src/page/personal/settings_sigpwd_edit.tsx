@@ -1,0 +1,88 @@
+// "修改签署密码": changes the signing password given the old one; its link leads to the reset
+// by SMS, whose result this page ignores.
+import { base } from '../../config/base';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { codeOf, Http } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { openPage } from '../index';
+import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, useSecretKeyboard, validSigpwd } from './sigpwd_form';
+import styles from './sigpwd_form.module.css';
+
+/** The page takes no arguments. */
+export const search: Record<string, never> = {};
+
+export interface Data {
+  oldpwd: string;
+  pwd: string;
+  pwd2: string;
+}
+
+export class Stateful extends Base<Data> {
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ oldpwd: '', pwd: '', pwd2: '' });
+  }
+
+  async save(): Promise<void> {
+    const { oldpwd, pwd, pwd2 } = this.s;
+    // The old password is judged by the service alone.
+    const refusal =
+      oldpwd === ''
+        ? '请输入旧签署密码'
+        : !validSigpwd(pwd)
+          ? '请输入有效的新签署密码'
+          : !validSigpwd(pwd2)
+            ? '请再次输入有效的新签署密码'
+            : pwd !== pwd2
+              ? '两次输入的新签署密码不一致'
+              : null;
+    if (refusal !== null) {
+      void fn.alert(refusal, { owner: this });
+      return;
+    }
+    const reply = await new Http().post(base.brq + 'api/user/modifyUserSigPwd', { oldSigPwd: oldpwd, newSigPwd: pwd }, { sig: '' });
+    if (codeOf(reply) === 0) this.route?.close(true);
+    else void fn.failalert(reply, this);
+  }
+
+  toreset(): void {
+    void openPage('SettingsSigpwdReset');
+  }
+}
+
+export function SettingsSigpwdEdit() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const kb = useSecretKeyboard({
+    oldpwd: { value: st.s.oldpwd, onChange: (v) => st.set({ oldpwd: v }) },
+    pwd: { value: st.s.pwd, onChange: (v) => st.set({ pwd: v }) },
+    pwd2: { value: st.s.pwd2, onChange: (v) => st.set({ pwd2: v }) },
+  });
+  return (
+    <SigpwdPage title="修改签署密码">
+      <SecretField label="旧签署密码" {...kb.bind('oldpwd')} />
+      <SecretField label="新签署密码" {...kb.bind('pwd')} />
+      <SecretField label="再次输入新签署密码" {...kb.bind('pwd2')} />
+      <SigpwdHint />
+      <SubmitButton
+        onTap={() => {
+          kb.close();
+          void st.save();
+        }}
+      >
+        修改
+      </SubmitButton>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => {
+          kb.close();
+          st.toreset();
+        }}
+      >
+        忘记密码，重置密码
+      </button>
+      {kb.keyboard}
+    </SigpwdPage>
+  );
+}
