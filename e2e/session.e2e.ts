@@ -8,6 +8,13 @@ import { appTest, service } from './harness';
 const EXPIRED = { code: 400001, msg: '登录已失效' };
 const PIN = '246810';
 
+declare global {
+  interface Window {
+    // the contract-page playground's sign-in
+    __fs: { signIn(token: string, expires: number): Promise<void> };
+  }
+}
+
 const t = appTest();
 
 const tokenKey = 'capacitor-storage_userToken';
