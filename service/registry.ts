@@ -8,6 +8,7 @@ import { resetpwdEndpoints } from './endpoints_resetpwd';
 import { filesignEndpoints } from './endpoints_filesign';
 import { scansealEndpoints } from './endpoints_scanseal';
 import { filesEndpoints } from './endpoints_files';
+import { personalEndpoints } from './endpoints_personal';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -19,4 +20,5 @@ export const allEndpoints: Endpoint[] = [
   ...filesignEndpoints,
   ...scansealEndpoints,
   ...filesEndpoints,
+  ...personalEndpoints,
 ];

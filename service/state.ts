@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedSigning, type SigningState } from './fixtures/signing';
 import { seedFiles, type FilesState } from './fixtures/files';
+import { seedPersonal, type PersonalState } from './fixtures/personal';
 
 export interface User {
   userId: string;
@@ -61,8 +62,8 @@ export interface State {
   log: { path: string; data: unknown; token: string }[];
   /** The platform list of the mini-program entry ("xcx"). */
   platforms: Platform[];
-  /** Unread notices per user id. */
-  notices: Record<string, { msgType: string; unread: number }[]>;
+  /** Notices of every user, and the join and seal-use requests they announce. */
+  personal: PersonalState;
   /** App version → verStatus (1: purchasing on); a version not listed is unknown. */
   versions: Record<string, number>;
   /** Per user id: the device biometric signing was switched on from, and its sign hash. */
@@ -136,17 +137,24 @@ export function seed(): State {
         fileUsedSize: 9_437_184,
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
+      // A plain member of the demo enterprise (no longer an administrator), ready to sign.
+      {
+        userId: '10006',
+        userName: 'member',
+        phone: '13700000006',
+        password: 'Demo@1234',
+        nickName: '普通成员',
+        sigPwd: '246810',
+        realName: { name: '郑成员', idcard: '110101199308080044', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
+        org: { id: '20001', name: '演示科技有限公司', level: 1 },
+        plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
+      },
     ],
     sessions: new Map(),
     overrides: [],
     log: [],
     platforms: [{ payWay: 'wz', platId: 'P2001', platName: 'Zorvick小程序', linkName: 'Zorvick小程序' }],
-    notices: {
-      '10001': [
-        { msgType: 'XT', unread: 2 },
-        { msgType: 'AO', unread: 1 },
-      ],
-    },
+    personal: seedPersonal(),
     versions: { '1.0.0': 1 },
     signHashes: new Map(),
     orders: [],
