@@ -28,6 +28,18 @@ interface Modules {
   My: typeof import('./personal/my');
   SettingsSafe: typeof import('./personal/settings_safe');
   SettingsSigpwdAdd: typeof import('./personal/settings_sigpwd_add');
+  Notice: typeof import('./personal/notice');
+  NoticeDetail: typeof import('./personal/notice_detail');
+  Settings: typeof import('./personal/settings');
+  SettingsAbout: typeof import('./personal/settings_about');
+  SettingsLegal: typeof import('./personal/settings_legal');
+  Catcharrange: typeof import('./personal/catcharrange');
+  SettingsAcc: typeof import('./personal/settings_acc');
+  SettingsAuth: typeof import('./personal/settings_auth');
+  SettingsDelacc: typeof import('./personal/settings_delacc');
+  DyPwd: typeof import('./personal/dypwd');
+  Quotarecord: typeof import('./quota/quotarecord');
+  OrderList: typeof import('./quota/order_list');
 }
 
 export type PageName = keyof Modules;
@@ -56,6 +68,18 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   My: () => import('./personal/my'),
   SettingsSafe: () => import('./personal/settings_safe'),
   SettingsSigpwdAdd: () => import('./personal/settings_sigpwd_add'),
+  Notice: () => import('./personal/notice'),
+  NoticeDetail: () => import('./personal/notice_detail'),
+  Settings: () => import('./personal/settings'),
+  SettingsAbout: () => import('./personal/settings_about'),
+  SettingsLegal: () => import('./personal/settings_legal'),
+  Catcharrange: () => import('./personal/catcharrange'),
+  SettingsAcc: () => import('./personal/settings_acc'),
+  SettingsAuth: () => import('./personal/settings_auth'),
+  SettingsDelacc: () => import('./personal/settings_delacc'),
+  DyPwd: () => import('./personal/dypwd'),
+  Quotarecord: () => import('./quota/quotarecord'),
+  OrderList: () => import('./quota/order_list'),
 };
 
 type AnyComponent = ComponentType<Record<string, never>>;
