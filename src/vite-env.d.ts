@@ -15,7 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_AUTH_MINI_ID: string;
   readonly VITE_WX_API: string;
   readonly VITE_WX_SECRET: string;
-  readonly VITE_HELP_URL: string;
+  readonly VITE_HELP_PATH: string;
   readonly VITE_SERVICE_TEL: string;
 }
 

@@ -25,7 +25,7 @@ export const base = {
   xcx_programtype: 'release' as const,
   /** The online help centre, a page on the service's web host. */
   get helpUrl(): string {
-    return setting('VITE_HELP_URL');
+    return this.brq + setting('VITE_HELP_PATH');
   },
   /** The customer-service telephone number. */
   get serviceTel(): string {
