@@ -112,7 +112,6 @@ const PLACEHOLDERS = {
   企业信息: () => pageElement('Compinfo'),
   账号安全: () => pageElement('SettingsSafe'),
   设置签署密码: () => pageElement('SettingsSigpwdAdd'),
-  我的: () => pageElement('My'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
