@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { createFileCache } from '../../common/filecache';
 import { memoryFs } from '../../platform/filesystem';
 import { Stateful } from './catcharrange';

@@ -1,7 +1,7 @@
 // "清理缓存": how much the contract page pictures take, and emptying them. The signing page
 // writes them through the same cache, and fetches a page again once its picture is gone.
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { pageImages, type FileCache } from '../../common/filecache';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';

@@ -1,7 +1,7 @@
 // The personal tab "我的": who is signed in and the menu of the personal centre. Four rows pass
 // the gate `isauth` first: real-name authentication and a signing password.
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { base } from '../../config/base';
 import { launcher } from '../../platform/launcher';

@@ -2,7 +2,7 @@
 // the enterprise's join and seal-use requests. A contract link opens the contract; any other
 // notice opens its detail page, where requests are decided.
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';

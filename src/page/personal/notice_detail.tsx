@@ -1,7 +1,7 @@
 // One notice of the list, and for a pending join or seal-use request its decision. The item is
 // the list's own object: what is decided here shows in the list when it is drawn again.
 import { NavBar } from 'antd-mobile';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { imageMime } from '../../common/filecache';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { account } from '../../common/account';
-import { fn } from '../../common/fn';
+import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
 import pageFrame from '../../components/page_frame.module.css';
