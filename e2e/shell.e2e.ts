@@ -56,6 +56,9 @@ const updateDialog = (page: Page) => page.getByRole('dialog', { name: '版本更
 const settled = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
 
+/** A row only the personal tab has. */
+const personalTab = (page: Page) => page.getByRole('button', { name: '在线客服', exact: true });
+
 describe('the tabs', () => {
   it('shows the home page first; each switch builds the tab’s page afresh', async () => {
     const page = await shell();
@@ -65,11 +68,11 @@ describe('the tabs', () => {
     await panel.evaluate((el) => ((el.firstElementChild as HTMLElement & { __old?: boolean }).__old = true));
 
     await tab(page, '我的').click();
-    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await personalTab(page).waitFor();
     expect(await selected(page)).toBe('我的');
 
     await tab(page, 'Pelorin').click();
-    await expect.poll(() => page.getByRole('heading', { name: '我的' }).count()).toBe(0);
+    await expect.poll(() => personalTab(page).count()).toBe(0);
     expect(await selected(page)).toBe('Pelorin');
     await expect
       .poll(() =>
@@ -84,12 +87,12 @@ describe('the tabs', () => {
   it('the back key keeps the shell and its tab (the app goes to the background)', async () => {
     const page = await shell();
     await tab(page, '我的').click();
-    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await personalTab(page).waitFor();
     await t.back();
     await expect.poll(() => page.evaluate(() => window.__minimized)).toBe(1);
     await t.back();
     await expect.poll(() => page.evaluate(() => window.__minimized)).toBe(2);
-    await page.getByRole('heading', { name: '我的' }).waitFor();
+    await personalTab(page).waitFor();
     expect(await selected(page)).toBe('我的');
     expect(await tabs(page).isVisible()).toBe(true);
   });

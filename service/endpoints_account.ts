@@ -5,6 +5,7 @@ import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ServiceSettings } from './settings';
 import type { User } from './state';
+import { unreadCounts } from './endpoints_personal';
 
 /** Protected reply fields are enciphered with the fixed key (the key phrase's MD5). */
 function protect(settings: ServiceSettings, plain: string): string {
@@ -71,7 +72,7 @@ export const accountEndpoints: Endpoint[] = [
     path: 'api/msg/MSGP1000',
     mode: 'enc',
     auth: true,
-    handle: ({ state, session }) => ok(state.notices[session?.userId ?? ''] ?? []),
+    handle: ({ state, session }) => ok(unreadCounts(state.personal, session?.userId ?? '')),
   },
   {
     path: 'api/user/queryUserAuthInfo',

@@ -12,6 +12,7 @@ import { sealEndpoints } from './endpoints_seal';
 import { quotaEndpoints } from './endpoints_quota';
 import { payEndpoints } from './endpoints_pay';
 import { securityEndpoints } from './endpoints_security';
+import { personalEndpoints } from './endpoints_personal';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -27,4 +28,5 @@ export const allEndpoints: Endpoint[] = [
   ...quotaEndpoints,
   ...payEndpoints,
   ...securityEndpoints,
+  ...personalEndpoints,
 ];

@@ -4,6 +4,7 @@ import { seedSigning, type SigningState } from './fixtures/signing';
 import { seedFiles, type FilesState } from './fixtures/files';
 import { seedSeals, type SealsState } from './fixtures/seals';
 import { seedPay, type Order, type PayState } from './fixtures/pay';
+import { seedPersonal, type PersonalState } from './fixtures/personal';
 
 export interface User {
   userId: string;
@@ -77,8 +78,8 @@ export interface State {
   log: LogEntry[];
   /** The platform list of the mini-program entry ("xcx"). */
   platforms: Platform[];
-  /** Unread notices per user id. */
-  notices: Record<string, { msgType: string; unread: number }[]>;
+  /** Notices of every user, and the join and seal-use requests they announce. */
+  personal: PersonalState;
   /** App version → verStatus (1: purchasing on); a version not listed is unknown. */
   versions: Record<string, number>;
   /** Per user id: the device biometric signing was switched on from, and its sign hash. */
@@ -196,12 +197,7 @@ export function seed(): State {
     overrides: [],
     log: [],
     platforms: [{ payWay: 'wz', platId: 'P2001', platName: 'Zorvick小程序', linkName: 'Zorvick小程序' }],
-    notices: {
-      '10001': [
-        { msgType: 'XT', unread: 2 },
-        { msgType: 'AO', unread: 1 },
-      ],
-    },
+    personal: seedPersonal(),
     versions: { '1.0.0': 1 },
     signHashes: new Map(),
     orders: [],

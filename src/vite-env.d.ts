@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_CASHIER_MINI_ID: string;
   readonly VITE_WX_API: string;
   readonly VITE_WX_SECRET: string;
+  readonly VITE_HELP_PATH: string;
+  readonly VITE_SERVICE_TEL: string;
 }
 
 interface ImportMeta {

@@ -108,7 +108,6 @@ const PLACEHOLDERS = {
   我的企业: () => pageElement('Groupshield'),
   '创建/加入企业': () => pageElement('Compnot'),
   企业信息: () => pageElement('Compinfo'),
-  我的: () => pageElement('My'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];

@@ -152,10 +152,10 @@ describe('account.getuser', () => {
 describe('account.getnotice and account.getauth', () => {
   it('replace the notice counts', async () => {
     await signIn(s);
-    accountStore.setState({ notice: { AS: 9 } });
+    accountStore.setState({ notice: { XX: 9 } });
     const reply = await account.getnotice();
     expect(reply && reply.code).toBe(0);
-    expect(account.notice).toEqual({ XT: 2, AO: 1 });
+    expect(account.notice).toEqual({ XT: 3, AO: 4, AS: 2 });
   });
 
   it('fill the real-name record in place: the id number deciphered, the date parts of the times', async () => {

@@ -155,10 +155,44 @@ describe('the folder', () => {
     await cache.set('k1', PNG);
     await cache.set('k2', JPEG);
     expect((await cache.entries()).map((f) => f.name).sort()).toEqual(['k1', 'k2']);
-    expect(await cache.size()).toBe(PNG.length + JPEG.length);
-    expect(await cache.clear()).toBe(2);
+    expect(await cache.measure()).toBe(PNG.length + JPEG.length);
+    await cache.empty();
     expect(names()).toEqual([]);
+    expect(await cache.measure()).toBe(0);
     expect(await cache.set('k3', PNG)).toBe(true);
+  });
+
+  it('tells a missing folder from an empty one, and leaves sub-folders alone', async () => {
+    const { fs, cache } = setup();
+    expect(await cache.measure()).toBeNull();
+    await cache.empty();
+    expect(fs.files.has('fileimg')).toBe(false);
+    await cache.set('k1', PNG);
+    await fs.mkdir('fileimg/sub');
+    await fs.writeText('fileimg/sub/inner', 'x'.repeat(1000));
+    expect(await cache.measure()).toBe(PNG.length);
+    await cache.empty();
+    expect([...fs.files.keys()].sort()).toEqual(['fileimg', 'fileimg/sub', 'fileimg/sub/inner']);
+  });
+
+  it('stops at the first file it cannot delete, leaving the rest', async () => {
+    const { fs, cache, names } = setup();
+    for (const k of ['k1', 'k2', 'k3']) await cache.set(k, PNG);
+    const del = fs.deleteFile.bind(fs);
+    fs.deleteFile = vi.fn(async (p: string) => {
+      if (p.endsWith('/k2')) throw new Error('busy');
+      await del(p);
+    });
+    await expect(cache.empty()).rejects.toThrow('busy');
+    expect(names()).toEqual(['k2', 'k3']);
+  });
+
+  it('gives up measuring on a file of unknown size', async () => {
+    const { fs, cache } = setup();
+    await cache.set('k1', PNG);
+    const list = fs.list.bind(fs);
+    fs.list = async (p: string) => (await list(p)).map((f) => ({ ...f, size: Number.NaN }));
+    await expect(cache.measure()).rejects.toThrow();
   });
 });
 

@@ -13,10 +13,16 @@ export interface FileCache {
   set(key: string, text: string): Promise<boolean>;
   /** The cache's files. */
   entries(): Promise<FsEntry[]>;
-  /** Bytes held by the cache's files. */
-  size(): Promise<number>;
-  /** Deletes the cache's files (the folder stays); the number deleted. */
-  clear(): Promise<number>;
+  /**
+   * Bytes held by the files directly in the folder (sub-folders are not counted); null when the
+   * folder does not exist. Throws when the folder cannot be listed or a file's size is unknown.
+   */
+  measure(): Promise<number | null>;
+  /**
+   * Deletes the files directly in the folder one after another; the first that cannot be
+   * deleted ends it with its error. Sub-folders and the folder itself stay.
+   */
+  empty(): Promise<void>;
   /** Makes the folder ready (and loads the file system) ahead of the first read. */
   ready?(): Promise<void>;
 }
@@ -179,21 +185,22 @@ export function createFileCache(fs: CacheFs, dir: string, usable: (text: string)
 
     ready: () => folder().catch(() => undefined),
 
-    async size() {
-      return (await files()).reduce((sum, f) => sum + f.size, 0);
+    async measure() {
+      if ((await fs.stat(dir).catch(() => null))?.type !== 'directory') return null;
+      let total = 0;
+      for (const f of await fs.list(dir)) {
+        if (f.type !== 'file') continue;
+        if (!Number.isFinite(f.size) || f.size < 0) throw new Error('文件大小无法读取：' + f.name);
+        total += f.size;
+      }
+      return total;
     },
 
-    async clear() {
-      let n = 0;
-      for (const f of await files()) {
-        try {
-          await fs.deleteFile(dir + '/' + f.name);
-          n++;
-        } catch (e) {
-          console.log(String(e));
-        }
+    async empty() {
+      if ((await fs.stat(dir).catch(() => null))?.type !== 'directory') return;
+      for (const f of await fs.list(dir)) {
+        if (f.type === 'file') await fs.deleteFile(dir + '/' + f.name);
       }
-      return n;
     },
   };
 }

@@ -23,6 +23,14 @@ export const base = {
   /** Pay-way codes separated by "||". */
   payway: 'ali||wechat',
   xcx_programtype: 'release' as const,
+  /** The online help centre, a page on the service's web host. */
+  get helpUrl(): string {
+    return this.brq + setting('VITE_HELP_PATH');
+  },
+  /** The customer-service telephone number. */
+  get serviceTel(): string {
+    return setting('VITE_SERVICE_TEL');
+  },
   /** Port of the scan-to-seal WebSocket on the API host. */
   get wsPort(): string {
     return setting('VITE_WS_PORT');

@@ -43,6 +43,14 @@ interface Modules {
   SettingsAuth: typeof import('./personal/settings_auth');
   SettingsDelacc: typeof import('./personal/settings_delacc');
   DyPwd: typeof import('./personal/dypwd');
+  Notice: typeof import('./personal/notice');
+  NoticeDetail: typeof import('./personal/notice_detail');
+  Settings: typeof import('./personal/settings');
+  SettingsAbout: typeof import('./personal/settings_about');
+  SettingsLegal: typeof import('./personal/settings_legal');
+  Catcharrange: typeof import('./personal/catcharrange');
+  Quotarecord: typeof import('./quota/quotarecord');
+  OrderList: typeof import('./quota/order_list');
 }
 
 export type PageName = keyof Modules;
@@ -86,6 +94,14 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   SettingsAuth: () => import('./personal/settings_auth'),
   SettingsDelacc: () => import('./personal/settings_delacc'),
   DyPwd: () => import('./personal/dypwd'),
+  Notice: () => import('./personal/notice'),
+  NoticeDetail: () => import('./personal/notice_detail'),
+  Settings: () => import('./personal/settings'),
+  SettingsAbout: () => import('./personal/settings_about'),
+  SettingsLegal: () => import('./personal/settings_legal'),
+  Catcharrange: () => import('./personal/catcharrange'),
+  Quotarecord: () => import('./quota/quotarecord'),
+  OrderList: () => import('./quota/order_list'),
 };
 
 type AnyComponent = ComponentType<Record<string, never>>;

@@ -2,12 +2,10 @@
 // on this device.
 import { fn } from '../../components/fn';
 import { codeOf, Http } from '../../common/http';
-import { navigator, useRoute } from '../../common/navigator';
-import { ConfigService } from '../../common/services/config';
-import { session } from '../../common/session';
+import { useRoute } from '../../common/navigator';
 import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
-import { pageElement } from '../index';
+import { signout } from './signout';
 import styles from './settings_delacc.module.css';
 
 /** The page takes no arguments. */
@@ -38,9 +36,7 @@ export async function delsure(owner: { readonly mounted: boolean }): Promise<voi
       void fn.failalert(reply, owner);
       return;
     }
-    // Forget the session and this device's sign hash before the login page can look for them.
-    await Promise.all([session.clear(), ConfigService.to().clearSignHash()]);
-    navigator.replaceAll(() => pageElement('Login'));
+    await signout();
   } finally {
     deleting = false;
   }
