@@ -106,6 +106,14 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     return o;
   }
 
+  // Avatars uploaded through the profile page.
+  app.get(bases.brq + 'img/avatar/:file', async (req, res) => {
+    const id = (req.params as { file: string }).file.replace(/\.jpg$/, '');
+    const data = state.users.find((u) => u.userId === id)?.portraitData;
+    if (!data) return res.code(404).send();
+    return res.type('image/jpeg').send(Buffer.from(data, 'base64'));
+  });
+
   // Static documents under the API base: help data, agreements, pictures.
   app.get(bases.brq + '*', async (req, res) => {
     const rel = decodeURIComponent((req.params as { '*': string })['*']);

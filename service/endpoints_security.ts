@@ -60,7 +60,8 @@ export const securityEndpoints: Endpoint[] = [
     path: 'api/user/modifytUserInfo',
     mode: 'noenc',
     auth: true,
-    handle: signedIn((user, data) => {
+    handle: ({ user, data, settings }) => {
+      if (!user) return noUser();
       const keys = Object.keys(data).filter((k) => (PROFILE_FIELDS as readonly string[]).includes(k));
       if (keys.length === 0) return fail(100001, '参数错误');
       for (const k of keys) {
@@ -69,13 +70,14 @@ export const securityEndpoints: Endpoint[] = [
         if (k === 'portrait') {
           // The service keeps the picture and answers its address from then on.
           if (v === '') return fail(100001, '参数错误');
-          user.portrait = 'img/xcx/portrait_' + user.userId + '.png?v=' + Date.now();
+          user.portraitData = v;
+          user.portrait = settings.brq + 'img/avatar/' + user.userId + '.jpg?v=' + Date.now();
         } else {
           user[k as Exclude<(typeof PROFILE_FIELDS)[number], 'portrait'>] = v;
         }
       }
       return ok();
-    }),
+    },
   },
   {
     path: 'api/user/logoff',

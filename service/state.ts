@@ -27,6 +27,8 @@ export interface User {
   /** The user's platform; absent for users that belong to none (the client asks the platform list). */
   plat?: Platform;  /** The WeChat union id the user signs in with; absent until registered or bound through WeChat. */
   wxUnionId?: string;
+  /** The uploaded avatar, Base64 JPEG, served at its portrait address. */
+  portraitData?: string;
   /** Asked to be deleted: signs in no more. */
   deleted?: boolean;
 }
