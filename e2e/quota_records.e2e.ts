@@ -112,12 +112,12 @@ describe('the signing records', () => {
   const rows = (page: Page) => page.getByRole('region', { name: /^记录\d+$/ });
   const scrollToEnd = (page: Page) =>
     page.evaluate(() => {
-      const box = [...document.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
+      const box = Array.from(document.querySelectorAll("div")).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = box.scrollHeight;
     }).then(() => page.waitForTimeout(150));
   const scrollToTop = (page: Page) =>
     page.evaluate(() => {
-      const box = [...document.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
+      const box = Array.from(document.querySelectorAll("div")).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = 0;
     }).then(() => page.waitForTimeout(150));
 
