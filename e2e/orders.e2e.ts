@@ -1,17 +1,13 @@
 // The order list (paging), an order's detail, its purchase contract and the invoice request on
-// the signing platform's page in the web view. The personal tab's "我的订单" row is not built
-// yet: the quota playground opens the list as that row will.
+// the signing platform's page in the web view, from the personal tab's "我的订单".
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll } from './kit';
-
-const PLAYGROUND = '/e2e/playground/quota/index.html';
+import { bodies, card, heading, poll, signedInScript } from './kit';
 
 declare global {
   interface Window {
     __opened: string[];
-    __quota: { signIn(token: string, expires: number): Promise<void> };
   }
 }
 
@@ -24,14 +20,12 @@ const t = appTest();
 let consoleLines: string[] = [];
 
 async function orders(): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ expires });
-  const page = await t.open(PLAYGROUND, { fakes: FAKES });
+  const page = await t.open('/', { fakes: FAKES + (await signedInScript()) });
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await heading(page, '额度试验台').waitFor();
-  await page.evaluate(([tk, ex]) => window.__quota.signIn(tk, ex), [token, expires] as const);
-  await button(page, '我的订单').click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await poll(() => page.getByText(/^认证状态：/).count()).toBe(1);
+  await page.getByRole('button', { name: /^我的订单/ }).click();
   await heading(page, '我的订单').waitFor();
   return page;
 }

@@ -1,6 +1,6 @@
 // The purchase screens whose way in is not built yet, opened as that way in will open them:
 // the platform list (from the quota overview) and the seal-quota purchase (from the enterprise
-// seal list), and the order list (from the personal tab). Built only for the end-to-end tests, never part of the app.
+// seal list). Built only for the end-to-end tests, never part of the app.
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start, storeSession } from '../kit';
 import { Storage } from '../../../src/common/utils/storage';
@@ -26,7 +26,6 @@ function Home() {
       <Btn onClick={() => void openPage('QuotaPay', { type: 91, groupid: 'P1001' }).then((r) => record('quotapay', r))}>
         购买印章额度
       </Btn>
-      <Btn onClick={() => void openPage('OrderList').then((r) => record('orderlist', r))}>我的订单</Btn>
     </Page>
   );
 }
