@@ -13,6 +13,7 @@ import { allEndpoints } from './registry';
 import { wechatApiRoutes } from './endpoints_login';
 import { scansealSocket } from './scanseal_socket';
 import { payControlRoutes } from './endpoints_pay';
+import { invoiceRoutes } from './endpoints_orders';
 import { stringify } from 'lossless-json';
 import { type ServiceSettings, prefixOf } from './settings';
 import { newSession, seed, type State } from './state';
@@ -149,6 +150,7 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   });
   app.get('/__control/log', async () => state.log);
   payControlRoutes(app, () => state);
+  invoiceRoutes(app, settings);
 
   return { app, state: () => state };
 }

@@ -9,6 +9,10 @@ export interface ServiceSettings {
   vmp: string;
   keyPhrase: string;
   tokenPrefix: string;
+  /** The channel the invoice page posts to. */
+  invoiceChannel: string;
+  sellerQn: string;
+  sellerWz: string;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,6 +30,9 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     vmp: need('VITE_VMP'),
     keyPhrase: need('VITE_KEY_PHRASE'),
     tokenPrefix: need('VITE_TOKEN_PREFIX'),
+    invoiceChannel: need('VITE_INVOICE_CHANNEL'),
+    sellerQn: need('VITE_SELLER_QN'),
+    sellerWz: need('VITE_SELLER_WZ'),
     ...overrides,
   };
 }

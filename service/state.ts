@@ -5,6 +5,7 @@ import { seedFiles, type FilesState } from './fixtures/files';
 import { seedSeals, type SealsState } from './fixtures/seals';
 import { seedPay, type Order, type PayState } from './fixtures/pay';
 import { seedPersonal, type PersonalState } from './fixtures/personal';
+import { seedOrders, type OrdersState } from './fixtures/orders';
 
 export interface User {
   userId: string;
@@ -87,6 +88,8 @@ export interface State {
   /** Per user id: the device biometric signing was switched on from, and its sign hash. */
   signHashes: Map<string, { deviceId: string; hash: string }>;
   orders: Order[];
+  /** Signing records, the order history with contracts, invoice-page tokens. */
+  orderHistory: OrdersState;
   /** Platforms, product columns and the order counter. */
   pay: PayState;
   /** Real-name authorisations started through the mini program. */
@@ -203,6 +206,7 @@ export function seed(): State {
     versions: { '1.0.0': 1 },
     signHashes: new Map(),
     orders: [],
+    orderHistory: seedOrders(),
     pay: seedPay(),
     realAuths: [],
     signing,

@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_WX_SECRET: string;
   readonly VITE_HELP_PATH: string;
   readonly VITE_SERVICE_TEL: string;
+  readonly VITE_SELLER_QN: string;
+  readonly VITE_SELLER_WZ: string;
+  readonly VITE_INVOICE_CHANNEL: string;
 }
 
 interface ImportMeta {

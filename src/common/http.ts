@@ -234,11 +234,17 @@ function maskJsonText(text: string): string {
   return JSON.stringify(maskSecrets(parsed));
 }
 
-const SECRET_QUERY = new RegExp('([?&](?:' + [...MASKED_MEMBERS].join('|') + ')=)[^&#]*', 'g');
+// `t` carries the short-lived token of the invoice page, also inside the address's fragment.
+const SECRET_QUERY = new RegExp('([?&](?:' + [...MASKED_MEMBERS, 't'].join('|') + ')=)[^&#]*', 'g');
 
 /** The address as printed: secret query values starred. */
-function printableUrl(url: string): string {
+export function printableUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1' + STARS);
+}
+
+/** Prints an address the app opens, its secrets starred. */
+export function printAddress(label: string, url: string): void {
+  printLine(label + printableUrl(url));
 }
 
 function pathOf(url: string): string {

@@ -159,3 +159,36 @@ describe('pageReply', () => {
     expect(pageReply({}, () => 0)).toEqual({ ok: false, reply: {} });
   });
 });
+
+describe('Paging that re-arms on scrolling away', () => {
+  it('one scroll to the end asks for one page; leaving the end (or no distance at all) re-arms even while a page is out', async () => {
+    const host = new Host();
+    const svc = service(45);
+    const paging = new Paging(host, { fetch: svc.fetch, failed: vi.fn(), rearm: 'scroll' });
+    void paging.load();
+    await svc.answer();
+    paging.next(10);
+    paging.next(5);
+    expect(svc.asked).toEqual([1, 2]);
+    paging.next(Number.NaN);
+    expect(host.s.isload).toBe(true);
+    paging.next(0);
+    expect(svc.asked).toEqual([1, 2, 3]);
+    await svc.answer();
+    await svc.answer();
+    paging.next(80);
+    paging.next(0);
+    expect(svc.asked).toEqual([1, 2, 3]);
+  });
+
+  it('without the option, leaving the end re-arms nothing', async () => {
+    const { host, svc, paging } = setup(45);
+    void paging.load();
+    await svc.answer();
+    paging.next(0);
+    paging.next(100);
+    expect(host.s.isload).toBe(false);
+    paging.next(0);
+    expect(svc.asked).toEqual([1, 2]);
+  });
+});

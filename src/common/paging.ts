@@ -44,6 +44,12 @@ export interface PagingOptions<T> {
   fetch(num: number, size: number): Promise<PageOutcome<T>>;
   /** A refused page of the current query; `isload` stays false, so paging stops until a reload. */
   failed(reply: Reply): void;
+  /**
+   * When paging re-arms after a request: 'arrival' (the default) once the page has arrived;
+   * 'scroll' also whenever the view stands at least the threshold away from the end, so that one
+   * scroll to the end asks for one page.
+   */
+  rearm?: 'arrival' | 'scroll';
 }
 
 export class Paging<T> {
@@ -77,7 +83,10 @@ export class Paging<T> {
 
   /** The scroll listener: `distance` is what remains between the scroll position and the end. */
   next(distance: number): void {
-    if (!(distance < NEXT_PAGE_DISTANCE)) return;
+    if (!(distance < NEXT_PAGE_DISTANCE)) {
+      if (this.opts.rearm === 'scroll' && !this.host.s.isload) this.host.set({ isload: true });
+      return;
+    }
     const s = this.host.s;
     if (!(s.num < s.sumpage && s.isload)) return;
     this.host.set({ isload: false, num: s.num + 1 });

@@ -23,6 +23,8 @@ export interface PagedListProps<T> {
   className?: string;
   /** The footer while a page loads; lists that say nothing then pass "到底了". */
   loadingText?: string;
+  /** Only a scroll asks for the next page: a list too short to scroll stays as it is. */
+  scrollOnly?: boolean;
 }
 
 function remaining(el: HTMLElement): number {
@@ -32,14 +34,14 @@ function remaining(el: HTMLElement): number {
 /** Rows drawn beyond the view on each side. */
 const OVERSCAN = 8;
 
-export function PagedList<T>({ paging, state, row, rowKey, rowHeight = 120, children, className, loadingText = '正在加载更多' }: PagedListProps<T>) {
+export function PagedList<T>({ paging, state, row, rowKey, rowHeight = 120, children, className, loadingText = '正在加载更多', scrollOnly = false }: PagedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const { isload, list } = state;
   // A page too short to scroll sits at its end already: it cannot wait for a scroll movement.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && isload && el.scrollHeight > 0 && el.scrollHeight <= el.clientHeight) paging.next(remaining(el));
-  }, [paging, isload, list]);
+    if (el && !scrollOnly && isload && el.scrollHeight > 0 && el.scrollHeight <= el.clientHeight) paging.next(remaining(el));
+  }, [paging, isload, list, scrollOnly]);
   return (
     <div ref={box} className={styles.box + (className ? ' ' + className : '')} onScroll={(e) => paging.next(remaining(e.currentTarget))}>
       {row ? <Window box={box} list={list} row={row} rowKey={rowKey} rowHeight={rowHeight} /> : children}

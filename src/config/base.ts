@@ -70,6 +70,19 @@ export const wx = {
   },
 };
 
+/** The purchase contract's sellers by pay way, and the channel the invoice page posts to. */
+export const invoice = {
+  get sellerQn(): string {
+    return setting('VITE_SELLER_QN');
+  },
+  get sellerWz(): string {
+    return setting('VITE_SELLER_WZ');
+  },
+  get channel(): string {
+    return setting('VITE_INVOICE_CHANNEL');
+  },
+};
+
 /** Secrets of the request envelope; shared with the service, never printed. */
 export const envelopeKeys = {
   get keyPhrase(): string {

@@ -33,6 +33,9 @@ interface Modules {
   Cashier: typeof import('./quota/cashier');
   Channellist: typeof import('./quota/channellist');
   Groupshield: typeof import('./quota/groupshield');
+  Quotarecord: typeof import('./quota/quotarecord');
+  OrderList: typeof import('./quota/order_list');
+  Orderdetail: typeof import('./quota/orderdetail');
   My: typeof import('./personal/my');
   SettingsSafe: typeof import('./personal/settings_safe');
   SettingsSigpwdAdd: typeof import('./personal/settings_sigpwd_add');
@@ -49,8 +52,6 @@ interface Modules {
   SettingsAbout: typeof import('./personal/settings_about');
   SettingsLegal: typeof import('./personal/settings_legal');
   Catcharrange: typeof import('./personal/catcharrange');
-  Quotarecord: typeof import('./quota/quotarecord');
-  OrderList: typeof import('./quota/order_list');
 }
 
 export type PageName = keyof Modules;
@@ -84,6 +85,9 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   Cashier: () => import('./quota/cashier'),
   Channellist: () => import('./quota/channellist'),
   Groupshield: () => import('./quota/groupshield'),
+  Quotarecord: () => import('./quota/quotarecord'),
+  OrderList: () => import('./quota/order_list'),
+  Orderdetail: () => import('./quota/orderdetail'),
   My: () => import('./personal/my'),
   SettingsSafe: () => import('./personal/settings_safe'),
   SettingsSigpwdAdd: () => import('./personal/settings_sigpwd_add'),
@@ -100,8 +104,6 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   SettingsAbout: () => import('./personal/settings_about'),
   SettingsLegal: () => import('./personal/settings_legal'),
   Catcharrange: () => import('./personal/catcharrange'),
-  Quotarecord: () => import('./quota/quotarecord'),
-  OrderList: () => import('./quota/order_list'),
 };
 
 type AnyComponent = ComponentType<Record<string, never>>;

@@ -1,0 +1,174 @@
+// Signing records, the order history with each order's detail and purchase contract, and the
+// short-lived token of the invoice page (with a fake invoice page that posts an address).
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { LosslessNumber } from 'lossless-json';
+import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
+import { type Endpoint, fail, ok, text } from './endpoints';
+import { contractTask, type OrderHistory } from './fixtures/orders';
+import { prefixOf, type ServiceSettings } from './settings';
+import type { State } from './state';
+
+const int = (v: unknown, dflt: number): number => (typeof v === 'number' && Number.isInteger(v) ? v : dflt);
+
+/** Page `page` of `list`, in the list reply's shape. */
+function pageOf<T>(list: T[], page: number, size: number) {
+  return { totalRecords: list.length, totalPage: Math.ceil(list.length / size), list: list.slice((page - 1) * size, page * size) };
+}
+
+const ownOrder = (state: State, userId: string | undefined, aplyNo: unknown): OrderHistory | undefined =>
+  state.orderHistory.history.find((o) => o.userId === userId && o.aplyNo === text(aplyNo));
+
+/** The contract's signing state: 1 once its task has ended. */
+function sigState(state: State, o: OrderHistory): number | null {
+  if (o.sigId === null) return null;
+  const task = state.signing.tasks.find((t) => t.sigId === o.sigId);
+  return task?.state === 1 ? 1 : 0;
+}
+
+const money = (p: number): string => p.toFixed(2);
+
+/** What the contract request must carry for `o`, key by key, as the client computes it. */
+function contractBody(o: OrderHistory, s: ServiceSettings): Record<string, unknown> {
+  const p = Number(o.price);
+  const net = Math.sign(p / 1.13) * Math.round(Math.abs((p / 1.13) * 100)) / 100;
+  const tax = Math.sign(p - net) * Math.round(Math.abs((p - net) * 100)) / 100;
+  const lower = o.payWay.toLowerCase();
+  const known = ['qn', 'QN', 'wz', 'WZ'].includes(o.payWay);
+  return {
+    aplyNo: o.aplyNo,
+    orgId: o.orgId,
+    payWay: o.payWay,
+    cname: o.orgName,
+    ccode: o.contract.ccode,
+    pname: o.contract.pname,
+    pcode: o.contract.pcode,
+    count: o.wareQty,
+    exp: o.aplyType === 94 ? '一年' : '永久',
+    price: money(p),
+    price2: money(net),
+    taxrate: '13.0%',
+    taxamt: money(tax),
+    ...(known ? { contractType: lower === 'qn' ? 1 : 2, theme: lower === 'qn' ? s.sellerQn : s.sellerWz } : {}),
+  };
+}
+
+export const ordersEndpoints: Endpoint[] = [
+    {
+      path: 'api/sigrec/getSigRecordList',
+      mode: 'noenc',
+      auth: true,
+      handle: ({ state, data, user }) => {
+        const page = int(data.page, 0);
+        const size = int(data.size, 0);
+        if (page < 1 || size < 1 || size > 100) return fail(100001, '参数错误');
+        return ok(pageOf(state.orderHistory.records[user?.userId ?? ''] ?? [], page, size));
+      },
+    },
+    {
+      path: 'api/order/getOrderList',
+      mode: 'enc',
+      auth: true,
+      handle: ({ state, data, user }) => {
+        const page = int(data.page, 0);
+        const size = int(data.size, 0);
+        if (page < 1 || size < 1 || size > 100) return fail(100001, '参数错误');
+        const paid = state.orderHistory.history.filter((o) => o.userId === user?.userId && (data.payState !== 1 || o.payState === 1));
+        const shown = pageOf(paid, page, size);
+        return ok({
+          ...shown,
+          list: shown.list.map((o) => ({ aplyNo: o.aplyNo, wareName: o.wareName, price: new LosslessNumber(o.price), createTime: o.createTime })),
+        });
+      },
+    },
+    {
+      path: 'api/order/getTemOrderDetails',
+      mode: 'enc',
+      auth: true,
+      handle: ({ state, data, user, settings: s }) => {
+        const o = ownOrder(state, user?.userId, data.aplyNo);
+        if (!o) return ok(null);
+        const { contract } = o;
+        const order = {
+          aplyNo: o.aplyNo,
+          aplyState: o.aplyState,
+          payState: o.payState,
+          createTime: o.createTime,
+          payTime: o.payTime,
+          orgId: o.orgId,
+          orgName: o.orgName,
+          price: new LosslessNumber(o.price),
+          aplyType: o.aplyType,
+          wareName: o.wareName,
+          wareQty: o.wareQty,
+          sigId: o.sigId,
+          payWay: o.payWay,
+        };
+        return ok({
+          order,
+          contract: {
+            ccode: contract.ccode,
+            pname: contract.pname,
+            pcode: rc4EncodeText(md5hex(s.keyPhrase), contract.pcode),
+            sigState: sigState(state, o),
+            paynumber: contract.paynumber,
+          },
+        });
+      },
+    },
+    {
+      path: 'api/sig/generateContractPdf',
+      mode: 'enc',
+      auth: true,
+      handle: ({ state, data, user, settings }) => {
+        const o = ownOrder(state, user?.userId, data.aplyNo);
+        if (!o) return fail(400004, '订单不存在');
+        if (o.aplyState !== 2) return fail(400008, '订单未完成，无法生成合同');
+        if (o.sigId !== null) return fail(400009, '合同已生成');
+        const want = contractBody(o, settings);
+        const keys = Object.keys(data).filter((k) => k !== 'DXprice' && k !== 'DXprice2' && k !== 'stime');
+        for (const [k, v] of Object.entries(want)) if (data[k] !== v) return fail(100001, '参数错误：' + k);
+        if (keys.length !== Object.keys(want).length) return fail(100001, '参数错误');
+        state.orderHistory.seq += 1;
+        const sigId = 'SC' + String(state.orderHistory.seq).padStart(4, '0');
+        state.signing.tasks.push(contractTask(sigId, o.userId, '购销合同' + o.aplyNo + '.pdf', state.signing.tasks[0]));
+        o.sigId = sigId;
+        return ok(sigId);
+      },
+    },
+    {
+      path: 'api/user/user.authtoken',
+      base: 'vmp',
+      mode: 'plain',
+      auth: true,
+      handle: ({ state, data, user }) => {
+        const type = text(data.type);
+        if ((type !== 'short' && type !== 'usso') || data.TKN !== 1 || !user) return fail(100001, '参数错误');
+        const token = randomBytes(12).toString('hex');
+        state.orderHistory.tokens.set(token, { userId: user.userId, type });
+        return ok(token);
+      },
+    },
+];
+
+/** The invoice page of each pay way: it posts the address of an invoice on its channel. */
+function invoicePage(channel: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>申请开票</title></head><body>
+<h1>申请开票</h1><p id="no"></p>
+<button id="go">提交开票申请</button>
+<button id="plain">下载（非加密链接）</button>
+<script>
+const q = new URLSearchParams(location.hash.split('?')[1] || '');
+document.getElementById('no').textContent = '支付单号：' + q.get('payNo');
+const post = (m) => (window.${channel} ? window.${channel}.postMessage(m) : parent.postMessage({ channel: ${JSON.stringify(channel)}, message: m }, '*'));
+document.getElementById('go').onclick = () => post('https://invoice.zorvick.example/inv/' + q.get('payNo') + '.pdf');
+document.getElementById('plain').onclick = () => post('http://invoice.zorvick.example/inv/' + q.get('payNo') + '.pdf');
+</script></body></html>`;
+}
+
+export function invoiceRoutes(app: FastifyInstance, settings: ServiceSettings): void {
+  const page = invoicePage(settings.invoiceChannel);
+  for (const url of [prefixOf(settings.vmp) + 'mobile/h5/work.html', prefixOf(settings.brt) + 'hwork.html']) {
+    app.get(url, async (_req, res) => res.type('text/html; charset=utf-8').send(page));
+  }
+}

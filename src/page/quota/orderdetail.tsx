@@ -1,0 +1,282 @@
+// "订单详情": one order, its purchase contract (generated on first need, signed on the signing
+// page) and the invoice request on the signing platform's own page in the web view.
+import { NavBar } from 'antd-mobile';
+import { base, invoice } from '../../config/base';
+import { Amount, amountAt, amountText } from '../../common/amount';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf, printAddress } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { isMap, map, numOrNull, present, text, type Id } from '../../common/reply';
+import { Loading } from '../../components/loading';
+import pageFrame from '../../components/page_frame.module.css';
+import { browser } from '../../platform/browser';
+import { openPage } from '../index';
+import { quiet } from './quota_queries';
+import styles from './orderdetail.module.css';
+
+export interface OrderdetailSearch {
+  onumber?: string;
+}
+export const search: OrderdetailSearch = {};
+
+export interface Data {
+  onumber: string;
+  aplyState: number | null;
+  payState: number | null;
+  createTime: string;
+  payTime: string;
+  orgId: string;
+  orgName: string;
+  price: Amount | null;
+  /** The product type. */
+  type: number | null;
+  wareName: string;
+  wareQty: number | null;
+  sigId: Id | null;
+  payWay: string;
+  ccode: string;
+  pname: string;
+  /** Deciphered. */
+  pcode: string;
+  sigState: unknown;
+  paynumber: string;
+}
+
+export const orderStates: Record<number, string> = { 0: '已提交', 1: '已支付', 2: '已完成' };
+export const payStates: Record<number, string> = { 0: '未支付', 1: '已支付', 3: '取消支付' };
+
+const named = (table: Record<number, string>, v: number | null): string => (v === null ? '' : (table[v] ?? String(v)));
+export function contractState(v: unknown): string {
+  if (v === null || v === undefined || v === 0) return '未签署';
+  if (v === 1) return '已签署';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+
+/** The net amount and the tax in it, at 13 %. */
+export function netAndTax(p: number): { net: number; tax: number } {
+  const net = roundAway((p / 1.13) * 100) / 100;
+  return { net, tax: roundAway((p - net) * 100) / 100 };
+}
+
+const QN = ['qn', 'QN'];
+const WZ = ['wz', 'WZ'];
+
+/** The contract-generation body, keys in the order the service reads them. */
+export function contractBody(d: Data): Record<string, unknown> {
+  const p = d.price?.v ?? 0;
+  const { net, tax } = netAndTax(p);
+  const body: Record<string, unknown> = {
+    aplyNo: d.onumber,
+    orgId: d.orgId,
+    payWay: d.payWay,
+    cname: d.orgName,
+    ccode: d.ccode,
+    pname: d.pname,
+    pcode: d.pcode,
+    count: d.wareQty,
+    exp: d.type === 94 ? '一年' : '永久',
+    price: p.toFixed(2),
+    DXprice: fn.dx(String(p)),
+    price2: net.toFixed(2),
+    DXprice2: fn.dx(String(net)),
+    taxrate: (13).toFixed(1) + '%',
+    taxamt: tax.toFixed(2),
+    stime: d.payTime.split(' ')[0],
+  };
+  if (QN.includes(d.payWay)) Object.assign(body, { contractType: 1, theme: invoice.sellerQn });
+  else if (WZ.includes(d.payWay)) Object.assign(body, { contractType: 2, theme: invoice.sellerWz });
+  return body;
+}
+
+/** The invoice page of a pay way; null for a pay way without one. */
+export function invoiceAddress(payWay: string, paynumber: string, token: string): string | null {
+  const q = 'applykeyInv?payNo=' + encodeURIComponent(paynumber) + '&t=' + encodeURIComponent(token);
+  if (QN.includes(payWay)) return base.vmp + 'mobile/h5/work.html#' + q;
+  if (WZ.includes(payWay)) return base.brt + 'hwork.html#' + q;
+  return null;
+}
+
+/** The channel's handler: the invoice page posts addresses to open; only https ones are opened. */
+export function openPosted(message: string): void {
+  let url: URL;
+  try {
+    url = new URL(message);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'https:') return;
+  browser()
+    .open(url.href)
+    .catch((e: unknown) => console.log(String(e)));
+}
+
+const timeText = (v: unknown): string => {
+  const s = numOrNull(v);
+  return s === null ? '' : fn.secondsTime(s);
+};
+
+export class Stateful extends Base<Data> {
+  readonly loading = new Loading();
+
+  constructor(private readonly route: RouteHandle<unknown>) {
+    super({
+      onumber: text(search.onumber),
+      aplyState: null,
+      payState: null,
+      createTime: '',
+      payTime: '',
+      orgId: '',
+      orgName: '',
+      price: null,
+      type: null,
+      wareName: '',
+      wareQty: null,
+      sigId: null,
+      payWay: '',
+      ccode: '',
+      pname: '',
+      pcode: '',
+      sigState: null,
+      paynumber: '',
+    });
+  }
+
+  override init(): void {
+    quiet(this.getdata());
+  }
+
+  async getdata(): Promise<void> {
+    const http = new Http();
+    const reply = await http.post(base.brq + 'api/order/getTemOrderDetails', { aplyNo: this.s.onumber }, { sig: '' });
+    const code = codeOf(reply);
+    if (code === 0 && !isMap(reply.data)) {
+      await fn.alert('没有查到订单信息', { sure: '关闭', owner: this });
+      if (this.mounted) this.route.close();
+      return;
+    }
+    if (code !== 0) {
+      if (this.mounted) void fn.failalert(reply, this);
+      return;
+    }
+    const o = map(map(reply.data).order);
+    const c = map(map(reply.data).contract);
+    let pcode = '';
+    if (present(c.pcode)) {
+      try {
+        pcode = http.reqdec(text(c.pcode));
+      } catch {
+        pcode = '';
+      }
+    }
+    this.set({
+      onumber: present(o.aplyNo) ? text(o.aplyNo) : this.s.onumber,
+      aplyState: numOrNull(o.aplyState),
+      payState: numOrNull(o.payState),
+      createTime: timeText(o.createTime),
+      payTime: timeText(o.payTime),
+      orgId: text(o.orgId),
+      orgName: text(o.orgName),
+      price: amountAt(o, 'price'),
+      type: numOrNull(o.aplyType),
+      wareName: text(o.wareName),
+      wareQty: numOrNull(o.wareQty),
+      sigId: present(o.sigId) && text(o.sigId) !== '' ? text(o.sigId) : null,
+      payWay: text(o.payWay),
+      ccode: text(c.ccode),
+      pname: text(c.pname),
+      pcode,
+      sigState: c.sigState ?? null,
+      paynumber: text(c.paynumber),
+    });
+  }
+
+  private async sign(id: Id): Promise<unknown> {
+    return openPage('Filesign', { id });
+  }
+
+  async tosignfile(): Promise<void> {
+    if (this.s.aplyState !== 2) return void fn.alert('请在订单完成后开票', { owner: this });
+    if (this.s.sigId === null) return this.creatfile();
+    await this.sign(this.s.sigId);
+    if (this.mounted) await this.getdata();
+  }
+
+  async creatfile(): Promise<void> {
+    const body = contractBody(this.s);
+    void this.loading.show();
+    const reply = await new Http().post(base.brq + 'api/sig/generateContractPdf', body, { sig: '' }).finally(() => this.loading.close());
+    if (codeOf(reply) !== 0) {
+      if (this.mounted) void fn.failalert(reply, this);
+      return;
+    }
+    await this.sign(text(reply.data));
+    if (this.mounted) await this.getdata();
+  }
+
+  async invapply(): Promise<void> {
+    const s = this.s;
+    if (s.aplyState !== 2) return void fn.alert('请在订单完成后开票', { owner: this });
+    if (s.sigId === null || s.sigState !== 1) {
+      const go = await fn.confirm('请先完成购销合同的签署，再开具开票', { sure: '去签署', owner: this });
+      if (go !== true || !this.mounted) return;
+      if (s.sigId === null) return this.creatfile();
+      const signed = await this.sign(s.sigId);
+      if (signed === true && this.mounted) await this.getdata();
+      return;
+    }
+    const type = QN.includes(s.payWay) ? 'short' : WZ.includes(s.payWay) ? 'usso' : null;
+    if (type === null) return void fn.alert('数据异常', { owner: this });
+    const reply = await new Http().post(base.vmp + 'api/user/user.authtoken', { type, TKN: 1 });
+    if (codeOf(reply) !== 0) {
+      if (this.mounted) void fn.failalert(reply, this);
+      return;
+    }
+    const url = invoiceAddress(s.payWay, s.paynumber, text(reply.data));
+    if (url === null || !this.mounted) return;
+    printAddress('开票页面：', url);
+    await openPage('Webview', { url, chan: { [invoice.channel]: openPosted } });
+  }
+}
+
+function Row({ label, value, action }: { label: string; value: string; action?: { text: string; run: () => void } }) {
+  return (
+    <div className={styles.row} role="group" aria-label={label}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
+      {action && (
+        <button type="button" className={styles.btn} onClick={action.run}>
+          {action.text}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function Orderdetail() {
+  const route = useRoute<unknown>();
+  const st = useStateful(() => new Stateful(route));
+  const s = st.s;
+  return (
+    <div className={pageFrame.page + ' ' + styles.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>订单详情</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <Row label="订单号" value={s.onumber} />
+        <Row label="订单状态" value={named(orderStates, s.aplyState)} />
+        <Row label="提单时间" value={s.createTime} />
+        <Row label="商品名称" value={s.wareName} />
+        <Row label="商品数量" value={s.wareQty === null ? '' : String(s.wareQty)} />
+        <Row label="支付金额" value={s.price === null ? '' : amountText(s.price)} />
+        <Row label="支付状态" value={named(payStates, s.payState)} />
+        <Row label="支付时间" value={s.payTime} />
+        <Row label="购销合同" value={contractState(s.sigState)} action={{ text: '查看', run: () => quiet(st.tosignfile()) }} />
+        <Row label="开具发票" value="" action={{ text: '开票', run: () => quiet(st.invapply()) }} />
+      </div>
+    </div>
+  );
+}
