@@ -13,6 +13,7 @@ import { quotaEndpoints } from './endpoints_quota';
 import { payEndpoints } from './endpoints_pay';
 import { securityEndpoints } from './endpoints_security';
 import { personalEndpoints } from './endpoints_personal';
+import { enterpriseApplyEndpoints } from './endpoints_enterprise_apply';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -29,4 +30,5 @@ export const allEndpoints: Endpoint[] = [
   ...payEndpoints,
   ...securityEndpoints,
   ...personalEndpoints,
+  ...enterpriseApplyEndpoints,
 ];

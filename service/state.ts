@@ -5,6 +5,7 @@ import { seedFiles, type FilesState } from './fixtures/files';
 import { seedSeals, type SealsState } from './fixtures/seals';
 import { seedPay, type Order, type PayState } from './fixtures/pay';
 import { seedPersonal, type PersonalState } from './fixtures/personal';
+import { seedApplies, type ApplyState } from './fixtures/enterprise_apply';
 
 export interface User {
   userId: string;
@@ -97,6 +98,8 @@ export interface State {
   files: FilesState;
   /** Enterprises and their seals, holders and applications; signatures; card records. */
   seals: SealsState;
+  /** Applications to create or join an enterprise, and administrators' re-authorisations. */
+  applies: ApplyState;
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
@@ -208,6 +211,7 @@ export function seed(): State {
     signing,
     files: seedFiles(signing),
     seals: seedSeals(),
+    applies: seedApplies(),
   };
 }
 
