@@ -29,6 +29,7 @@ export const REGISTRY: RegistryEntry[] = [
   { name: '演示科技有限公司', creditCode: '91110108MA01DEMO0X', legal: '张演示' },
   { name: '星河贸易有限公司', creditCode: '91310000MA1STAR01Y', legal: '李待设' },
   { name: '远山建设有限公司', creditCode: '91440300MA5YUAN02K', legal: '王远山' },
+  { name: '清风文化有限公司', creditCode: '91420100MA4QING04D', legal: '吴渠道' },
   { name: '甲乙商贸有限公司', creditCode: '91330100MA2JIAYI3B', legal: '赵&j=9&n=钱' },
 ];
 
