@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, dialog, heading, poll, signedInScript } from './kit';
+import { bodies, button, dialog, heading, poll, signedInScript } from './kit';
 
 /** Real name 吴渠道, a signing password, no enterprise. */
 const USER = '10008';
@@ -200,6 +200,31 @@ describe('creating an enterprise', () => {
     await answer(page, '确定要创建么？');
     await answer(page, '服务繁忙(500123)');
     await heading(page, '创建新企业').waitFor();
+  });
+});
+
+describe('already done', () => {
+  it('an enterprise created meanwhile: the page says so and the app goes back to home', async () => {
+    const page = await entry();
+    await service.override({ path: 'api/enterprise/queryEnterpriseInfo', reply: { code: 520001, msg: '企业已创建' } });
+    await button(page, '创建新企业').click();
+    await answer(page, '您的企业已创建成功');
+    await heading(page, '帮助手册').waitFor();
+    await poll(() => heading(page, '创建/加入企业').count()).toBe(0);
+  });
+
+  it('the back key on the authorisation choice does nothing', async () => {
+    const page = await entry();
+    await button(page, '创建新企业').click();
+    await fill(page, YUANSHAN);
+    await photograph(page, '采集营业执照');
+    await button(page, '下一步').click();
+    await answer(page, '确定要创建么？');
+    await dialog(page).filter({ hasText: CHOICE }).waitFor();
+    await t.back();
+    await poll(() => dialog(page).count()).toBe(0);
+    await button(page, '下一步').waitFor();
+    expect(await page.evaluate(() => window.__shared.length)).toBe(0);
   });
 });
 

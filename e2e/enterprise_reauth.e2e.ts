@@ -13,11 +13,11 @@ const ADMIN = '10007';
 const LETTER = readFileSync(path.join(import.meta.dirname, 'fixtures/licence.jpg'));
 
 const FAKES = `
-  window.__docs = [];
+  window.__letters = [];
   window.__zvkFakes = {
     documents: {
       writeBase64: async (name) => 'file:///data/user/0/app/files/' + name,
-      open: async (p) => { window.__docs.push(p); },
+      open: async (p) => { window.__letters.push(p); },
     },
   };
 `;
@@ -49,12 +49,12 @@ describe('re-authorisation as administrator', () => {
     expect(bodies(await service.log(), 'api/enterprise/queryOrgInfo')).toHaveLength(0);
 
     await button(page, '下载').click();
-    await poll(() => page.evaluate(() => window.__docs.length)).toBe(1);
+    await poll(() => page.evaluate(() => window.__letters.length)).toBe(1);
     // A failed query keeps the names it had and the template is still asked for.
     await service.override({ path: 'api/enterprise/queryOrgInfo', reply: { code: 300200, msg: '您未在该企业内' } });
     await button(page, '下载').click();
     await answer(page, '您未在该企业内(300200)');
-    await poll(() => page.evaluate(() => window.__docs.length)).toBe(2);
+    await poll(() => page.evaluate(() => window.__letters.length)).toBe(2);
     const log = await service.log();
     // (the overridden answer is not logged)
     expect(bodies(log, 'api/enterprise/queryOrgInfo')).toEqual([{ gid: '20001' }]);
@@ -90,6 +90,7 @@ describe('re-authorisation as administrator', () => {
 
 declare global {
   interface Window {
-    __docs: string[];
+    __letters: string[];
+    __ent: { signIn(token: string, expires: number): Promise<void> };
   }
 }
