@@ -14,6 +14,7 @@ import { payEndpoints } from './endpoints_pay';
 import { securityEndpoints } from './endpoints_security';
 import { personalEndpoints } from './endpoints_personal';
 import { ordersEndpoints } from './endpoints_orders';
+import { enterpriseApplyEndpoints } from './endpoints_enterprise_apply';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -31,4 +32,5 @@ export const allEndpoints: Endpoint[] = [
   ...securityEndpoints,
   ...personalEndpoints,
   ...ordersEndpoints,
+  ...enterpriseApplyEndpoints,
 ];

@@ -6,6 +6,7 @@ import { seedSeals, type SealsState } from './fixtures/seals';
 import { seedPay, type Order, type PayState } from './fixtures/pay';
 import { seedPersonal, type PersonalState } from './fixtures/personal';
 import { seedOrders, type OrdersState } from './fixtures/orders';
+import { seedApplies, type ApplyState } from './fixtures/enterprise_apply';
 
 export interface User {
   userId: string;
@@ -100,6 +101,8 @@ export interface State {
   files: FilesState;
   /** Enterprises and their seals, holders and applications; signatures; card records. */
   seals: SealsState;
+  /** Applications to create or join an enterprise, and administrators' re-authorisations. */
+  applies: ApplyState;
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
@@ -212,6 +215,7 @@ export function seed(): State {
     signing,
     files: seedFiles(signing),
     seals: seedSeals(),
+    applies: seedApplies(),
   };
 }
 

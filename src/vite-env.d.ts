@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_AUTH_MINI_ID: string;
   readonly VITE_WX_CASHIER_MINI_ID_QN: string;
   readonly VITE_WX_CASHIER_MINI_ID: string;
+  readonly VITE_WX_GROUP_AUTH_MINI_ID: string;
+  readonly VITE_WX_GROUP_AUTH_WEBPAGE: string;
   readonly VITE_WX_API: string;
   readonly VITE_WX_SECRET: string;
   readonly VITE_HELP_PATH: string;

@@ -126,6 +126,12 @@ class Navigator {
     this.add<unknown>('page', render, false, null);
   }
 
+  /** Closes every route above the first (the shell), top first; their results resolve null. */
+  popToFirst(): void {
+    const live = this.live();
+    for (let i = live.length - 1; i >= 1; i--) live[i].route.close(null);
+  }
+
   /** What the back key does: the top route's own handlers first, then close it. */
   back(): void {
     const live = this.live();

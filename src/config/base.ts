@@ -60,6 +60,14 @@ export const wx = {
   get cashierMiniId(): string {
     return setting('VITE_WX_CASHIER_MINI_ID');
   },
+  /** The mini program where a legal representative confirms an authorisation card. */
+  get groupAuthMiniId(): string {
+    return setting('VITE_WX_GROUP_AUTH_MINI_ID');
+  },
+  /** The page WeChat shows for that card where mini programs cannot open. */
+  get groupAuthWebpage(): string {
+    return setting('VITE_WX_GROUP_AUTH_WEBPAGE');
+  },
   /** WeChat's open-platform API host, with a trailing slash (the login's code exchange). */
   get api(): string {
     return setting('VITE_WX_API');

@@ -27,6 +27,9 @@ interface Modules {
   SealmanageCreat: typeof import('./seal/sealmanage_creat');
   SignmanageCreat: typeof import('./seal/signmanage_creat');
   Compnot: typeof import('./enterprise/compnot');
+  Compcreat: typeof import('./enterprise/compcreat');
+  Compmjoin: typeof import('./enterprise/compmjoin');
+  CompmjoinRe: typeof import('./enterprise/compmjoin_re');
   Compinfo: typeof import('./enterprise/compinfo');
   Quotamanage: typeof import('./quota/quotamanage');
   QuotaPay: typeof import('./quota/quota_pay');
@@ -79,6 +82,9 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   SealmanageCreat: () => import('./seal/sealmanage_creat'),
   SignmanageCreat: () => import('./seal/signmanage_creat'),
   Compnot: () => import('./enterprise/compnot'),
+  Compcreat: () => import('./enterprise/compcreat'),
+  Compmjoin: () => import('./enterprise/compmjoin'),
+  CompmjoinRe: () => import('./enterprise/compmjoin_re'),
   Compinfo: () => import('./enterprise/compinfo'),
   Quotamanage: () => import('./quota/quotamanage'),
   QuotaPay: () => import('./quota/quota_pay'),

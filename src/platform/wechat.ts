@@ -18,6 +18,11 @@
 //   → `{ launched: boolean }`
 //   a `WXLaunchMiniProgram.Req` with `userName` = username, `path` = path and `miniprogramType`
 //   the SDK's release (0), test (1) or preview (2) type; `launched` is what `sendReq` returned.
+// - `shareMiniProgram({ userName, path, title, thumbUrl, thumbSuffix, miniProgramType, webpageUrl,
+//   withShareTicket })` → `{ shared: boolean }`
+//   a `SendMessageToWX.Req` to a chat (scene session) with a `WXMiniProgramObject` (userName,
+//   path, miniprogramType as above, webpageUrl, withShareTicket); the plugin downloads `thumbUrl`
+//   and compresses it below the SDK's 128 kB thumbnail limit; no description, no HD picture.
 //
 // Event `response` (`notifyListeners("response", ...)`), once for every `BaseResp` WeChat sends
 // back to the app, while any listener is attached:
@@ -38,6 +43,19 @@ export interface MiniProgramLaunch {
   /** Page path with its query. */
   path: string;
   type: MiniProgramType;
+}
+
+/** A mini-program card shared into a chat. */
+export interface MiniProgramShare {
+  userName: string;
+  /** Page path with its query; every value in it is already percent-encoded. */
+  path: string;
+  title: string;
+  thumbUrl: string;
+  thumbSuffix: string;
+  miniProgramType: MiniProgramType;
+  webpageUrl: string;
+  withShareTicket: boolean;
 }
 
 export interface AuthRequest {
@@ -63,6 +81,8 @@ export interface WechatFacility {
   register(appId: string, universalLink: string, opts?: RegisterOptions): Promise<boolean>;
   /** Opens a mini program; rejects when WeChat cannot be reached at all. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>;
+  /** Shares a mini-program card; rejects when WeChat cannot be reached at all. */
+  shareMiniProgram(share: MiniProgramShare): Promise<boolean>;
   /** Asks WeChat for a login authorisation; false when WeChat would not take the request. */
   sendAuth(request: AuthRequest): Promise<boolean>;
   /** Calls `listener` with every response WeChat sends from now on; returns the unsubscribe. */
@@ -89,6 +109,7 @@ interface WechatPlugin {
   register(options: { appId: string; universalLink: string; ios: boolean }): Promise<{ registered: boolean }>;
   launchMiniProgram(options: MiniProgramLaunch): Promise<{ launched: boolean }>;
   sendAuth(options: AuthRequest): Promise<{ sent: boolean }>;
+  shareMiniProgram(options: MiniProgramShare): Promise<{ shared: boolean }>;
   addListener(event: 'response', listener: (r: RawResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -116,6 +137,9 @@ const pluginFacility: WechatFacility = {
   async sendAuth(request) {
     return (await plugin.sendAuth(request)).sent === true;
   },
+  async shareMiniProgram(share) {
+    return (await plugin.shareMiniProgram(share)).shared === true;
+  },
   onResponse(listener) {
     let handle: PluginListenerHandle | null = null;
     let stopped = false;
@@ -141,6 +165,9 @@ const unavailable: WechatFacility = {
     throw new WechatUnavailableError();
   },
   async sendAuth() {
+    throw new WechatUnavailableError();
+  },
+  async shareMiniProgram() {
     throw new WechatUnavailableError();
   },
   onResponse() {
