@@ -63,6 +63,8 @@ describe('the tabs', () => {
   it('shows the home page first; each switch builds the tab’s page afresh', async () => {
     const page = await shell();
     expect(await selected(page)).toBe('Pelorin');
+    // The home page's chunk may still be on its way.
+    await page.getByRole('heading', { name: '帮助手册' }).waitFor();
     const panel = page.getByRole('tabpanel');
     // Mark the home page's element: a page built anew is another element.
     await panel.evaluate((el) => ((el.firstElementChild as HTMLElement & { __old?: boolean }).__old = true));
