@@ -98,7 +98,8 @@ describe('the personal tab', () => {
 
     await row(page, '合同管理').click();
     await heading(page, '合同管理').waitFor();
-    await poll(() => page.locator('[data-entry]').count()).toBe(20);
+    // The list is windowed: it tells how many entries it holds.
+    await poll(async () => Number(await page.getByRole('listitem').first().getAttribute('aria-setsize'))).toBe(20);
     await t.back();
     await poll(() => heading(page, '合同管理').count()).toBe(0);
     // The tab is as it was: nothing reloaded.
@@ -368,7 +369,7 @@ describe('settings', () => {
       await poll(() => heading(page, title).count()).toBe(0);
     }
     await row(page, '关于').click();
-    await page.getByText(/^版本号\d+\.\d+\.\d+$/).waitFor();
+    await page.getByText(/^版本号\d+\.\d+\.\d+$/).first().waitFor();
     await t.back();
     await row(page, '法律文件').click();
     for (const [name, doc] of [

@@ -100,8 +100,9 @@ describe('with system bars over the screen', () => {
     await expectInside(page, ['Pelorin', '我的']);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('heading', { name: '我的' }).waitFor();
-    await expectInside(page, ['我的']);
+    // The personal tab has no app bar: its rows go down to its last, "在线客服".
+    await button(page, '在线客服').waitFor();
+    await expectInside(page, ['在线客服']);
     await page.getByRole('tab', { name: 'Pelorin' }).click();
 
     await button(page, '发起签署').click();
