@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
-import { dialog, result } from './kit';
+import { dialog, result, signedInScript } from './kit';
 
 const PLAYGROUND = '/e2e/playground/index.html';
 
@@ -15,8 +15,9 @@ declare global {
 
 const t = appTest();
 
-async function open(): Promise<Page> {
-  const page = await t.open(PLAYGROUND);
+/** The playground; `signedIn` for the pages that load the user's own data. */
+async function open(signedIn = false): Promise<Page> {
+  const page = await t.open(PLAYGROUND, signedIn ? { fakes: await signedInScript() } : undefined);
   await page.getByRole('heading', { name: '试验台' }).waitFor();
   return page;
 }
@@ -172,9 +173,9 @@ describe('quotahint', () => {
     [110000, '企业Lumbra卡未开通，无法使用企业业务，请联系企业创建人开通企业Lumbra卡', '我的企业'],
     [110001, '企业Lumbra卡已过期，无法使用企业业务，请联系企业创建人续期企业Lumbra卡', '我的企业'],
   ])('code %i explains itself and 去购买 opens its page', async (code, text, title) => {
-    const page = await open();
+    const page = await open(true);
     await tapButton(page, '额度' + code);
-    expect(await dialog(page).getByText(text, { exact: true }).isVisible()).toBe(true);
+    await dialog(page).getByText(text, { exact: true }).waitFor();
     await dialog(page).getByRole('button', { name: '去购买' }).click();
     await expect.poll(() => result(page)).toBe('quotahint false');
     await expect.poll(() => heading(page, title)).toBe(true);

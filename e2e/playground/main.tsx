@@ -149,7 +149,11 @@ function Home() {
       {QUOTA_CODES.map((code) => (
         <Btn
           key={code}
-          onClick={() => void fn.quotahint({ code, msg: 'x', data: { upOrgName: '甲公司' } }).then((r) => record('quotahint', r))}
+          onClick={() =>
+            void openStorage()
+              .then(() => fn.quotahint({ code, msg: 'x', data: { upOrgName: '甲公司' } }))
+              .then((r) => record('quotahint', r))
+          }
         >
           {'额度' + code}
         </Btn>
