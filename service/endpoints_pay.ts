@@ -11,6 +11,7 @@ import { Amount, amountText } from '../src/common/amount';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ColumnRecord, Order, PlatRecord } from './fixtures/pay';
 import type { State, User } from './state';
+import { extendCard, membershipOf } from './endpoints_quota';
 
 const num = (t: string | null): LosslessNumber | null => (t === null ? null : new LosslessNumber(t));
 const amount = (t: string): Amount => new Amount(Number(t), /[.eE]/.test(t));
@@ -49,11 +50,21 @@ function payInfo(o: Order): Record<string, unknown> {
 }
 
 /** Marks a waiting order paid; false when it is not waiting. */
-export function completePayment(o: Order, by: string): boolean {
+export function completePayment(o: Order, by: string, state?: State): boolean {
   if (o.state !== 1) return false;
   o.state = 0;
   o.paidBy = by;
+  if (state) deliver(state, o);
   return true;
+}
+
+/** What a paid order gives: the enterprise card opens, or runs on from its end while valid. */
+function deliver(state: State, o: Order): void {
+  if (o.fbType !== 93 || o.orgId === undefined) return;
+  const ent = state.seals.enterprises.find((e) => e.id === o.orgId);
+  const column = findColumn(state, o.platId, o.fbId)?.column;
+  if (!ent || !column) return;
+  extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount);
 }
 
 /** The address of the (absent) Alipay page of an order. */
@@ -128,6 +139,9 @@ export const payEndpoints: Endpoint[] = [
       // Only seal quota is sold in counts.
       if (found.fbType !== 91 && fbCount !== 1) return fail(100001, '参数错误');
       const { column, fbType } = found;
+      // The enterprise card is bought for the buyer's enterprise, by its creator or an administrator.
+      const m = fbType === 93 ? membershipOf(state, user.userId) : undefined;
+      if (fbType === 93 && (!m || m.member.role === 3)) return fail(520003, '只有管理员才能开通企业Lumbra卡');
       const dis = column.fbDiscount === null ? Amount.int(1) : amount(column.fbDiscount);
       const price = amountText(amount(column.fbPrice).times(dis).times(Amount.int(fbCount)));
       state.pay.seq += 1;
@@ -145,6 +159,7 @@ export const payEndpoints: Endpoint[] = [
         price,
         paystime: serviceTime(new Date()),
         state: 1,
+        ...(m ? { orgId: m.ent.id } : {}),
       };
       state.orders.push(order);
       return ok({ payNo: order.payNo });
@@ -236,7 +251,7 @@ export const payEndpoints: Endpoint[] = [
     handle: ({ state, data, user }): Reply | number => {
       const o = ownOrder(state, user, (x) => x.aplyNo === text(data.onumber));
       if (!o) return fail(400004, '订单不存在');
-      return completePayment(o, 'fake') ? 0 : fail(400005, '订单已支付或已取消');
+      return completePayment(o, 'fake', state) ? 0 : fail(400005, '订单已支付或已取消');
     },
   },
 ];
@@ -247,6 +262,6 @@ export function payControlRoutes(app: FastifyInstance, state: () => State): void
     const { no, by } = (req.body ?? {}) as { no?: string; by?: string };
     const o = state().orders.find((x) => x.payNo === no || x.aplyNo === no);
     if (!o) return res.code(404).send({ ok: false });
-    return { ok: completePayment(o, by ?? 'outside'), order: o };
+    return { ok: completePayment(o, by ?? 'outside', state()), order: o };
   });
 }

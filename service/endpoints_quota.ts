@@ -68,6 +68,31 @@ function personalRecord(c: PersonalCard, now: number): Record<string, unknown> {
   };
 }
 
+/** Adds `days` to the enterprise card: from its end while it runs, else from now. */
+export function extendCard(card: EnterpriseCard, days: number, now = Math.floor(Date.now() / 1000)): void {
+  const from = valid(card.vtime, now) ? (card.vtime as number) : now;
+  card.vtime = from + days * DAY_S;
+}
+
+export const NOT_ADMIN = 520003;
+
+/**
+ * The free opening: a creator or administrator spends their valid personal card of the group,
+ * whose remaining days the enterprise card gains.
+ */
+export function openWithCard(state: State, user: User, platId: string, gid: string, now = Math.floor(Date.now() / 1000)): Reply {
+  if (!platformsOf(state, user).includes(platId)) return fail(100001, '参数错误');
+  const m = membershipOf(state, user.userId);
+  if (!m || m.ent.id !== gid) return fail(100001, '参数错误');
+  if (m.member.role === 3) return fail(NOT_ADMIN, '只有管理员才能开通企业Lumbra卡');
+  const c = state.seals.cards.find((x) => x.userId === user.userId && x.groupId === platId);
+  if (!c || !valid(c.vtime, now)) return fail(NO_QUOTA, '您当前没有可抵扣的Lumbra卡');
+  extendCard(m.ent.card, daysLeft(c.vtime, now), now);
+  // Spent: the personal card no longer runs.
+  c.vtime = null;
+  return ok();
+}
+
 const withRecord = (code: number, msg: string, data: unknown): Reply => ({ code, msg, data });
 
 /** The reply of the card-status query for `user`. */
@@ -99,5 +124,11 @@ export const quotaEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => (user ? cardStatus(state, user, idText(data.platId), data.fbType) : fail(200100, '用户不存在')),
+  },
+  {
+    path: 'api/yundun/YD1A008',
+    mode: 'noenc',
+    auth: true,
+    handle: ({ state, data, user }) => (user ? openWithCard(state, user, idText(data.platId), idText(data.gid)) : fail(200100, '用户不存在')),
   },
 ];

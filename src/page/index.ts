@@ -39,6 +39,7 @@ interface Modules {
   Quotarecord: typeof import('./quota/quotarecord');
   OrderList: typeof import('./quota/order_list');
   Orderdetail: typeof import('./quota/orderdetail');
+  GroupshieldOpen: typeof import('./quota/groupshield_open');
   My: typeof import('./personal/my');
   SettingsSafe: typeof import('./personal/settings_safe');
   SettingsSigpwdAdd: typeof import('./personal/settings_sigpwd_add');
@@ -94,6 +95,7 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   Quotarecord: () => import('./quota/quotarecord'),
   OrderList: () => import('./quota/order_list'),
   Orderdetail: () => import('./quota/orderdetail'),
+  GroupshieldOpen: () => import('./quota/groupshield_open'),
   My: () => import('./personal/my'),
   SettingsSafe: () => import('./personal/settings_safe'),
   SettingsSigpwdAdd: () => import('./personal/settings_sigpwd_add'),

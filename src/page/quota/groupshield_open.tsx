@@ -1,0 +1,356 @@
+// "选择栏目" of the enterprise card: its plans with prices and the validity they would give,
+// bought through the cashier, or opened free by spending the personal card of the platform group.
+import { NavBar } from 'antd-mobile';
+import { base } from '../../config/base';
+import { account } from '../../common/account';
+import { Amount, amountText, times } from '../../common/amount';
+import { fn } from '../../components/fn';
+import { secondsDate } from '../../common/fn_format';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { id as idOf, map, maps, num, numOrNull, sameId, text, type Id } from '../../common/reply';
+import { system } from '../../common/system';
+import pageFrame from '../../components/page_frame.module.css';
+import { openPage } from '../index';
+import { GroupshieldOpenChange } from './groupshield_open_change';
+import { PRODUCT, badgeText, columnEntry, discounted, oriText, priceText, queryCard, queryColumns, quiet, type ColumnEntry } from './quota_queries';
+import styles from './groupshield_open.module.css';
+
+export const search: Record<string, unknown> = {};
+
+export interface Plan extends ColumnEntry {
+  days: number;
+  num: number;
+}
+
+export interface Group {
+  isopen: boolean;
+  /** Unix seconds; "" until known. */
+  exptime: number | '';
+  exptimetext: string;
+  expout: boolean;
+  num: number;
+}
+
+export interface Shield {
+  isopen: boolean;
+  id: Id;
+  exptimetext: string;
+  expout: boolean;
+  days: number;
+}
+
+export interface Data {
+  verstate: boolean;
+  compid: string;
+  groupid: string;
+  groupname: string;
+  payway: string;
+  group: Group;
+  shield: Shield;
+  menu: Plan[];
+  active: { id: Id | null; value: Plan | null };
+  shieldid: Id | null;
+  betime: string | undefined;
+  aftime: string;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The start and end texts of the validity line; the end is "" while no days are known. */
+export function validity(group: Group, shieldDays: number, deducted: boolean, plan: Plan | null, nowMs: number): { betime: string; aftime: string } {
+  const betime = !group.isopen ? '未开通' : !group.expout ? '已过期' : secondsDate(Number(group.exptime));
+  const baseMs = group.isopen && group.expout && group.exptime !== '' ? group.exptime * 1000 : nowMs;
+  const days = deducted ? shieldDays : plan ? plan.days : null;
+  return { betime, aftime: days === null ? '' : secondsDate((baseMs + days * DAY_MS) / 1000) };
+}
+
+/** The price of the plan's order, as the button shows it. */
+export const planTotal = (p: Plan): string => amountText(times(times(p.ori, p.dis), Amount.int(p.num)));
+
+/** The help text, the group's name between each two pieces. */
+export function helpText(g: string): string {
+  return [
+    '当您已有',
+    '时，您可以使用',
+    '抵扣企业用章业务的支付金额。\r\n\r\n企业用章业务开通后，有效期为您的',
+    '的剩余时间。另外您的个人',
+    '将会被消耗。\r\n\r\n无论是否使用',
+    '抵扣，您在开通的有效期内都能够使用',
+    '相关功能。',
+  ].join(g);
+}
+
+export class Stateful extends Base<Data> {
+  private change!: GroupshieldOpenChange;
+  /** An order is being placed or the free opening sent: further taps wait. */
+  private busy = false;
+
+  constructor(private readonly route: RouteHandle<unknown>) {
+    super({
+      verstate: false,
+      compid: '',
+      groupid: '',
+      groupname: '',
+      payway: '',
+      group: { isopen: false, exptime: '', exptimetext: '', expout: true, num: 0 },
+      shield: { isopen: false, id: '', exptimetext: '', expout: true, days: 0 },
+      menu: [],
+      active: { id: null, value: null },
+      shieldid: null,
+      betime: undefined,
+      aftime: '',
+    });
+  }
+
+  override init(): void {
+    this.change = new GroupshieldOpenChange(this);
+    quiet(this.start());
+  }
+
+  private async start(): Promise<void> {
+    const loaded = await account.getuser(this);
+    if (loaded === undefined) return;
+    this.set({ compid: text(account.comp.id), groupid: text(account.groupId), groupname: text(account.linkName), payway: text(account.payWay) });
+    await this.getgroupdata();
+  }
+
+  async getgroupdata(): Promise<void> {
+    await system.getverstate(this);
+    this.set({ verstate: system.verstate === true });
+    const reply = await queryCard(this.s.groupid, PRODUCT.entCard);
+    let code = codeOf(reply);
+    if (code === 110001) code = 0;
+    if (code === 0) {
+      const d = map(reply.data);
+      const vtime = numOrNull(d.vtime);
+      if (vtime === null) this.set({ group: { ...this.s.group, isopen: false } });
+      else
+        this.set({
+          group: { isopen: true, exptime: vtime, exptimetext: secondsDate(vtime), expout: num(d.expired) === 1, num: numOrNull(d.remanentDays) ?? 0 },
+        });
+    } else if (code === 110000 || code === 110003) {
+      this.set({ group: { ...this.s.group, isopen: false } });
+    } else {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await this.getshielddata();
+  }
+
+  async getshielddata(): Promise<void> {
+    const reply = await queryCard(this.s.groupid, PRODUCT.card);
+    let code = codeOf(reply);
+    if (code === 110004 || code === 110005) code = 0;
+    if (code === 0) {
+      const d = map(reply.data);
+      const vtime = numOrNull(d.vtime);
+      if (vtime === null) this.set({ shield: { ...this.s.shield, isopen: false } });
+      else {
+        const cardId = idOf(d.id) ?? '';
+        const expout = num(d.expired) === 1;
+        this.set({
+          shield: { isopen: true, id: cardId, exptimetext: secondsDate(vtime), expout, days: numOrNull(d.remanentDays) ?? 0 },
+          // A valid personal card is the preselected deduction.
+          ...(expout ? { shieldid: idOf(d.id) } : {}),
+        });
+      }
+    } else if (code === 110003) {
+      this.set({ shield: { ...this.s.shield, isopen: false } });
+    } else {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await this.getprice();
+  }
+
+  async getprice(): Promise<void> {
+    const reply = await queryColumns(this.s.groupid, PRODUCT.entCard);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const menu: Plan[] = maps(reply.data).map((raw) => {
+      const days = num(raw.fbDays);
+      return { ...columnEntry(raw, text(raw.fbName), text(raw.fbDays) + '天'), days, num: 1 };
+    });
+    const active = menu.length === 1 ? { id: menu[0].id, value: menu[0] } : this.s.active;
+    this.set({ menu, active });
+    this.getexptime();
+  }
+
+  getexptime(): void {
+    const { group, shield, shieldid, active } = this.s;
+    this.set(validity(group, shield.days, shieldid !== null, active.id === null ? null : active.value, Date.now()));
+  }
+
+  choose(p: Plan): void {
+    this.set({ active: { id: p.id, value: p } });
+    this.getexptime();
+  }
+
+  async changeShow(): Promise<void> {
+    this.change.shield = { ...this.s.shield };
+    this.change.shieldid = this.s.shieldid;
+    this.change.groupname = this.s.groupname;
+    const pick = await this.change.show();
+    if (!this.mounted) return;
+    if (pick) this.set({ shieldid: pick.id });
+    this.getexptime();
+  }
+
+  help(): void {
+    void fn.alert(<span className={styles.help}>{helpText(this.s.groupname)}</span>, { sure: '我知道了', owner: this });
+  }
+
+  tap(): Promise<void> {
+    return this.s.shieldid === null ? this.topay() : this.tofree();
+  }
+
+  async topay(): Promise<void> {
+    const { active, groupid, payway } = this.s;
+    if (active.id === null || active.value === null || this.busy) return;
+    this.busy = true;
+    let pno: string | null;
+    try {
+      pno = await system.pay(this.route, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: active.value.num });
+    } finally {
+      this.busy = false;
+    }
+    if (pno === null) return;
+    await openPage('Cashier', { pno });
+    if (this.mounted) await this.getgroupdata();
+  }
+
+  async tofree(): Promise<void> {
+    if (this.busy) return;
+    if ((await fn.confirm('确定要开通企业Lumbra卡么?', { owner: this })) !== true) return;
+    this.busy = true;
+    try {
+      const reply = await new Http().post(base.brq + 'api/yundun/YD1A008', { platId: this.s.groupid, gid: this.s.compid }, { sig: '', noenc: true });
+      if (!this.mounted) return;
+      if (codeOf(reply) === 0) {
+        await fn.alert('开通成功', { owner: this });
+        this.route.close(true);
+      } else void fn.failalert(reply, this);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+function PlanRow({ plan, chosen, verstate, onTap }: { plan: Plan; chosen: boolean; verstate: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.plan + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
+      <span className={styles.planText}>
+        <span className={styles.planTitle}>{plan.title}</span>
+        <span className={styles.planLimit}>{plan.limit}</span>
+      </span>
+      {verstate && (
+        <span className={styles.planPrice}>
+          {discounted(plan) && <span className={styles.badge}>{badgeText(plan)}</span>}
+          <span className={styles.prices}>
+            {discounted(plan) && <s className={styles.struck}>{oriText(plan)}</s>}
+            <span className={styles.price}>{priceText(plan)}</span>
+          </span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function HelpGlyph() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden>
+      <circle cx="8" cy="8" r="7" fill="none" stroke="currentColor" strokeWidth="1.4" />
+      <path d="M6 6.2a2 2 0 1 1 2.6 1.9c-.4.2-.6.5-.6.9V10" fill="none" stroke="currentColor" strokeWidth="1.4" />
+      <circle cx="8" cy="12" r=".9" fill="currentColor" />
+    </svg>
+  );
+}
+
+function MoreGlyph() {
+  return (
+    <svg className={styles.more} width="12" height="12" viewBox="0 0 12 12" aria-hidden>
+      <path d="M4 2l4 4-4 4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+function ButtonLabel({ s }: { s: Data }) {
+  const plan = s.active.id === null ? null : s.active.value;
+  if (!plan) return <>请选择栏目</>;
+  if (s.shieldid === null) return <>{s.verstate ? '￥' + planTotal(plan) + ' 确定开通' : '确定开通'}</>;
+  return (
+    <>
+      {s.verstate && (
+        <>
+          {'￥0 '}
+          <s className={styles.freeStruck}>{planTotal(plan)}</s>
+        </>
+      )}
+      {' 开通'}
+    </>
+  );
+}
+
+export function GroupshieldOpen() {
+  const route = useRoute<unknown>();
+  const st = useStateful(() => new Stateful(route));
+  const s = st.s;
+  const { group } = s;
+  const planChosen = s.active.id !== null && s.active.value !== null;
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
+        <h1 className={pageFrame.title}>选择栏目</h1>
+      </NavBar>
+      <div className={styles.body}>
+        <section className={styles.card + (group.isopen ? ' ' + styles.open : '')} aria-label="企业Lumbra卡">
+          <div className={styles.cardMain}>
+            <div className={styles.cardHead}>企业Lumbra卡</div>
+            {group.isopen ? <div>时间：{group.exptimetext}</div> : <div>状态：未开通</div>}
+          </div>
+          {group.isopen && (
+            <div className={styles.cardSide}>
+              <div>
+                <span className={styles.big}>{group.num}</span>天
+              </div>
+              <div>剩余天数</div>
+            </div>
+          )}
+        </section>
+        <div className={styles.heading}>选择栏目</div>
+        {s.menu.map((p, i) => (
+          <PlanRow key={String(p.id) + ':' + i} plan={p} chosen={s.active.id !== null && sameId(p.id, s.active.id)} verstate={s.verstate} onTap={() => st.choose(p)} />
+        ))}
+      </div>
+      <div className={styles.foot}>
+        <div className={styles.deduct}>
+          <button type="button" className={styles.helpBtn} onClick={() => st.help()}>
+            <b>抵扣减免</b>
+            <HelpGlyph />
+          </button>
+          <span className={styles.spacer} />
+          {s.shieldid === null ? (
+            <button type="button" className={styles.none} onClick={() => quiet(st.changeShow())}>
+              不抵扣
+            </button>
+          ) : (
+            <button type="button" className={styles.chip} onClick={() => quiet(st.changeShow())}>
+              {s.groupname + '(可用' + s.shield.days + '天)'}
+            </button>
+          )}
+          <MoreGlyph />
+        </div>
+        <div className={styles.validity} data-testid="validity">
+          {'有效期：' + (s.betime ?? '-') + ' -> ' + (s.aftime === '' ? '-' : s.aftime)}
+        </div>
+        <button type="button" className={styles.pay + (planChosen ? ' ' + styles.payOn : '')} onClick={() => quiet(st.tap())}>
+          <ButtonLabel s={s} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// "切换抵扣减免": whether the personal card of the platform group pays for the enterprise card.
+// It knows nothing of the service: the owner hands it the card and the current choice before
+// every show, and it never changes them.
+import type { Owner } from '../../common/fn_nav';
+import { navigator, type RouteHandle } from '../../common/navigator';
+import { sameId, type Id } from '../../common/reply';
+import styles from './groupshield_open_change.module.css';
+
+/** What the chooser reads of the personal card. */
+export interface ShieldView {
+  isopen: boolean;
+  id: Id;
+  exptimetext: string;
+  days: number;
+}
+
+/** The pick: `id` null for no deduction, else the card's id. */
+export interface DeductionPick {
+  id: Id | null;
+}
+
+export class GroupshieldOpenChange {
+  shield: ShieldView = { isopen: false, id: '', exptimetext: '', days: 0 };
+  shieldid: Id | null = null;
+  groupname = '';
+
+  constructor(readonly context?: Owner) {}
+
+  /** The pick, or null when dismissed by a tap outside. */
+  show(): Promise<DeductionPick | null> {
+    if (this.context && !this.context.mounted) return Promise.resolve(null);
+    const view = { shield: { ...this.shield }, shieldid: this.shieldid, groupname: this.groupname };
+    return navigator.openModal<DeductionPick>((h) => <Chooser {...view} route={h} />, { barrierDismissible: true, transition: 'fade' }).result;
+  }
+}
+
+function Mark() {
+  return (
+    <svg className={styles.mark} width="18" height="18" viewBox="0 0 18 18" aria-hidden>
+      <circle cx="9" cy="9" r="8" fill="currentColor" />
+      <path d="M5 9.2l2.6 2.6L13 6.4" stroke="#fff" strokeWidth="1.8" fill="none" />
+    </svg>
+  );
+}
+
+function Chooser({ shield, shieldid, groupname, route }: { shield: ShieldView; shieldid: Id | null; groupname: string; route: RouteHandle<DeductionPick> }) {
+  const none = shieldid === null;
+  const onCard = !none && sameId(shieldid, shield.id);
+  return (
+    <div className={styles.box} role="dialog" aria-modal="true" aria-labelledby="gsoc-title">
+      <div className={styles.title} id="gsoc-title">
+        切换抵扣减免
+      </div>
+      <div className={styles.list}>
+        <button type="button" className={styles.option + (none ? ' ' + styles.current : '')} aria-pressed={none} onClick={() => route.close({ id: null })}>
+          <span className={styles.main}>不抵扣</span>
+          {none && <Mark />}
+        </button>
+        {shield.isopen && (
+          <button
+            type="button"
+            className={styles.option + (onCard ? ' ' + styles.current : '')}
+            aria-pressed={onCard}
+            onClick={() => route.close({ id: shield.id })}
+          >
+            <span className={styles.main}>
+              <span className={styles.name}>{groupname}</span>
+              <span className={styles.grey}>有效期至{shield.exptimetext}</span>
+            </span>
+            <span className={styles.side}>
+              <span>
+                <span className={styles.days}>{shield.days}</span>天
+              </span>
+              <span className={styles.grey}>剩余可用</span>
+            </span>
+            {onCard && <Mark />}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
