@@ -24,6 +24,12 @@ const FAKES = `
   window.__zvkFakes = {
     scanner: { scan: async () => window.__scan },
     browser: { open: (url) => new Promise((resolve) => { window.__gsOpened.push(url); window.__gsLaunch = resolve; }) },
+    wechat: {
+      register: async () => true,
+      launchMiniProgram: async () => true,
+      sendAuth: async () => false,
+      onResponse: () => () => {},
+    },
   };
 `;
 
@@ -46,6 +52,10 @@ async function cardPage(userId: string, code: 110000 | 110001 = 110000): Promise
   await poll(async () => (await peer.state(p.peerId)).received.length).toBeGreaterThan(0);
   await service.override({ path: 'api/sigorg/RODS1000', reply: { code, msg: '企业卡' } });
   await peer.send(p.peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: PLATFORM_CERTS[0].certDn } });
+  // The other screen asks for an enterprise certificate: the user picks the first.
+  const pin = page.getByRole('dialog', { name: '输入签署密码' });
+  await page.getByText('数字签名', { exact: true }).or(pin).first().waitFor();
+  if ((await pin.count()) === 0) await page.getByRole('button', { name: '确定', exact: true }).last().click();
   await typePin(page, PIN);
   await card(page, HINT[code]).getByRole('button', { name: '去购买' }).click();
   await heading(page, '我的企业').waitFor();
