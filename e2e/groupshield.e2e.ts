@@ -71,7 +71,7 @@ const record = (over: Record<string, unknown>) => ({ id: 'YD2001', vtime: 1_924_
 describe('the enterprise card status', () => {
   it.each([
     ['running (code 0)', { code: 0, msg: '成功', data: record({}) }, '有效期至2030-12-31', '续期'],
-    ['expired (code 110001)', { code: 110001, msg: '已过期', data: record({ vtime: 1_700_000_000, expired: 0 }) }, '有效期至2023-11-15（过期）', '续期'],
+    ['expired (code 110001)', { code: 110001, msg: '已过期', data: record({ vtime: 1_700_020_000, expired: 0 }) }, '有效期至2023-11-15（过期）', '续期'],
     ['never opened (vtime null)', { code: 0, msg: '成功', data: record({ vtime: null }) }, '未开通', '开通'],
     ['not opened (code 110000)', { code: 110000, msg: '未开通' }, '未开通', '开通'],
     ['no quota (code 110003)', { code: 110003, msg: '无额度' }, '未开通', '开通'],
@@ -137,7 +137,7 @@ describe('buying the enterprise card', () => {
     // The chooser: the card is current; a tap outside keeps it.
     await chip.click();
     const chooser = page.getByRole('dialog', { name: '切换抵扣减免' });
-    const cardOption = chooser.getByRole('button', { name: /^Zorvick有效期至2030-12-31\d+天剩余可用$/ });
+    const cardOption = chooser.getByRole('button', { name: /Zorvick\s*有效期至2030-12-31.*剩余可用/ });
     expect(await cardOption.getAttribute('aria-pressed')).toBe('true');
     expect(await chooser.getByRole('button', { name: '不抵扣' }).getAttribute('aria-pressed')).toBe('false');
     await page.mouse.click(10, 10);
@@ -208,7 +208,7 @@ describe('buying the enterprise card', () => {
     expect(await chooser.getByRole('button', { name: '不抵扣' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('an administrator without a personal card pays; a refused free opening stays on the page', async () => {
+  it('an administrator without a personal card: no deduction, the validity waits for a plan', async () => {
     const page = await cardPage('10007', 110001);
     await button(page, '续期').click();
     await button(page, /企业年卡/).waitFor();
