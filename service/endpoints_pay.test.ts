@@ -51,7 +51,7 @@ describe('columns and orders', () => {
     const r = await noenc('api/funbus/QGBL1000', '{"platId":"G1001","fbType":94}');
     expect(r.text).toContain('"fbPrice":100,"fbDiscount":0.8');
     expect(r.text).toContain('"fbPrice":30.0,"fbDiscount":null');
-    expect((await noenc('api/funbus/QGBL1000', '{"platId":"G1001","fbType":93}')).json.code).toBe(520001);
+    expect((await noenc('api/funbus/QGBL1000', '{"platId":"G7001","fbType":93}')).json.code).toBe(520001);
   });
 
   it('prices an order from its column and count, and offers it as the unpaid order of its product', async () => {

@@ -74,7 +74,7 @@ export function extendCard(card: EnterpriseCard, days: number, now = Math.floor(
   card.vtime = from + days * DAY_S;
 }
 
-export const NOT_ADMIN = 520003;
+export const CARD_NOT_ADMIN = 520003;
 
 /**
  * The free opening: a creator or administrator spends their valid personal card of the group,
@@ -84,7 +84,7 @@ export function openWithCard(state: State, user: User, platId: string, gid: stri
   if (!platformsOf(state, user).includes(platId)) return fail(100001, '参数错误');
   const m = membershipOf(state, user.userId);
   if (!m || m.ent.id !== gid) return fail(100001, '参数错误');
-  if (m.member.role === 3) return fail(NOT_ADMIN, '只有管理员才能开通企业Lumbra卡');
+  if (m.member.role === 3) return fail(CARD_NOT_ADMIN, '只有管理员才能开通企业Lumbra卡');
   const c = state.seals.cards.find((x) => x.userId === user.userId && x.groupId === platId);
   if (!c || !valid(c.vtime, now)) return fail(NO_QUOTA, '您当前没有可抵扣的Lumbra卡');
   extendCard(m.ent.card, daysLeft(c.vtime, now), now);
