@@ -62,6 +62,8 @@ async function cardPage(userId: string, code: 110000 | 110001 = 110000): Promise
   return page;
 }
 
+/** A button named by a pattern. */
+const rbutton = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const cardBox = (page: Page) => page.getByRole('region', { name: '企业Lumbra卡' });
 const answer = async (page: Page, text: string, name = '确定') => card(page, text).getByRole('button', { name, exact: true }).click();
 const payButton = (page: Page) => page.locator('button').filter({ hasText: /请选择栏目|确定开通|开通$/ }).last();
@@ -120,10 +122,10 @@ describe('buying the enterprise card', () => {
     await button(page, '续期').click();
     await heading(page, '选择栏目').waitFor();
     // The valid personal card is preselected as the deduction.
-    const chip = button(page, /^Zorvick\(可用\d+天\)$/);
+    const chip = rbutton(page, /^Zorvick\(可用\d+天\)$/);
     await chip.waitFor();
-    const year = button(page, /企业年卡/);
-    const month = button(page, /企业月卡/);
+    const year = rbutton(page, /企业年卡/);
+    const month = rbutton(page, /企业月卡/);
     expect(await year.textContent()).toBe('企业年卡365天8.5折￥100￥85.0');
     expect(await month.textContent()).toBe('企业月卡30天￥30.0');
     expect(await payButton(page).textContent()).toBe('请选择栏目');
@@ -180,7 +182,7 @@ describe('buying the enterprise card', () => {
   it('a creator opens it free with the personal card, which is spent', async () => {
     const page = await cardPage('10001');
     await button(page, '续期').click();
-    const chip = button(page, /^Zorvick\(可用\d+天\)$/);
+    const chip = rbutton(page, /^Zorvick\(可用\d+天\)$/);
     await chip.waitFor();
     const days = Number((await chip.textContent())?.match(/\d+/)?.[0]);
     // No plan chosen: the free opening still works.
@@ -211,10 +213,10 @@ describe('buying the enterprise card', () => {
   it('an administrator without a personal card: no deduction, the validity waits for a plan', async () => {
     const page = await cardPage('10007', 110001);
     await button(page, '续期').click();
-    await button(page, /企业年卡/).waitFor();
+    await rbutton(page, /企业年卡/).waitFor();
     await button(page, '不抵扣').waitFor();
     expect(await validity(page)).toBe('有效期：2030-12-31 -> -');
-    await button(page, /企业月卡/).click();
+    await rbutton(page, /企业月卡/).click();
     expect(await payButton(page).textContent()).toBe('￥30.0 确定开通');
   });
 
