@@ -5,6 +5,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
 
+declare global {
+  interface Window {
+    __fs: { signIn(token: string, expires: number): Promise<void> };
+  }
+}
+
 const EXPIRED = { code: 400001, msg: '登录已失效' };
 const PIN = '246810';
 
