@@ -86,7 +86,7 @@ describe('the enterprise card status', () => {
     expect(await page.getByText('※企业Lumbra卡一经生效，不支持退还，请谨慎选择开通').count()).toBe(1);
   });
 
-  it('a member is refused, also the way the stand-in sees it', async () => {
+  it('a member is refused', async () => {
     const page = await cardPage('10006', 110001);
     await poll(() => cardBox(page).textContent()).toContain('有效期至2030-12-31');
     await poll(async () => (await service.log()).some((l) => l.path === 'api/enterprise/QYFZ1010')).toBe(true);

@@ -1,6 +1,7 @@
 // "切换抵扣减免": whether the personal card of the platform group pays for the enterprise card.
 // It knows nothing of the service: the owner hands it the card and the current choice before
 // every show, and it never changes them.
+import { useId } from 'react';
 import type { Owner } from '../../common/fn_nav';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { sameId, type Id } from '../../common/reply';
@@ -46,9 +47,10 @@ function Mark() {
 function Chooser({ shield, shieldid, groupname, route }: { shield: ShieldView; shieldid: Id | null; groupname: string; route: RouteHandle<DeductionPick> }) {
   const none = shieldid === null;
   const onCard = !none && sameId(shieldid, shield.id);
+  const titleId = useId();
   return (
-    <div className={styles.box} role="dialog" aria-modal="true" aria-labelledby="gsoc-title">
-      <div className={styles.title} id="gsoc-title">
+    <div className={styles.box} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div className={styles.title} id={titleId}>
         切换抵扣减免
       </div>
       <div className={styles.list}>
