@@ -104,7 +104,6 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
 }
 
 const PLACEHOLDERS = {
-  我的企业: () => pageElement('Groupshield'),
   企业信息: () => pageElement('Compinfo'),
 };
 
