@@ -68,31 +68,52 @@ const cardBox = (page: Page) => page.getByRole('region', { name: '企业Lumbra�
 const answer = async (page: Page, text: string, name = '确定') => card(page, text).getByRole('button', { name, exact: true }).click();
 const payButton = (page: Page) => page.locator('button').filter({ hasText: /请选择栏目|确定开通|开通$/ }).last();
 const validity = (page: Page) => page.getByTestId('validity').textContent();
+const ADMIN_ONLY = '只有管理员才能开通企业Lumbra卡，请联系管理员';
+
+/**
+ * Taps "续期"/"开通" until the purchase page opens: a tap before the role reply has arrived is
+ * answered with the administrators-only alert, as it would be for the user.
+ */
+async function toPurchase(page: Page, action: string = '续期'): Promise<void> {
+  const purchase = heading(page, '选择栏目');
+  const refused = card(page, ADMIN_ONLY);
+  for (let i = 0; i < 20; i++) {
+    await button(page, action).click();
+    await purchase.or(refused).first().waitFor();
+    if ((await purchase.count()) > 0) return;
+    await refused.getByRole('button', { name: '确定', exact: true }).click();
+    await refused.waitFor({ state: 'detached' });
+  }
+  throw new Error('the purchase page did not open');
+}
 const record = (over: Record<string, unknown>) => ({ id: 'YD2001', vtime: 1_924_963_199, expired: 1, remanentDays: 30, ...over });
 
+const STATES = [
+  ['running (code 0)', { code: 0, msg: '成功', data: record({}) }, '有效期至2030-12-31', '续期'],
+  ['expired (code 110001)', { code: 110001, msg: '已过期', data: record({ vtime: 1_700_020_000, expired: 0 }) }, '有效期至2023-11-15（过期）', '续期'],
+  ['not opened (code 110000)', { code: 110000, msg: '未开通' }, '未开通', '开通'],
+  ['never opened (vtime null)', { code: 0, msg: '成功', data: record({ vtime: null }) }, '未开通', '开通'],
+  ['no quota (code 110003)', { code: 110003, msg: '无额度' }, '未开通', '开通'],
+] as const;
+
 describe('the enterprise card status', () => {
-  it.each([
-    ['running (code 0)', { code: 0, msg: '成功', data: record({}) }, '有效期至2030-12-31', '续期'],
-    ['expired (code 110001)', { code: 110001, msg: '已过期', data: record({ vtime: 1_700_020_000, expired: 0 }) }, '有效期至2023-11-15（过期）', '续期'],
-    ['never opened (vtime null)', { code: 0, msg: '成功', data: record({ vtime: null }) }, '未开通', '开通'],
-    ['not opened (code 110000)', { code: 110000, msg: '未开通' }, '未开通', '开通'],
-    ['no quota (code 110003)', { code: 110003, msg: '无额度' }, '未开通', '开通'],
-  ])('%s', async (_name, reply, line, action) => {
+  it.each(STATES)('%s, for a creator: the button opens the purchase', async (_name, reply, line, action) => {
     await service.override({ path: 'api/order/QAFI1001', reply });
     const page = await cardPage('10001');
     await poll(() => cardBox(page).textContent()).toContain(line);
     expect(await cardBox(page).textContent()).toContain(action);
     if (action === '续期') expect(await cardBox(page).textContent()).not.toContain('未开通');
     expect(await page.getByText('※企业Lumbra卡一经生效，不支持退还，请谨慎选择开通').count()).toBe(1);
+    await toPurchase(page, action);
   });
 
-  it('a member is refused', async () => {
+  it.each(STATES.slice(0, 3))('%s, for a member: the button is refused', async (_name, reply, line, action) => {
+    await service.override({ path: 'api/order/QAFI1001', reply });
     const page = await cardPage('10006', 110001);
-    await poll(() => cardBox(page).textContent()).toContain('有效期至2030-12-31');
+    await poll(() => cardBox(page).textContent()).toContain(line);
     await poll(async () => (await service.log()).some((l) => l.path === 'api/enterprise/QYFZ1010')).toBe(true);
-    await page.waitForTimeout(200);
-    await button(page, '续期').click();
-    await answer(page, '只有管理员才能开通企业Lumbra卡，请联系管理员');
+    await button(page, action).click();
+    await answer(page, ADMIN_ONLY);
     await heading(page, '我的企业').waitFor();
     expect(await heading(page, '选择栏目').count()).toBe(0);
   });
@@ -119,8 +140,7 @@ describe('the enterprise card status', () => {
 describe('buying the enterprise card', () => {
   it('a creator buys a plan without deduction through the cashier; the card runs a year longer', async () => {
     const page = await cardPage('10001');
-    await button(page, '续期').click();
-    await heading(page, '选择栏目').waitFor();
+    await toPurchase(page);
     // The valid personal card is preselected as the deduction.
     const chip = rbutton(page, /^Zorvick\(可用\d+天\)$/);
     await chip.waitFor();
@@ -181,7 +201,7 @@ describe('buying the enterprise card', () => {
 
   it('a creator opens it free with the personal card, which is spent', async () => {
     const page = await cardPage('10001');
-    await button(page, '续期').click();
+    await toPurchase(page);
     const chip = rbutton(page, /^Zorvick\(可用\d+天\)$/);
     await chip.waitFor();
     const days = Number((await chip.textContent())?.match(/\d+/)?.[0]);
@@ -202,7 +222,7 @@ describe('buying the enterprise card', () => {
     expect(sent.map((l) => l.data)).toEqual([{ platId: 'G1001', gid: '20001' }]);
 
     // The personal card is spent: nothing to deduct, only "不抵扣" offered.
-    await button(page, '续期').click();
+    await toPurchase(page);
     await button(page, '不抵扣').waitFor();
     await button(page, '不抵扣').click();
     const chooser = page.getByRole('dialog', { name: '切换抵扣减免' });
@@ -212,7 +232,7 @@ describe('buying the enterprise card', () => {
 
   it('an administrator without a personal card: no deduction, the validity waits for a plan', async () => {
     const page = await cardPage('10007', 110001);
-    await button(page, '续期').click();
+    await toPurchase(page);
     await rbutton(page, /企业年卡/).waitFor();
     await button(page, '不抵扣').waitFor();
     expect(await validity(page)).toBe('有效期：2030-12-31 -> -');
@@ -220,10 +240,31 @@ describe('buying the enterprise card', () => {
     expect(await payButton(page).textContent()).toBe('￥30.0 确定开通');
   });
 
+  it('with purchasing off no price is shown; a paid purchase ends with "已开通" and the page closes', async () => {
+    const page = await cardPage('10001');
+    // The purchase page asks once, and the order once more.
+    await service.override({ path: 'api/ver/GVER1000', reply: { code: 531004, msg: '版本信息不存在' }, times: 2 });
+    await toPurchase(page);
+    const chip = rbutton(page, /^Zorvick\(可用\d+天\)$/);
+    await chip.waitFor();
+    const year = rbutton(page, /企业年卡/);
+    await year.click();
+    expect(await year.textContent()).toBe('企业年卡365天');
+    expect(await payButton(page).textContent()).toBe(' 开通');
+    await chip.click();
+    await page.getByRole('dialog', { name: '切换抵扣减免' }).getByRole('button', { name: '不抵扣' }).click();
+    await poll(() => payButton(page).textContent()).toBe('确定开通');
+    await payButton(page).click();
+    await answer(page, '已开通');
+    await heading(page, '我的企业').waitFor();
+    await poll(() => heading(page, '选择栏目').count()).toBe(0);
+    expect((await service.log()).some((l) => l.path === 'api/order/commitCertSealOrder')).toBe(false);
+  });
+
   it('the column query failing (520001) is alerted and offers no plan', async () => {
     await service.override({ path: 'api/funbus/QGBL1000', reply: { code: 520001, msg: '暂无栏目' } });
     const page = await cardPage('10001');
-    await button(page, '续期').click();
+    await toPurchase(page);
     await answer(page, '暂无栏目(520001)');
     expect(await page.getByRole('button', { name: /企业年卡/ }).count()).toBe(0);
   });
