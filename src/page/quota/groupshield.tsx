@@ -11,7 +11,7 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, num, numOrNull, text } from '../../common/reply';
 import pageFrame from '../../components/page_frame.module.css';
 import { openPage } from '../index';
-import { PRODUCT, queryCard, quiet } from './quota_queries';
+import { PRODUCT, noSigpwd, queryCard, quiet } from './quota_queries';
 import styles from './groupshield.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -59,11 +59,7 @@ export class Stateful extends Base<Data> {
       return;
     }
     if (code === 606062) {
-      const go = await fn.confirm('您还未设置签署密码，请先设置签署密码', { sure: '去设置', cancel: '返回', owner: this });
-      if (go !== true) return this.route.close();
-      await openPage('SettingsSigpwdAdd');
-      if (this.mounted) await this.getshield();
-      return;
+      return noSigpwd(this, () => this.route.close(), () => this.getshield(), '您还未设置签署密码，请先设置签署密码', '返回');
     }
     void fn.failalert(reply, this);
   }

@@ -21,6 +21,7 @@ import {
   checkUnpaid,
   columnEntry,
   discounted,
+  noSigpwd,
   oriText,
   priceText,
   queryCard,
@@ -157,11 +158,7 @@ export class Stateful extends Base<Data> {
       return;
     }
     if (code === 606062) {
-      const go = await fn.confirm('您还未签署密码，请先设置签署密码', { sure: '去设置', owner: this });
-      if (go !== true) return this.route.close();
-      await openPage('SettingsSigpwdAdd');
-      if (this.mounted) await this.getshield();
-      return;
+      return noSigpwd(this, () => this.route.close(), () => this.getshield(), '您还未签署密码，请先设置签署密码');
     }
     void fn.failalert(reply, this);
   }

@@ -60,6 +60,18 @@ export function queryColumns(platId: string, fbType: number): Promise<Reply> {
   return new Http().post(base.brq + 'api/funbus/QGBL1000', { platId, fbType }, { sig: '', noenc: true });
 }
 
+/**
+ * Code 606062 of a card query: the user has no signing password. "去设置" opens its page and,
+ * whatever it closes with, `retry` asks again while the page is shown; any other end of the
+ * dialog closes the page. `cancel` is the dialog's cancel label where a page names one.
+ */
+export async function noSigpwd(page: Owner, close: () => void, retry: () => Promise<void>, msg: string, cancel?: string): Promise<void> {
+  const go = await fn.confirm(msg, { sure: '去设置', ...(cancel === undefined ? {} : { cancel }), owner: page });
+  if (go !== true) return close();
+  await openPage('SettingsSigpwdAdd');
+  if (page.mounted) await retry();
+}
+
 /** Runs a started task; an abandoned one has alerted already, anything else is a fault. */
 export function quiet(task: Promise<unknown>): void {
   task.catch((e: unknown) => {
