@@ -15,6 +15,7 @@ import { securityEndpoints } from './endpoints_security';
 import { personalEndpoints } from './endpoints_personal';
 import { ordersEndpoints } from './endpoints_orders';
 import { enterpriseApplyEndpoints } from './endpoints_enterprise_apply';
+import { orgEndpoints } from './endpoints_org';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -33,4 +34,5 @@ export const allEndpoints: Endpoint[] = [
   ...personalEndpoints,
   ...ordersEndpoints,
   ...enterpriseApplyEndpoints,
+  ...orgEndpoints,
 ];

@@ -31,6 +31,10 @@ interface Modules {
   Compmjoin: typeof import('./enterprise/compmjoin');
   CompmjoinRe: typeof import('./enterprise/compmjoin_re');
   Compinfo: typeof import('./enterprise/compinfo');
+  Compgroup: typeof import('./enterprise/compgroup');
+  CompgroupUser: typeof import('./enterprise/compgroup_user');
+  CompgroupUserDetail: typeof import('./enterprise/compgroup_user_detail');
+  CompgroupMoveauth: typeof import('./enterprise/compgroup_moveauth');
   Quotamanage: typeof import('./quota/quotamanage');
   QuotaPay: typeof import('./quota/quota_pay');
   Cashier: typeof import('./quota/cashier');
@@ -87,6 +91,10 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   Compmjoin: () => import('./enterprise/compmjoin'),
   CompmjoinRe: () => import('./enterprise/compmjoin_re'),
   Compinfo: () => import('./enterprise/compinfo'),
+  Compgroup: () => import('./enterprise/compgroup'),
+  CompgroupUser: () => import('./enterprise/compgroup_user'),
+  CompgroupUserDetail: () => import('./enterprise/compgroup_user_detail'),
+  CompgroupMoveauth: () => import('./enterprise/compgroup_moveauth'),
   Quotamanage: () => import('./quota/quotamanage'),
   QuotaPay: () => import('./quota/quota_pay'),
   Cashier: () => import('./quota/cashier'),

@@ -1,0 +1,241 @@
+// "成员列表": one node of the department tree with its path, its invite code for creators and
+// administrators, adding and deleting departments within the viewer's reach, and its members
+// page by page.
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf, type Reply } from '../../common/http';
+import { useRoute } from '../../common/navigator';
+import { Paging, pagedInitial, type PagedState } from '../../common/paging';
+import { map, num, text, type Id } from '../../common/reply';
+import { base } from '../../config/base';
+import { fn } from '../../components/fn';
+import { PageFrame } from '../../components/page_frame';
+import { PagedList } from '../../components/paged_list';
+import { clipboard } from '../../platform/clipboard';
+import { openPage } from '../index';
+import { CompGlyph, CopyGlyph, DeptGlyph, RenewGlyph } from './org_glyphs';
+import { inReach, memberRow, nodePath, pageData, type MemberRow, type OrgNode } from './org_rules';
+import { MemberLine } from './org_rows';
+import styles from './org.module.css';
+
+export interface CompgroupUserSearch {
+  compid?: Id | null;
+  compname?: string;
+  nodesmap?: Map<Id | null, OrgNode>;
+  item?: OrgNode;
+  isre?: { bool: boolean };
+}
+export const search: CompgroupUserSearch = {};
+
+const SN = { sig: '', noenc: true } as const;
+/** The seal count answer: the department holds `data` seals. */
+const HAS_SEALS = 512000;
+
+export interface Data extends PagedState<MemberRow> {
+  comprole: number | null;
+  compnode: Id | null;
+  joincode: string;
+  me: MemberRow | null;
+}
+
+export class Stateful extends Base<Data> {
+  readonly compid: Id | null;
+  readonly compname: string;
+  readonly item: OrgNode;
+  readonly isre: { bool: boolean };
+  readonly linename: string;
+  readonly lineid: Id[];
+  /** A refused page rolled the page number back; the next scroll asks for it again. */
+  private retry = false;
+  readonly paging: Paging<MemberRow>;
+  readonly scroller = { next: (d: number) => this.next(d) };
+
+  constructor(args: CompgroupUserSearch) {
+    super({ ...pagedInitial<MemberRow>(), comprole: null, compnode: null, joincode: '', me: null });
+    this.compid = args.compid ?? null;
+    this.compname = args.compname ?? '';
+    this.item = args.item ?? { id: '', pid: null, name: '', children: [], show: true };
+    this.isre = args.isre ?? { bool: false };
+    const path = args.nodesmap ? nodePath(args.nodesmap, this.item.id) : [this.item];
+    this.linename = path.map((n) => n.name).join(' -> ');
+    this.lineid = path.map((n) => n.id);
+    this.paging = new Paging<MemberRow>(this, {
+      fetch: (page, size) => this.fetch(page, size),
+      failed: (reply) => this.failed(reply),
+    });
+  }
+
+  override init(): void {
+    void this.getjoin();
+    void this.paging.load();
+    void this.getnode();
+  }
+
+  get reach(): boolean {
+    return inReach(this.s.comprole, this.s.compnode, this.lineid);
+  }
+
+  async getnode(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: this.compid }, SN);
+    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+    const d = map(reply.data);
+    this.set({ comprole: num(d.orgRole), compnode: typeof d.orgId === 'number' ? d.orgId : text(d.orgId) });
+  }
+
+  async getjoin(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1101', { orgId: this.item.id }, SN);
+    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+    this.set({ joincode: text(map(reply.data).inviteCode) });
+  }
+
+  async regetjoin(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1102', { orgId: this.item.id, inviteCode: 'IVC' }, SN);
+    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+    await this.getjoin();
+  }
+
+  async copyjoin(): Promise<void> {
+    try {
+      await clipboard().writeText(this.s.joincode);
+    } catch {
+      void fn.alert('复制失败');
+      return;
+    }
+    void fn.alert('复制成功');
+  }
+
+  private async fetch(page: number, size: number) {
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1003', { orgId: this.item.id, page, size }, SN);
+    if (codeOf(reply) !== 0) return { ok: false as const, reply };
+    const d = pageData(reply.data);
+    // A list in place of the page object changes nothing.
+    if (d === null) return { ok: true as const, totalPage: this.s.sumpage, items: [] };
+    const items = (Array.isArray(d.list) ? d.list : []).map((x) => memberRow(map(x)));
+    const me = items.find((r) => r.me);
+    if (me) this.set({ me });
+    return { ok: true as const, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items };
+  }
+
+  // The page number only counts pages that arrived: a refused one is asked for again.
+  private failed(reply: Reply): void {
+    if (this.s.num > 1) {
+      this.set({ num: this.s.num - 1 });
+      this.retry = true;
+    }
+    void fn.failalert(reply, this);
+  }
+
+  next(distance: number): void {
+    if (this.retry) {
+      this.retry = false;
+      this.set({ isload: true });
+    }
+    this.paging.next(distance);
+  }
+
+  async adddep(): Promise<void> {
+    for (;;) {
+      const name = await fn.prompt('在' + this.item.name + '下添加部门', { hint: '输入部门名称' });
+      if (name === null) return;
+      if (name !== '') {
+        const reply = await new Http().post(
+          base.brq + 'api/enterprise/QYFZ1000',
+          { gId: this.compid, orgId: this.item.id, departName: name },
+          SN,
+        );
+        if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+        this.isre.bool = true;
+        void fn.alert('添加成功');
+        return;
+      }
+      await fn.alert('请输入部门名称');
+    }
+  }
+
+  /** The department's seal count; null when the service refused (after its alert). */
+  async isseal(): Promise<number | null> {
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYIS1000', { orgId: this.item.id }, SN);
+    const code = codeOf(reply);
+    if (code === 0) return 0;
+    if (code === HAS_SEALS) return num(reply.data);
+    void fn.failalert(reply, this);
+    return null;
+  }
+
+  async deldep(close: () => void): Promise<void> {
+    if (this.s.list.length > 0) return void fn.alert('不能删除已经有成员的部门');
+    const count = await this.isseal();
+    if (count === null) return;
+    const name = this.item.name;
+    const ask = (count > 0 ? name + '下有' + count + '个印章，删除后印章也会一并删除，' : '') + '确定要删除' + name + '么？';
+    if ((await fn.confirm(ask, { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1001', { orgId: this.item.id }, SN);
+    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+    await fn.alert('删除成功');
+    this.isre.bool = true;
+    close();
+  }
+
+  async open(row: MemberRow): Promise<void> {
+    await openPage('CompgroupUserDetail', {
+      item: row,
+      compid: this.compid,
+      compname: this.compname,
+      node: this.item,
+      me: this.s.me,
+      linkid: this.lineid,
+    });
+    // The detail changed the row in place.
+    this.redraw();
+  }
+}
+
+export function CompgroupUser() {
+  const st = useStateful(() => new Stateful({ ...search }));
+  const route = useRoute();
+  const s = st.s;
+  const admin = s.comprole === 1 || s.comprole === 2;
+  const reach = st.reach;
+  return (
+    <PageFrame title="成员列表" onBack={() => route.close()} className={styles.page}>
+      <PagedList paging={st.scroller} state={s} loadingText="到底了">
+        <div className={styles.head}>
+          <span className={styles.blue}>{st.item.pid === null ? <CompGlyph size={40} /> : <DeptGlyph size={40} />}</span>
+          <div className={styles.headinfo}>
+            <div className={styles.linename}>{st.linename}</div>
+            {admin && (
+              <div className={styles.invite}>
+                <span data-testid="invite">{'邀请码：' + s.joincode}</span>
+                <button type="button" className={styles.iconbtn} aria-label="复制邀请码" onClick={() => void st.copyjoin()}>
+                  <CopyGlyph />
+                </button>
+                {reach && (
+                  <button type="button" className={styles.iconbtn} aria-label="更新邀请码" onClick={() => void st.regetjoin()}>
+                    <RenewGlyph />
+                  </button>
+                )}
+              </div>
+            )}
+          </div>
+        </div>
+        {reach && (
+          <div className={styles.tools}>
+            <button type="button" className={styles.text} onClick={() => void st.adddep()}>
+              添加部门
+            </button>
+            {/* The enterprise itself is never deleted from here. */}
+            {st.item.pid !== null && (
+              <button type="button" className={styles.text + ' ' + styles.red} onClick={() => void st.deldep(() => route.close())}>
+                删除部门
+              </button>
+            )}
+          </div>
+        )}
+        <div className={styles.members}>
+          {s.list.map((row, i) =>
+            row.id === null ? null : <MemberLine key={String(row.id) + ':' + i} row={row} onOpen={() => void st.open(row)} />,
+          )}
+        </div>
+      </PagedList>
+    </PageFrame>
+  );
+}
