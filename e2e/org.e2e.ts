@@ -1,0 +1,162 @@
+// The organisation screens through the real UI against the stand-in: the department tree, a
+// department's members page by page with its invite code, adding and deleting a department,
+// ranking a member, and handing the creator role over. The enterprise information hub that
+// leads here is not built yet: the organisation playground opens the tree and the picker as the
+// hub will.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appTest, service } from './harness';
+import { bodies, button, card, heading, poll, signedInScript } from './kit';
+
+const PLAYGROUND = '/e2e/playground/org/index.html';
+const MEMBERS = 'api/enterprise/QYFZ1003';
+const t = appTest();
+
+async function tree(): Promise<Page> {
+  const page = await t.open(PLAYGROUND, { fakes: await signedInScript() });
+  await button(page, '部门列表').click();
+  await heading(page, '部门列表').waitFor();
+  await nodeCard(page, '销售组').waitFor();
+  return page;
+}
+
+const nodeCard = (page: Page, name: string) => page.locator('button[data-node]').filter({ hasText: name });
+const rows = (page: Page) => page.locator('button[data-member]');
+const row = (page: Page, name: string) => page.locator(`button[data-member="${name}"]`);
+
+async function answer(page: Page, text: string, choice = '确定'): Promise<void> {
+  const d = card(page, text);
+  await d.getByRole('button', { name: choice, exact: true }).click();
+  await poll(() => d.count()).toBe(0);
+}
+
+/** Scrolls the member list to its end. */
+async function toEnd(page: Page): Promise<void> {
+  const list: Locator = page.getByRole('status').locator('..');
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function back(page: Page, title: string): Promise<void> {
+  await t.back();
+  await heading(page, title).waitFor();
+}
+
+describe('the department tree', () => {
+  it('folds, opens a department, adds a sub-department and deletes it again', async () => {
+    const page = await tree();
+    await expect.poll(() => page.locator('button[data-node]').allTextContents()).toEqual(['演示科技有限公司', '演示部', '销售组', '成员部']);
+    await button(page, '收起演示部').click();
+    await poll(() => nodeCard(page, '销售组').isVisible()).toBe(false);
+    await button(page, '展开演示部').click();
+    await poll(() => nodeCard(page, '销售组').isVisible()).toBe(true);
+
+    await nodeCard(page, '演示部').click();
+    await heading(page, '成员列表').waitFor();
+    await page.getByText('演示科技有限公司 -> 演示部', { exact: true }).waitFor();
+    await button(page, '添加部门').click();
+    const prompt = card(page, '在演示部下添加部门');
+    await prompt.getByRole('button', { name: '确定', exact: true }).click();
+    await answer(page, '请输入部门名称');
+    await prompt.getByPlaceholder('输入部门名称').fill('研发组');
+    await prompt.getByRole('button', { name: '确定', exact: true }).click();
+    await answer(page, '添加成功');
+    await back(page, '部门列表');
+    await nodeCard(page, '研发组').waitFor();
+
+    await nodeCard(page, '研发组').click();
+    await page.getByText('演示科技有限公司 -> 演示部 -> 研发组', { exact: true }).waitFor();
+    await button(page, '删除部门').click();
+    await answer(page, '确定要删除研发组么？');
+    await answer(page, '删除成功');
+    await heading(page, '部门列表').waitFor();
+    await poll(() => nodeCard(page, '研发组').count()).toBe(0);
+  });
+
+  it('offers no deletion on the enterprise itself and refuses a department with members', async () => {
+    const page = await tree();
+    await nodeCard(page, '演示科技有限公司').click();
+    await row(page, '张演示').waitFor();
+    await page.getByText(/^邀请码：/).waitFor();
+    await expect(button(page, '删除部门').count()).resolves.toBe(0);
+    await back(page, '部门列表');
+    await nodeCard(page, '演示部').click();
+    await row(page, '张演示').waitFor();
+    await button(page, '删除部门').click();
+    await answer(page, '不能删除已经有成员的部门');
+    expect(bodies(await service.log(), 'api/enterprise/QYFZ1001')).toEqual([]);
+  });
+});
+
+describe('members and the invite code', () => {
+  it('pages through 45 members, asking a failed page again on the next scroll', async () => {
+    const page = await tree();
+    await nodeCard(page, '销售组').click();
+    await poll(() => rows(page).count()).toBe(20);
+    await service.override({ path: MEMBERS, reply: { code: 500100, msg: '系统繁忙' } });
+    await toEnd(page);
+    await answer(page, '系统繁忙(500100)');
+    await toEnd(page);
+    await poll(() => rows(page).count()).toBe(40);
+    await toEnd(page);
+    await poll(() => rows(page).count()).toBe(45);
+    await page.getByText('到底了').waitFor();
+    // The refused page 2 never reaches the log; what was served is every page once, none skipped.
+    expect(bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([1, 2, 3]);
+    const names = Array.from({ length: 45 }, (_, i) => '销售' + String(i + 1).padStart(2, '0'));
+    expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(names);
+  });
+
+  it('copies the invite code to the clipboard and renews it', async () => {
+    const page = await tree();
+    await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await nodeCard(page, '演示部').click();
+    const line = page.getByText(/^邀请码：IV/);
+    await line.waitFor();
+    const code = ((await line.textContent()) ?? '').replace('邀请码：', '');
+    await button(page, '复制邀请码').click();
+    await answer(page, '复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await button(page, '更新邀请码').click();
+    await poll(async () => (await line.textContent()) ?? '').not.toBe('邀请码：' + code);
+  });
+});
+
+describe('roles', () => {
+  it('makes a member an administrator; the list shows the new badge', async () => {
+    const page = await tree();
+    await nodeCard(page, '销售组').click();
+    await row(page, '销售01').click();
+    await heading(page, '成员信息').waitFor();
+    await button(page, '设为管理员').waitFor();
+    await expect(button(page, '移交创建人').count()).resolves.toBe(0);
+    await button(page, '设为管理员').click();
+    await answer(page, '确定要设为管理员么？');
+    await poll(() => page.getByTestId('role').textContent()).toBe('管理员');
+    await button(page, '撤销管理员').waitFor();
+    await back(page, '成员列表');
+    await poll(() => row(page, '销售01').textContent()).toContain('管理员');
+  });
+
+  it('hands the creator role over through the picker and the roles swap', async () => {
+    const page = await t.open(PLAYGROUND, { fakes: await signedInScript() });
+    await button(page, '移交创建人').click();
+    await heading(page, '移交创建人').waitFor();
+    await row(page, '孙成员').waitFor();
+    await expect(row(page, '张演示').count()).resolves.toBe(0);
+    await row(page, '孙成员').click();
+    await answer(page, '确定要将创建人移交给孙成员么？');
+    await answer(page, '移交后您将不再是创建人，无法使用创建人相关功能！确定要移交么？');
+    await answer(page, '移交成功');
+    await poll(() => page.getByTestId('result').textContent()).toBe('moveauth true');
+    expect(bodies(await service.log(), 'api/enterprise/PM1000')).toEqual([{ orgId: '20001', setRUserId: 'M10006' }]);
+
+    await button(page, '部门列表').click();
+    await nodeCard(page, '演示科技有限公司').click();
+    await poll(() => row(page, '孙成员').textContent()).toContain('创建人');
+    await poll(() => row(page, '张演示').textContent()).toContain('成员');
+    expect(await row(page, '张演示').textContent()).toContain('我');
+  });
+});
