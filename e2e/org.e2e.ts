@@ -77,9 +77,11 @@ describe('the department tree', () => {
 
   it('offers no deletion on the enterprise itself and refuses a department with members', async () => {
     const page = await tree();
+    // A creator whose own department is the enterprise reaches the root.
+    await service.override({ path: 'api/enterprise/QYFZ1010', reply: { code: 0, msg: '成功', data: { orgId: '20001', orgRole: 1 } } });
     await nodeCard(page, '演示科技有限公司').click();
     await row(page, '张演示').waitFor();
-    await page.getByText(/^邀请码：/).waitFor();
+    await button(page, '添加部门').waitFor();
     await expect(button(page, '删除部门').count()).resolves.toBe(0);
     await back(page, '部门列表');
     await nodeCard(page, '演示部').click();
@@ -138,6 +140,24 @@ describe('roles', () => {
     await button(page, '撤销管理员').waitFor();
     await back(page, '成员列表');
     await poll(() => row(page, '销售01').textContent()).toContain('管理员');
+  });
+
+  it('hands the creator role over from the member detail at the root; the list swaps the badges at once', async () => {
+    const page = await tree();
+    const own = { code: 0, msg: '成功', data: { orgId: '20001', orgRole: 1 } };
+    await service.override({ path: 'api/enterprise/QYFZ1010', reply: own, times: 2 });
+    await nodeCard(page, '演示科技有限公司').click();
+    await row(page, '孙成员').click();
+    await heading(page, '成员信息').waitFor();
+    await button(page, '移交创建人').waitFor();
+    for (const name of ['设为管理员', '移除成员']) expect(await button(page, name).isVisible()).toBe(true);
+    expect(await button(page, '退出企业').count()).toBe(0);
+    await button(page, '移交创建人').click();
+    await answer(page, '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 孙成员 么？');
+    await heading(page, '成员列表').waitFor();
+    await poll(() => row(page, '孙成员').textContent()).toContain('创建人');
+    expect(await row(page, '张演示').textContent()).toBe('成员我张演示');
+    expect(bodies(await service.log(), 'api/enterprise/PM1000')).toEqual([{ setRUserId: 'M10006', orgId: '20001' }]);
   });
 
   it('hands the creator role over through the picker and the roles swap', async () => {
