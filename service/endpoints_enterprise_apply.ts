@@ -74,6 +74,7 @@ function enter(state: State, user: User, a: { corpName: string; orgId?: string }
       id,
       name: a.corpName,
       nodes: [id],
+      depts: [],
       members: [],
       card: { id: 'YD' + id, vtime: null, ydState: 0, sealsigLimit: 0, sealCreatenum: 0 },
     };
