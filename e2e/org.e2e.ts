@@ -111,6 +111,17 @@ describe('members and the invite code', () => {
     expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(names);
   });
 
+  it('a first page too short to fill the screen asks for the next one at once', async () => {
+    const page = await tree();
+    const few = [1, 2, 3].map((n) => ({ id: 'F' + n, portrait: null, uname: '短页' + n, nickName: null, orgRole: 3, createTime: 1_700_000_000, userId: '1800' + n }));
+    await service.override({ path: MEMBERS, reply: { code: 0, msg: '成功', data: { totalRecords: 45, totalPage: 3, list: few } } });
+    await nodeCard(page, '销售组').click();
+    // No scroll: page 2 follows the three rows by itself, and fills the screen.
+    await poll(() => rows(page).count()).toBe(23);
+    await poll(async () => bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([2]);
+    expect(await rows(page).nth(3).getAttribute('data-member')).toBe('销售21');
+  });
+
   it('copies the invite code to the clipboard and renews it', async () => {
     const page = await tree();
     await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
