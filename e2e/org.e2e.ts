@@ -75,7 +75,7 @@ describe('the department tree', () => {
     await poll(() => nodeCard(page, '研发组').count()).toBe(0);
   });
 
-  it('offers no deletion on the enterprise itself and refuses a department with members', async () => {
+  it('offers no deletion on the enterprise itself; the service refuses what is out of reach; a department with members is not deleted', async () => {
     const page = await tree();
     // A creator whose own department is the enterprise reaches the root.
     await service.override({ path: 'api/enterprise/QYFZ1010', reply: { code: 0, msg: '成功', data: { orgId: '20001', orgRole: 1 } } });
@@ -83,6 +83,14 @@ describe('the department tree', () => {
     await row(page, '张演示').waitFor();
     await button(page, '添加部门').waitFor();
     await expect(button(page, '删除部门').count()).resolves.toBe(0);
+    // The screen was told more than the service grants: the demo creator's own department is
+    // 演示部, so the service refuses a department at the root, and nothing is added.
+    await button(page, '添加部门').click();
+    const prompt = card(page, '在演示科技有限公司下添加部门');
+    await prompt.getByPlaceholder('输入部门名称').fill('越权部');
+    await prompt.getByRole('button', { name: '确定', exact: true }).click();
+    await answer(page, '无权操作该部门(300300)');
+    expect(bodies(await service.log(), 'api/enterprise/QYFZ1000')).toEqual([{ gId: '20001', orgId: '20001', departName: '越权部' }]);
     await back(page, '部门列表');
     await nodeCard(page, '演示部').click();
     await row(page, '张演示').waitFor();
