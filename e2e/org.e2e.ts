@@ -105,6 +105,8 @@ describe('members and the invite code', () => {
     const page = await tree();
     await nodeCard(page, '销售组').click();
     await poll(() => rows(page).count()).toBe(20);
+    // Members without a picture show the default one.
+    await poll(() => rows(page).first().locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await service.override({ path: MEMBERS, reply: { code: 500100, msg: '系统繁忙' } });
     await toEnd(page);
     await answer(page, '系统繁忙(500100)');

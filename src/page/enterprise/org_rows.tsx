@@ -1,24 +1,15 @@
 // A member's row in the member list and the creator picker, and the role badge.
 import { useState, type ReactNode } from 'react';
+import legal from '../../assets/images/legal.png';
 import { MoreGlyph } from './org_glyphs';
 import { roleName } from './org_rules';
 import styles from './org.module.css';
 
-/** The member's picture; the default figure when there is none or it does not load. */
+/** The member's picture; the default one when there is none or it does not load. */
 export function Portrait({ src, big }: { src: string | null; big?: boolean }) {
   const [broken, setBroken] = useState(false);
   const cls = styles.portrait + (big ? ' ' + styles.big : '');
-  if (src === null || broken) {
-    return (
-      <span className={cls + ' ' + styles.nopic} aria-hidden>
-        <svg viewBox="0 0 24 24" fill="currentColor">
-          <circle cx="12" cy="9" r="4" />
-          <path d="M4 21a8 8 0 0116 0z" />
-        </svg>
-      </span>
-    );
-  }
-  return <img className={cls} src={src} alt="" onError={() => setBroken(true)} />;
+  return <img className={cls} src={src === null || broken ? legal : src} alt="" onError={() => setBroken(true)} />;
 }
 
 export function RoleBadge({ type }: { type: number | null }) {
