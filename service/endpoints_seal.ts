@@ -80,7 +80,7 @@ export const sealEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       const st = standing(state, user, data.orgId);
       if (refused(st)) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
-      return ok({ orgId: st.member.nodeId, orgName: st.ent.name, orgRole: st.member.role });
+      return ok({ orgId: st.member.nodeId, orgName: st.ent.name, orgRole: st.member.role, roleVtime: st.member.roleVtime ?? null });
     },
   },
   {

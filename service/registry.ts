@@ -16,6 +16,7 @@ import { personalEndpoints } from './endpoints_personal';
 import { ordersEndpoints } from './endpoints_orders';
 import { enterpriseApplyEndpoints } from './endpoints_enterprise_apply';
 import { orgEndpoints } from './endpoints_org';
+import { enterpriseInfoEndpoints } from './endpoints_enterprise_info';
 
 export const allEndpoints: Endpoint[] = [
   ...coreEndpoints,
@@ -35,4 +36,5 @@ export const allEndpoints: Endpoint[] = [
   ...ordersEndpoints,
   ...enterpriseApplyEndpoints,
   ...orgEndpoints,
+  ...enterpriseInfoEndpoints,
 ];

@@ -7,6 +7,7 @@ import { seedPay, type Order, type PayState } from './fixtures/pay';
 import { seedPersonal, type PersonalState } from './fixtures/personal';
 import { seedOrders, type OrdersState } from './fixtures/orders';
 import { seedApplies, type ApplyState } from './fixtures/enterprise_apply';
+import { seedEntInfo, type EntInfoState } from './fixtures/enterprise_info';
 
 export interface User {
   userId: string;
@@ -103,6 +104,8 @@ export interface State {
   seals: SealsState;
   /** Applications to create or join an enterprise, and administrators' re-authorisations. */
   applies: ApplyState;
+  /** Registered enterprise information, confirmation deadlines and change applications. */
+  entinfo: EntInfoState;
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
@@ -216,6 +219,7 @@ export function seed(): State {
     files: seedFiles(signing),
     seals: seedSeals(),
     applies: seedApplies(),
+    entinfo: seedEntInfo(),
   };
 }
 

@@ -35,6 +35,8 @@ interface Modules {
   CompgroupUser: typeof import('./enterprise/compgroup_user');
   CompgroupUserDetail: typeof import('./enterprise/compgroup_user_detail');
   CompgroupMoveauth: typeof import('./enterprise/compgroup_moveauth');
+  Compconfirm: typeof import('./enterprise/compconfirm');
+  Compalter: typeof import('./enterprise/compalter');
   Quotamanage: typeof import('./quota/quotamanage');
   QuotaPay: typeof import('./quota/quota_pay');
   Cashier: typeof import('./quota/cashier');
@@ -95,6 +97,8 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   CompgroupUser: () => import('./enterprise/compgroup_user'),
   CompgroupUserDetail: () => import('./enterprise/compgroup_user_detail'),
   CompgroupMoveauth: () => import('./enterprise/compgroup_moveauth'),
+  Compconfirm: () => import('./enterprise/compconfirm'),
+  Compalter: () => import('./enterprise/compalter'),
   Quotamanage: () => import('./quota/quotamanage'),
   QuotaPay: () => import('./quota/quota_pay'),
   Cashier: () => import('./quota/cashier'),

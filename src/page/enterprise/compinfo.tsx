@@ -1,12 +1,216 @@
-// Stands in for the screen "企业信息" until it is built; it shows only its title.
-import styles from '../../components/placeholder.module.css';
+// "企业信息": the home of a user in an enterprise: the enterprise with the user's role and its
+// authorisation date, the unread approval counts, and the ways to the enterprise's business;
+// quitting closes it with true.
+import type { ReactNode } from 'react';
+import { account } from '../../common/account';
+import { fn } from '../../components/fn';
+import { secondsDate } from '../../common/fn_format';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { map, num, numOrNull } from '../../common/reply';
+import { isAbandon, system } from '../../common/system';
+import { PageFrame } from '../../components/page_frame';
+import { base } from '../../config/base';
+import { openPage } from '../index';
+import { ArrowGlyph, ChangeGlyph, ConfirmGlyph, DepartmentGlyph, EnterpriseGlyph, ReauthGlyph, SealGlyph } from './ent_glyphs';
+import styles from './compinfo.module.css';
 
-export const search: Record<string, unknown> = {};
+export const search: Record<string, never> = {};
+
+export const rolemap: Record<number, string> = { 0: '无', 1: '创建人', 2: '管理员', 3: '成员' };
+
+/** The choice between the WeChat forward and the letter of authorisation. */
+export const AUTH_CHOICE = '您的实名信息与企业法人不一致，需要企业法人进行授权确认\r\n您可以选择通过微信转发授权链接，或者提交授权书人工认证';
+
+export interface Data {
+  compid: string | null;
+  compname: string;
+  complv: number;
+  comprole: number;
+  comprtime: number | null;
+  comprtimetext: string | null;
+  notice: { AO: number; AS: number };
+  /** Purchasing is switched on for this app version. */
+  verstate: boolean;
+}
+
+/** The own-role query of the enterprise `orgId`. */
+export function queryRole(orgId: string | null) {
+  return new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId }, { sig: '', noenc: true });
+}
+
+export class Stateful extends Base<Data> {
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({
+      compid: null,
+      compname: '无名称',
+      complv: 0,
+      comprole: 0,
+      comprtime: null,
+      comprtimetext: null,
+      notice: { AO: 0, AS: 0 },
+      verstate: false,
+    });
+  }
+
+  override init(): void {
+    this.getdata().catch((e: unknown) => {
+      if (!isAbandon(e)) throw e;
+    });
+  }
+
+  /** Each step waits for the one before; a failed step leaves the later values as they were. */
+  async getdata(): Promise<void> {
+    await system.getverstate(this);
+    this.set({ verstate: system.verstate === true });
+    if (!(await this.getcompdata())) return;
+    if (!(await this.getnoticedata())) return;
+    const reply = await queryRole(this.s.compid);
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const d = map(reply.data);
+    const rtime = numOrNull(d.roleVtime);
+    this.set({ comprole: num(d.orgRole), comprtime: rtime, comprtimetext: secondsDate(rtime ?? 0) });
+  }
+
+  async getcompdata(): Promise<boolean> {
+    if ((await account.getuser(this)) !== true) return false;
+    const comp = account.comp;
+    this.set({ compid: comp.id, compname: comp.name || '无名称', complv: comp.lv || 0 });
+    return true;
+  }
+
+  async getnoticedata(): Promise<boolean> {
+    const reply = await account.getnotice(this);
+    if (reply === false || reply === undefined) return false;
+    const n = account.notice;
+    this.set({ notice: { AO: n.AO ?? 0, AS: n.AS ?? 0 } });
+    return true;
+  }
+
+  async tonotice(type: 'AO' | 'AS'): Promise<void> {
+    await openPage('Notice', { type });
+    if (this.mounted) await this.getnoticedata().catch((e: unknown) => {
+      if (!isAbandon(e)) throw e;
+    });
+  }
+
+  togroup(): void {
+    if (this.s.complv === 1) void openPage('Compgroup');
+  }
+
+  toconfirm(): void {
+    void openPage('Compconfirm', { role: this.s.comprole });
+  }
+
+  toseals(): void {
+    void openPage('Sealmenu', {});
+  }
+
+  toalter(): void {
+    if (this.s.comprole === 1 || this.s.comprole === 2) void openPage('Compalter');
+    else void fn.alert('请联系管理员进行变更', { owner: this });
+  }
+
+  async outlog(): Promise<void> {
+    const { compid, compname } = this.s;
+    if ((await fn.confirm('确定要退出' + compname + '么？', { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: compid }, { sig: compid ?? '' });
+    const code = codeOf(reply);
+    if (code === 0) {
+      this.route?.close(true);
+      return;
+    }
+    if (code !== 530001) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    if ((await fn.confirm('您是企业的创建人，需要先移交创建人才能退出', { owner: this })) !== true) return;
+    if ((await openPage('CompgroupMoveauth', { compid })) === true && this.mounted) await this.outlog();
+  }
+
+  async checkrtime(): Promise<void> {
+    const reply = await new Http().post(base.brq + 'api/enterprise/authOrgUserRole', { orgId: this.s.compid }, { sig: '' });
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    const choice = await fn.confirm(AUTH_CHOICE, { sure: '微信转发', cancel: '提交授权书', owner: this });
+    if (choice === false) void openPage('CompmjoinRe', { orgid: this.s.compid });
+    // The WeChat forward (true) is the shared authorisation card of the enterprise entry.
+  }
+}
+
+function Row({ label, glyph, onTap }: { label: string; glyph: ReactNode; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.rowIcon}>{glyph}</span>
+      <span className={styles.rowLabel}>{label}</span>
+      <ArrowGlyph size={20} />
+    </button>
+  );
+}
 
 export function Compinfo() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const s = st.s;
+  const deep = s.complv === 1;
+  const cardBody = (
+    <>
+      <EnterpriseGlyph size={40} color="#fff" />
+      <span className={styles.cardText}>
+        <span className={styles.cardName}>{s.compname}</span>
+        <span>认证状态：已认证</span>
+        <span>我的权限：{rolemap[s.comprole] ?? ''}</span>
+        {s.comprtime !== null && <span>授权时间：{s.comprtimetext}</span>}
+      </span>
+      {deep && (
+        <>
+          <span className={styles.deptIcon}>
+            <DepartmentGlyph size={24} />
+          </span>
+          <ArrowGlyph size={20} color="#fff" />
+        </>
+      )}
+    </>
+  );
   return (
-    <div className={styles.page}>
-      <h1 className={styles.bar}>企业信息</h1>
-    </div>
+    <PageFrame title="企业信息" onBack={() => route.close()} className={styles.page}>
+      <div className={styles.body}>
+        {deep ? (
+          <button type="button" className={styles.card + ' ' + styles.tappable} aria-label="企业" onClick={() => st.togroup()}>
+            {cardBody}
+          </button>
+        ) : (
+          <section className={styles.card} aria-label="企业">
+            {cardBody}
+          </section>
+        )}
+        <section className={styles.counters} aria-label="审批">
+          <button type="button" className={styles.counter} onClick={() => void st.tonotice('AO')}>
+            <span className={styles.count}>{s.notice.AO}</span>
+            <span>成员审批</span>
+          </button>
+          <span className={styles.split} />
+          <button type="button" className={styles.counter} onClick={() => void st.tonotice('AS')}>
+            <span className={styles.count}>{s.notice.AS}</span>
+            <span>用章审批</span>
+          </button>
+        </section>
+        <nav className={styles.rows} aria-label="企业业务">
+          <Row label="企业信息确认" glyph={<ConfirmGlyph size={18} />} onTap={() => st.toconfirm()} />
+          <Row label="企业印章管理" glyph={<SealGlyph size={18} />} onTap={() => st.toseals()} />
+          {s.verstate && <Row label="企业信息变更" glyph={<ChangeGlyph size={14} />} onTap={() => st.toalter()} />}
+          {s.comprtime !== null && <Row label="管理员权限重新授权" glyph={<ReauthGlyph size={16} />} onTap={() => void st.checkrtime()} />}
+        </nav>
+        <button type="button" className={styles.quit} onClick={() => void st.outlog()}>
+          退出企业
+        </button>
+      </div>
+    </PageFrame>
   );
 }
