@@ -47,7 +47,7 @@ export interface Data {
 
 /** The percentage taken off: "-20%" for 0.8, "-15.0%" for 0.85. */
 export function badgeText(dis: Amount): string {
-  const off = Amount.int(100).times(Amount.int(1)).v - dis.times(Amount.int(100)).v;
+  const off = 100 - dis.times(Amount.int(100)).v;
   const whole = Number.isInteger(dis.times(Amount.int(10)).v);
   return '-' + (whole ? String(Math.round(off)) : amountText(new Amount(off, true))) + '%';
 }
