@@ -115,7 +115,8 @@ describe('the periodic confirmation', () => {
 
   async function confirmPage(userId = CREATOR): Promise<Page> {
     const page = await hub(userId);
-    await poll(() => entCard(page).textContent()).toContain('我的权限：');
+    // The role travels to the page: wait until it has arrived.
+    await poll(() => entCard(page).textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
     await button(page, '企业信息确认').click();
     await heading(page, '企业信息确认').first().waitFor();
     await page.getByText('91110108MA01ZVK001').waitFor();

@@ -104,7 +104,8 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
 }
 
 const PLACEHOLDERS = {
-  企业信息: () => pageElement('Compinfo'),
+  部门列表: () => pageElement('Compgroup'),
+  移交创建人: () => pageElement('CompgroupMoveauth'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
