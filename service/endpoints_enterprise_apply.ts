@@ -27,6 +27,8 @@ export interface RegistryEntry {
 /** The commercial register as the registry check sees it. */
 export const REGISTRY: RegistryEntry[] = [
   { name: '演示科技有限公司', creditCode: '91110108MA01DEMO0X', legal: '张演示' },
+  // The demo enterprise's name after a change.
+  { name: '演示新科技有限公司', creditCode: '91110108MA01DEMN1Q', legal: '赵新任' },
   { name: '星河贸易有限公司', creditCode: '91310000MA1STAR01Y', legal: '李待设' },
   { name: '远山建设有限公司', creditCode: '91440300MA5YUAN02K', legal: '王远山' },
   { name: '清风文化有限公司', creditCode: '91420100MA4QING04D', legal: '吴渠道' },
@@ -66,7 +68,7 @@ function info(a: EntApplication): Record<string, unknown> {
 }
 
 /** Makes `user` the creator of a new enterprise or an administrator of `ent`. */
-function enter(state: State, user: User, a: { corpName: string; orgId?: string }, ent?: Enterprise): void {
+function enter(state: State, user: User, a: { corpName: string; creditCode: string; legal: string; corpLicense: string; orgId?: string }, ent?: Enterprise): void {
   let e = ent;
   if (!e) {
     const id = a.orgId ?? nextId(state, '3');
@@ -77,6 +79,11 @@ function enter(state: State, user: User, a: { corpName: string; orgId?: string }
       depts: [],
       members: [],
       card: { id: 'YD' + id, vtime: null, ydState: 0, sealsigLimit: 0, sealCreatenum: 0 },
+      orgCode: a.creditCode,
+      legal: a.legal,
+      licence: a.corpLicense.replace(/^data:image\/jpeg;base64,/, ''),
+      // Just checked against the register: the next confirmation is due in a year.
+      authVtime: Math.floor(Date.now() / 1000) + 365 * 86_400,
     };
     state.seals.enterprises.push(e);
   }
@@ -121,7 +128,7 @@ function submit(state: State, user: User | undefined, data: Record<string, unkno
     return fail(ALREADY_CREATED, '该公司已被创建');
   const own = mine(state, user).find((a) => a.kind === kind);
   if (f.legal === user.realName.name) {
-    enter(state, user, { corpName: f.corpName, orgId: own?.orgId }, ent);
+    enter(state, user, { ...f, orgId: own?.orgId }, ent);
     return ok();
   }
   if (own) {
@@ -250,17 +257,6 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
       if (!a) return fail(NO_APPLICATION, '申请不存在');
       a.legalProxy = text(data.legalProxy);
       return ok();
-    },
-  },
-  {
-    path: 'api/enterprise/queryOrgInfo',
-    mode: 'enc',
-    auth: true,
-    handle: ({ state, user, data }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      if (!m || !m.ent.nodes.includes(text(data.gid))) return fail(NO_PERMISSION, '您未在该企业内');
-      const reg = REGISTRY.find((r) => r.name === m.ent.name);
-      return ok({ orgName: m.ent.name, legal: reg?.legal ?? '', orgCode: reg?.creditCode ?? '' });
     },
   },
 ];

@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from './testing';
 import { NOT_ADMIN, NOT_IN_ENTERPRISE, ORDER_NOT_PAID } from './endpoints_enterprise_info';
-import { LICENCE_B64 } from './fixtures/enterprise_info';
-import { ENTERPRISE } from './fixtures/seals';
+import { ENTERPRISE, LICENCE_B64 } from './fixtures/seals';
 
 const CREATOR = '10001';
 const MEMBER = '10006';

@@ -3,9 +3,10 @@
 // representative with its registry check and proof upload. Only creators and administrators
 // confirm or change; anyone in the enterprise reads; a creator cannot quit.
 import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
-import { DAY_S, type ChangeApplication, type OrgInfo } from './fixtures/enterprise_info';
-import type { Enterprise, Member } from './fixtures/seals';
+import type { ChangeApplication } from './fixtures/enterprise_info';
+import { DAY_S, type Enterprise, type Member } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
+import { REGISTRY } from './endpoints_enterprise_apply';
 import type { State, User } from './state';
 
 export const BAD_PARAMS = 100001;
@@ -28,16 +29,18 @@ function idText(v: unknown): string {
 /** A Base64 picture as sent: non-empty, Base64 alphabet only, no data-URL prefix. */
 const isPicture = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(v);
 
-type Standing = { ent: Enterprise; member: Member; info: OrgInfo };
+type Standing = { ent: Enterprise; member: Member };
 
-/** The caller's enterprise when `orgId` names it; with `admin`, only for a creator or administrator. */
-function standing(state: State, user: User | undefined, orgId: unknown, admin: boolean): Standing | Reply {
+/**
+ * The caller's enterprise when `orgId` names it (with `anyNode`, also one of its departments);
+ * with `admin`, only for a creator or administrator.
+ */
+function standing(state: State, user: User | undefined, orgId: unknown, admin: boolean, anyNode = false): Standing | Reply {
   const m = user ? membershipOf(state, user.userId) : undefined;
-  if (!m || m.ent.id !== idText(orgId)) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+  const id = idText(orgId);
+  if (!m || (anyNode ? !m.ent.nodes.includes(id) : m.ent.id !== id)) return fail(NOT_IN_ENTERPRISE, '您未在该企业内');
   if (admin && m.member.role !== 1 && m.member.role !== 2) return fail(NOT_ADMIN, '您不是企业管理员');
-  const info = state.entinfo.orgs.find((o) => o.orgId === m.ent.id);
-  if (!info) return fail(NOT_IN_ENTERPRISE, '企业不存在');
-  return { ...m, info };
+  return m;
 }
 
 const refused = (v: Standing | Reply): v is Reply => 'code' in v;
@@ -69,10 +72,12 @@ function applicationOut(c: ChangeApplication): Record<string, unknown> {
 }
 
 /** The change is done: every member sees the new name; the seals must be made again. */
-function applyChange(state: State, ent: Enterprise, info: OrgInfo, c: ChangeApplication): void {
+function applyChange(state: State, ent: Enterprise, c: ChangeApplication): void {
   ent.name = c.newOrgName;
-  info.legal = c.newLegal;
-  info.licence = c.corpLicense;
+  ent.legal = c.newLegal;
+  ent.licence = c.corpLicense;
+  const reg = REGISTRY.find((r) => r.name === c.newOrgName);
+  if (reg) ent.orgCode = reg.creditCode;
   for (const u of state.users) if (u.org?.id === ent.id) u.org = { ...u.org, name: c.newOrgName };
   for (const s of state.seals.seals) if (s.orgId === ent.id && s.state !== 2) s.state = 3;
   c.state = 9;
@@ -100,7 +105,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       const st = standing(state, user, data.orgId, true);
       if (refused(st)) return st;
-      return ok({ orgId: st.ent.id, legal: st.info.legal });
+      return ok({ orgId: st.ent.id, legal: st.ent.legal });
     },
   },
   {
@@ -111,8 +116,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
       if (data.state !== 1) return fail(BAD_PARAMS, '参数错误');
       const m = user ? membershipOf(state, user.userId) : undefined;
       if (!m) return ok([]);
-      const info = state.entinfo.orgs.find((o) => o.orgId === m.ent.id);
-      return ok(info ? [{ orgId: m.ent.id, orgName: m.ent.name, authVtime: info.authVtime }] : []);
+      return ok([{ orgId: m.ent.id, orgName: m.ent.name, authVtime: m.ent.authVtime }]);
     },
   },
   {
@@ -120,9 +124,11 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.gid, false);
+      // Read by the confirmation page (everything) and by the re-authorisation letter (name and
+      // legal representative); `gid` may name the enterprise or one of its departments.
+      const st = standing(state, user, data.gid, false, true);
       if (refused(st)) return st;
-      return ok({ orgName: st.ent.name, orgCode: st.info.orgCode, legal: st.info.legal, corp_fileStr: st.info.licence });
+      return ok({ orgName: st.ent.name, orgCode: st.ent.orgCode, legal: st.ent.legal, corp_fileStr: st.ent.licence });
     },
   },
   {
@@ -133,9 +139,9 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
       const st = standing(state, user, data.orgId, true);
       if (refused(st)) return st;
       if (!isPicture(data.corpLicense)) return fail(BAD_PARAMS, '营业执照格式错误');
-      st.info.licence = data.corpLicense;
+      st.ent.licence = data.corpLicense;
       // Confirmed: the next confirmation is due in a year.
-      st.info.authVtime = nowS() + 365 * DAY_S;
+      st.ent.authVtime = nowS() + 365 * DAY_S;
       return ok();
     },
   },
@@ -188,8 +194,8 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
         state.entinfo.changes.push(c);
       }
       Object.assign(c, { newOrgName: name, newLegal: legal, corpLicense: data.corpLicense, state: 1 });
-      if (state.entinfo.registry[name] !== legal) return ok(1);
-      applyChange(state, st.ent, st.info, c);
+      if (REGISTRY.find((r) => r.name === name)?.legal !== legal) return ok(1);
+      applyChange(state, st.ent, c);
       return ok(null);
     },
   },

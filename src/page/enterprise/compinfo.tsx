@@ -8,20 +8,18 @@ import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, num, numOrNull } from '../../common/reply';
+import { map, num, numOrNull, text } from '../../common/reply';
 import { isAbandon, system } from '../../common/system';
 import { PageFrame } from '../../components/page_frame';
 import { base } from '../../config/base';
 import { openPage } from '../index';
+import { authorise } from './comp_authorise';
 import { ArrowGlyph, ChangeGlyph, ConfirmGlyph, DepartmentGlyph, EnterpriseGlyph, ReauthGlyph, SealGlyph } from './ent_glyphs';
 import styles from './compinfo.module.css';
 
 export const search: Record<string, never> = {};
 
 export const rolemap: Record<number, string> = { 0: '无', 1: '创建人', 2: '管理员', 3: '成员' };
-
-/** The choice between the WeChat forward and the letter of authorisation. */
-export const AUTH_CHOICE = '您的实名信息与企业法人不一致，需要企业法人进行授权确认\r\n您可以选择通过微信转发授权链接，或者提交授权书人工认证';
 
 export interface Data {
   compid: string | null;
@@ -138,9 +136,15 @@ export class Stateful extends Base<Data> {
       void fn.failalert(reply, this);
       return;
     }
-    const choice = await fn.confirm(AUTH_CHOICE, { sure: '微信转发', cancel: '提交授权书', owner: this });
-    if (choice === false) void openPage('CompmjoinRe', { orgid: this.s.compid });
-    // The WeChat forward (true) is the shared authorisation card of the enterprise entry.
+    const d = map(reply.data);
+    const compid = this.s.compid;
+    await authorise({
+      orgId: text(d.orgId),
+      legal: text(d.legal),
+      kind: 2,
+      letter: () => void openPage('CompmjoinRe', { orgid: compid }),
+      owner: this,
+    });
   }
 }
 
