@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from './testing';
 import { NOT_ADMIN, NOT_IN_ENTERPRISE, ORDER_NOT_PAID } from './endpoints_enterprise_info';
-import { ENTERPRISE, LICENCE_B64 } from './fixtures/seals';
+import { DEMO_NODE, ENTERPRISE, LICENCE_B64 } from './fixtures/seals';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -39,6 +39,18 @@ describe('who may confirm and change', () => {
     const change = { aplyNo, corpname: '演示新科技有限公司', creditcode: null, legal: '赵新任', corpLicense: LICENCE_B64 };
     expect((await post('api/organ/changeOrgInfo', change, MEMBER)).code).toBe(NOT_ADMIN);
     expect((await post('api/enterprise/queryOrgInfo', { gid: ENTERPRISE }, NEWBIE)).code).toBe(NOT_IN_ENTERPRISE);
+  });
+
+  it('the information query answers both its readers, for the enterprise or one of its departments', async () => {
+    for (const gid of [ENTERPRISE, DEMO_NODE]) {
+      expect((await post('api/enterprise/queryOrgInfo', { gid }, ADMIN)).data).toEqual({
+        orgName: '演示科技有限公司',
+        orgCode: '91110108MA01DEMO0X',
+        legal: '张演示',
+        corp_fileStr: LICENCE_B64,
+      });
+    }
+    expect((await post('api/enterprise/queryOrgInfo', { gid: '29999' }, ADMIN)).code).toBe(NOT_IN_ENTERPRISE);
   });
 
   it('a change needs a paid order, a picture without a data-URL prefix, and passes or waits for a proof', async () => {
