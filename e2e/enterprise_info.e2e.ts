@@ -13,9 +13,20 @@ const DAY_S = 86_400;
 
 const t = appTest();
 
+/** WeChat's card share as a note. */
+const WECHAT = `
+  window.__shared = [];
+  window.__zvkFakes = {
+    wechat: {
+      register: async () => true,
+      shareMiniProgram: async (s) => { window.__shared.push(s); return true; },
+    },
+  };
+`;
+
 /** The hub opened from the home page's enterprise card. */
 async function hub(userId: string): Promise<Page> {
-  const page = await t.open('/', { fakes: await signedInScript(userId) });
+  const page = await t.open('/', { fakes: WECHAT + (await signedInScript(userId)) });
   await heading(page, '帮助手册').waitFor();
   const entry = page.getByRole('button', { name: /演示科技有限公司|演示新科技有限公司/ });
   await poll(() => entry.isVisible()).toBe(true);
@@ -94,6 +105,23 @@ describe('the hub', () => {
     await poll(() => page.getByRole('button', { name: /您还未加入企业/ }).isVisible()).toBe(true);
   });
 
+  it('an administrator re-authorises: the card for the legal representative, or the letter page', async () => {
+    const page = await hub(ADMIN);
+    await poll(() => entCard(page).textContent()).toContain('授权时间：');
+    const choice = '您的实名信息与企业法人不一致，需要企业法人进行授权确认';
+    await button(page, '管理员权限重新授权').click();
+    await card(page, choice).getByRole('button', { name: '微信转发' }).click();
+    await poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+    const share = (await page.evaluate(() => (window as unknown as { __shared: { path: string; title: string }[] }).__shared[0]));
+    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=2');
+    expect(share.title).toBe('您的同事正在使用Zorvick授权成为管理员，需要您进行授权确认');
+    expect(bodies(await service.log(), 'api/enterprise/authOrgUserRole')).toEqual([{ orgId: '20001' }]);
+
+    await button(page, '管理员权限重新授权').click();
+    await card(page, choice).getByRole('button', { name: '提交授权书' }).click();
+    await heading(page, '授权成为管理员').waitFor();
+  });
+
   it('a member: no date and no re-authorisation; the change is for administrators', async () => {
     const page = await hub(MEMBER);
     await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：成员');
@@ -119,7 +147,7 @@ describe('the periodic confirmation', () => {
     await poll(() => entCard(page).textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
     await button(page, '企业信息确认').click();
     await heading(page, '企业信息确认').first().waitFor();
-    await page.getByText('91110108MA01ZVK001').waitFor();
+    await page.getByText('91110108MA01DEMO0X').waitFor();
     return page;
   }
 
@@ -172,7 +200,7 @@ describe('the periodic confirmation', () => {
   it('no licence on record: its bar, the placeholder and "完善营业执照"', async () => {
     await service.override({
       path: 'api/enterprise/queryOrgInfo',
-      reply: { code: 0, msg: '成功', data: { orgName: '演示科技有限公司', orgCode: '91110108MA01ZVK001', legal: null, corp_fileStr: '' } },
+      reply: { code: 0, msg: '成功', data: { orgName: '演示科技有限公司', orgCode: '91110108MA01DEMO0X', legal: null, corp_fileStr: '' } },
     });
     await service.override({ path: 'api/organ/ZZJQQ1551', reply: { code: 0, msg: '成功', data: [{ orgId: '20001', authVtime: 4_000_000_000 }] } });
     const page = await confirmPage();

@@ -8,8 +8,10 @@ const CREATOR = '10001';
 const MEMBER = '10006';
 const ADMIN = '10007';
 const NEWBIE = '10002';
+/** Real name 吴渠道, in no enterprise. */
+const FOUNDER = '10008';
 
-const standIn = testStandIn([CREATOR, MEMBER, ADMIN, NEWBIE]);
+const standIn = testStandIn([CREATOR, MEMBER, ADMIN, NEWBIE, FOUNDER]);
 
 type Reply = { code: number; msg: string; data?: unknown };
 
@@ -51,6 +53,22 @@ describe('who may confirm and change', () => {
       });
     }
     expect((await post('api/enterprise/queryOrgInfo', { gid: '29999' }, ADMIN)).code).toBe(NOT_IN_ENTERPRISE);
+  });
+
+  it('an enterprise just created carries its registered information', async () => {
+    const form = { corpName: '清风文化有限公司', creditCode: '91420100MA4QING04D', Legal: '吴渠道', corpLicense: 'data:image/jpeg;base64,' + LICENCE_B64, handleType: '0' };
+    expect((await post('api/enterprise/applyEnterprise', form, FOUNDER, false)).code).toBe(0);
+    const ent = standIn.svc.state().seals.enterprises.find((e) => e.name === '清风文化有限公司')!;
+    expect((await post('api/enterprise/queryOrgInfo', { gid: ent.id }, FOUNDER)).data).toEqual({
+      orgName: '清风文化有限公司',
+      orgCode: '91420100MA4QING04D',
+      legal: '吴渠道',
+      corp_fileStr: LICENCE_B64,
+    });
+    const list = (await post('api/organ/ZZJQQ1551', { state: 1 }, FOUNDER)).data as { orgId: string; authVtime: number }[];
+    expect(list[0].orgId).toBe(ent.id);
+    expect(list[0].authVtime).toBeGreaterThan(Date.now() / 1000);
+    expect((await post('api/enterprise/authOrgUserRole', { orgId: ent.id }, FOUNDER)).data).toEqual({ orgId: ent.id, legal: '吴渠道' });
   });
 
   it('a change needs a paid order, a picture without a data-URL prefix, and passes or waits for a proof', async () => {
