@@ -302,6 +302,29 @@ describe('the information change', () => {
     expect(await page.getByRole('group', { name: '变更证明文件' }).locator('img').count()).toBe(1);
   });
 
+  it('an order left unpaid is offered first: "重新购买" cancels it, the back key leaves the page', async () => {
+    const page = await alterPage();
+    await heading(page, '办理企业信息变更业务').waitFor();
+    await buy(page).click();
+    await heading(page, '收银台').waitFor();
+    // Back from the cashier unpaid: the page reloads and offers the waiting order.
+    await t.back();
+    const waiting = card(page, '您上次购买的');
+    await waiting.getByText('您上次购买的1个『企业信息变更』，价格：80.0元，正在等待购买，是否继续购买？', { exact: true }).waitFor();
+    await waiting.getByRole('button', { name: '重新购买', exact: true }).click();
+    await poll(() => buy(page).isEnabled()).toBe(true);
+    const cancelled = bodies(await service.log(), 'api/pay/updatePayState');
+    expect(cancelled).toEqual([{ aplyNo: expect.any(String), payState: 3, ifChangeApplyState: 1 }]);
+
+    await buy(page).click();
+    await heading(page, '收银台').waitFor();
+    await t.back();
+    await poll(() => waiting.count()).toBe(1);
+    await t.back();
+    await heading(page, '企业信息').waitFor();
+    expect(await heading(page, '企业信息变更').count()).toBe(0);
+  });
+
   it('with no price column the purchase button is disabled', async () => {
     await service.override({ path: 'api/funbus/QGBL1000', reply: { code: 520001, msg: '暂无栏目' } });
     const page = await alterPage();
