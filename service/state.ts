@@ -104,7 +104,7 @@ export interface State {
   seals: SealsState;
   /** Applications to create or join an enterprise, and administrators' re-authorisations. */
   applies: ApplyState;
-  /** Registered enterprise information, confirmation deadlines and change applications. */
+  /** Change applications of paid enterprise-information change orders. */
   entinfo: EntInfoState;
 }
 
