@@ -263,7 +263,7 @@ describe('Toppop', () => {
 describe('pages of later screens', () => {
   it('each opens, lazily loaded, showing its title', async () => {
     const page = await open();
-    for (const title of ['部门列表', '移交创建人']) {
+    for (const title of ['创建印章', '创建签字']) {
       await tapButton(page, '页面' + title);
       await expect.poll(() => heading(page, title)).toBe(true);
       await t.back();

@@ -89,8 +89,9 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     salt: (d) => idText(d.orgId),
+    // From the hub with the enterprise id, from a department's own member entry with its id.
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, false);
+      const st = standing(state, user, data.orgId, false, true);
       if (refused(st)) return st;
       if (st.member.role === 1) return fail(IS_CREATOR, '您是企业创建人，无法退出');
       st.ent.members = st.ent.members.filter((m) => m !== st.member);

@@ -104,8 +104,8 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
 }
 
 const PLACEHOLDERS = {
-  部门列表: () => pageElement('Compgroup'),
-  移交创建人: () => pageElement('CompgroupMoveauth'),
+  创建印章: () => pageElement('SealmanageCreat'),
+  创建签字: () => pageElement('SignmanageCreat'),
 };
 
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
