@@ -1,23 +1,38 @@
 // The organisation screens through the real UI against the stand-in: the department tree, a
 // department's members page by page with its invite code, adding and deleting a department,
-// ranking a member, and handing the creator role over. The enterprise information hub that
-// leads here is not built yet: the organisation playground opens the tree and the picker as the
-// hub will.
+// ranking a member, and handing the creator role over; all reached from home through the
+// enterprise information hub.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { bodies, button, card, heading, poll, signedInScript } from './kit';
 
-const PLAYGROUND = '/e2e/playground/org/index.html';
 const MEMBERS = 'api/enterprise/QYFZ1003';
 const t = appTest();
 
+/** The enterprise information hub, opened from the home page's enterprise entry. */
+async function hub(): Promise<Page> {
+  const page = await t.open('/', { fakes: await signedInScript() });
+  await heading(page, '帮助手册').waitFor();
+  const entry = page.getByRole('button', { name: /演示科技有限公司/ });
+  await poll(() => entry.isVisible()).toBe(true);
+  await entry.click();
+  await heading(page, '企业信息').waitFor();
+  return page;
+}
+
+/** The department tree, from the hub's enterprise card. */
 async function tree(): Promise<Page> {
-  const page = await t.open(PLAYGROUND, { fakes: await signedInScript() });
-  await button(page, '部门列表').click();
+  const page = await hub();
+  await openTree(page);
+  return page;
+}
+
+async function openTree(page: Page): Promise<void> {
+  // The card opens the tree only once the enterprise's level has arrived and made it a button.
+  await button(page, '企业').click();
   await heading(page, '部门列表').waitFor();
   await nodeCard(page, '销售组').waitFor();
-  return page;
 }
 
 const nodeCard = (page: Page, name: string) => page.locator('button[data-node]').filter({ hasText: name });
@@ -181,9 +196,11 @@ describe('roles', () => {
     expect(bodies(await service.log(), 'api/enterprise/PM1000')).toEqual([{ setRUserId: 'M10006', orgId: '20001' }]);
   });
 
-  it('hands the creator role over through the picker and the roles swap', async () => {
-    const page = await t.open(PLAYGROUND, { fakes: await signedInScript() });
-    await button(page, '移交创建人').click();
+  it('quitting as the creator hands the role over through the picker first; the roles swap', async () => {
+    const page = await hub();
+    await button(page, '退出企业').click();
+    await answer(page, '确定要退出演示科技有限公司么？');
+    await answer(page, '您是企业的创建人，需要先移交创建人才能退出');
     await heading(page, '移交创建人').waitFor();
     await row(page, '孙成员').waitFor();
     await expect(row(page, '张演示').count()).resolves.toBe(0);
@@ -191,10 +208,12 @@ describe('roles', () => {
     await answer(page, '确定要将创建人移交给孙成员么？');
     await answer(page, '移交后您将不再是创建人，无法使用创建人相关功能！确定要移交么？');
     await answer(page, '移交成功');
-    await poll(() => page.getByTestId('result').textContent()).toBe('moveauth true');
     expect(bodies(await service.log(), 'api/enterprise/PM1000')).toEqual([{ orgId: '20001', setRUserId: 'M10006' }]);
+    // The picker closed with the transfer: the hub asks to quit once more; staying keeps the hub.
+    await answer(page, '确定要退出演示科技有限公司么？', '取消');
+    await heading(page, '企业信息').waitFor();
 
-    await button(page, '部门列表').click();
+    await openTree(page);
     await nodeCard(page, '演示科技有限公司').click();
     await poll(() => row(page, '孙成员').textContent()).toContain('创建人');
     await poll(() => row(page, '张演示').textContent()).toContain('成员');
