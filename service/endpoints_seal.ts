@@ -19,6 +19,17 @@ export const APPLY_TOO_EARLY = 300204;
 export const CANNOT_APPLY = 300205;
 export const NO_SIGNATURE = 300210;
 export const BAD_SIGNATURE_STATE = 300211;
+export const NO_CREATIONS_LEFT = 300212;
+export const BAD_IMAGE = 300213;
+
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The bytes of a Base64 PNG, or undefined for anything else. */
+export function pngOf(v: unknown): Buffer | undefined {
+  if (typeof v !== 'string' || v === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(v)) return undefined;
+  const bytes = Buffer.from(v, 'base64');
+  return bytes.length > PNG_MAGIC.length && bytes.subarray(0, 8).equals(PNG_MAGIC) ? bytes : undefined;
+}
 
 function idText(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -206,7 +217,7 @@ export const sealEndpoints: Endpoint[] = [
       return ok(
         state.seals.signatures
           .filter((g) => g.userId === user.userId && (want === null || g.state === want))
-          .map((g) => ({ sNo: g.sNo, sName: g.name, sType: g.type, sData: picture(g.sNo, 'sign'), sState: g.state })),
+          .map((g) => ({ sNo: g.sNo, sName: g.name, sType: g.type, sData: g.data ?? picture(g.sNo, 'sign'), sState: g.state })),
       );
     },
   },
@@ -227,6 +238,26 @@ export const sealEndpoints: Endpoint[] = [
       // One common signature per user: marking one takes the mark from the others.
       if (to === 1) for (const g of own) if (g.state === 1) g.state = 5;
       sig.state = to;
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/SIG1000',
+    mode: 'noenc',
+    auth: true,
+    // A creation uses one of the personal card's signature creations of that platform group.
+    handle: ({ state, data, user }) => {
+      if (!user) return fail(200100, '用户不存在');
+      const platId = idText(data.platId);
+      if (!platformsOf(state, user).includes(platId) || data.sigType !== 11) return fail(BAD_PARAMS, '参数错误');
+      const name = text(data.sigName);
+      if (name === '') return fail(BAD_PARAMS, '参数错误');
+      if (!pngOf(data.sigData)) return fail(BAD_IMAGE, '签字图片无效');
+      const card = state.seals.cards.find((c) => c.userId === user.userId && c.groupId === platId);
+      if (!card || card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '签字数量已达上限');
+      card.sealCreatenum += 1;
+      state.seals.seq += 1;
+      state.seals.signatures.push({ sNo: 'SG' + state.seals.seq, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
       return ok();
     },
   },

@@ -26,6 +26,7 @@ interface Modules {
   SignmanageDetail: typeof import('./seal/signmanage_detail');
   SealmanageCreat: typeof import('./seal/sealmanage_creat');
   SignmanageCreat: typeof import('./seal/signmanage_creat');
+  Signcollect: typeof import('./seal/signcollect');
   Compnot: typeof import('./enterprise/compnot');
   Compcreat: typeof import('./enterprise/compcreat');
   Compmjoin: typeof import('./enterprise/compmjoin');
@@ -88,6 +89,7 @@ const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   SignmanageDetail: () => import('./seal/signmanage_detail'),
   SealmanageCreat: () => import('./seal/sealmanage_creat'),
   SignmanageCreat: () => import('./seal/signmanage_creat'),
+  Signcollect: () => import('./seal/signcollect'),
   Compnot: () => import('./enterprise/compnot'),
   Compcreat: () => import('./enterprise/compcreat'),
   Compmjoin: () => import('./enterprise/compmjoin'),
