@@ -73,3 +73,32 @@ export function requireChromium() {
   }
   return found;
 }
+
+/** True when fontconfig knows a CJK face (Chinese text renders as boxes in the e2e tests without one). */
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * Installs Debian's fonts-noto-cjk with apt-get when no CJK face is present and we run as root;
+ * otherwise warns, since only text rendering (not the run) depends on it.
+ */
+export function requireCjkFonts() {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() !== 0) {
+    console.warn('No CJK font found; install fonts-noto-cjk (apt-get install fonts-noto-cjk) for Chinese text in the browser tests.');
+    return;
+  }
+  console.log('No CJK font found; installing fonts-noto-cjk with apt-get ...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  let r = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    r = spawnSync('apt-get', ['install', '-y', 'fonts-noto-cjk'], { stdio: 'inherit', env });
+  }
+  if (r.status !== 0) {
+    console.error('apt-get install fonts-noto-cjk failed; Chinese text will render as boxes in the browser tests.');
+    process.exit(1);
+  }
+}

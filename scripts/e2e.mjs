@@ -2,10 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstall, ROOT } from './ensure-install.mjs';
-import { requireChromium } from './chromium.mjs';
+import { requireChromium, requireCjkFonts } from './chromium.mjs';
 
 ensureInstall();
 const chromium = requireChromium();
+requireCjkFonts();
 const vitest = path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'vitest.cmd' : 'vitest');
 const r = spawnSync(vitest, ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   cwd: ROOT,

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureInstall, ROOT } from './ensure-install.mjs';
-import { requireChromium } from './chromium.mjs';
+import { requireChromium, requireCjkFonts } from './chromium.mjs';
 
 const RESULTS = path.join(ROOT, '.test-results');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
@@ -51,6 +51,7 @@ function header(title) {
 
 ensureInstall();
 const chromium = requireChromium();
+requireCjkFonts();
 mkdirSync(RESULTS, { recursive: true });
 
 const lines = [];

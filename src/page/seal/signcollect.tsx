@@ -271,7 +271,7 @@ function Area({ st }: { st: Stateful }) {
   return (
     <div ref={areaRef} className={styles.area} data-testid="writing-area">
       <div ref={st.layerKey} className={styles.layer} aria-hidden>
-        <span ref={st.boxKey} className={styles.template} style={{ fontSize: s.fontSize, fontFamily: `${ZHENGKAI}, inherit` }} data-testid="template">
+        <span ref={st.boxKey} className={styles.template} style={{ fontSize: s.fontSize, fontFamily: `${ZHENGKAI}, sans-serif` }} data-testid="template">
           {s.name}
         </span>
       </div>

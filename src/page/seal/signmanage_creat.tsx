@@ -1,12 +1,177 @@
-// Stands in for the screen "创建签字" until it is built; it shows only its title.
-import styles from '../../components/placeholder.module.css';
+// "创建签字": names a personal signature, collects it on the writing page, frames it in a square
+// crop view and uploads the framed PNG. Closes with true once the service has it.
+import { useId, useState } from 'react';
+import { ActionSheet, Input } from 'antd-mobile';
+import Cropper from 'react-easy-crop';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import type { Id } from '../../common/reply';
+import { toBase64 } from '../../common/utils/cipher';
+import { Loading } from '../../components/loading';
+import { PageFrame } from '../../components/page_frame';
+import { base } from '../../config/base';
+import { openPage } from '../index';
+import { framedPng, turnedChild, type Area } from './sign_crop';
+import styles from './signmanage_creat.module.css';
 
-export const search: Record<string, unknown> = {};
+export interface SignmanageCreatSearch {
+  platid?: Id | null;
+}
+export const search: SignmanageCreatSearch = {};
+
+export const typemap = [{ id: 0, type: 11, name: '个人签字' }] as const;
+
+export interface Data {
+  platid: Id | null;
+  name: string;
+  typeindex: number | null;
+  img: Uint8Array | null;
+  /** The crop view's child made from `img`. */
+  child: string | null;
+  crop: { x: number; y: number };
+  zoom: number;
+}
+
+export class Stateful extends Base<Data> {
+  readonly loading = new Loading();
+  /** The framed area in the child's pixels, from the crop view. */
+  area: Area | null = null;
+  private saving = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    super({ platid: search.platid ?? null, name: '', typeindex: null, img: null, child: null, crop: { x: 0, y: 0 }, zoom: 1 });
+  }
+
+  async getseal(): Promise<void> {
+    const png = await openPage<Uint8Array>('Signcollect');
+    if (!(png instanceof Uint8Array) || !this.mounted) return;
+    let child: string;
+    try {
+      child = await turnedChild(png);
+    } catch {
+      void fn.alert('生成签字失败');
+      return;
+    }
+    // The framing stays as the user left it.
+    this.set({ img: png, child });
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const { name, typeindex, child, platid } = this.s;
+    if (name === '') return void fn.alert('请填写签字名称');
+    if (typeindex === null) return void fn.alert('请选择签字类型');
+    if (child === null) return void fn.alert('请采集签字');
+    this.saving = true;
+    try {
+      if ((await fn.confirm('确定要创建签字么？', { owner: this })) !== true) return;
+      let done = false;
+      // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
+      void this.loading.show().then((how) => {
+        if (how !== true && !done) this.route?.close();
+      });
+      let reply;
+      try {
+        const png = await framedPng(child, this.area);
+        reply = await new Http().post(
+          base.brq + 'api/seal/SIG1000',
+          { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
+          { sig: '', noenc: true },
+        );
+      } catch (e) {
+        reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+      }
+      if (!this.loading.shown || !this.mounted) return;
+      done = true;
+      this.loading.close();
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('创建成功');
+      this.route?.close(true);
+    } finally {
+      this.saving = false;
+    }
+  }
+}
+
+function CollectGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
+      <path d="M4 19c3-1 4-6 6-6s1 4 3 4 3-5 5-5" />
+      <path d="M3 22h18" />
+    </svg>
+  );
+}
 
 export function SignmanageCreat() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const [menu, setMenu] = useState(false);
+  const id = useId();
+  const s = st.s;
+  const chosen = s.typeindex === null ? null : (typemap[s.typeindex]?.name ?? null);
   return (
-    <div className={styles.page}>
-      <h1 className={styles.bar}>创建签字</h1>
-    </div>
+    <PageFrame title="创建签字" onBack={() => route.close()}>
+      <div className={styles.body}>
+        <section className={styles.box}>
+          <label className={styles.label} htmlFor={id + 'name'}>
+            签字名称
+          </label>
+          <Input id={id + 'name'} placeholder="输入签字名称" value={s.name} onChange={(v) => st.set({ name: v })} />
+        </section>
+        <section className={styles.box}>
+          <div className={styles.label}>签字类型</div>
+          <button type="button" className={styles.menu + (chosen === null ? ' ' + styles.hint : '')} aria-label="签字类型" onClick={() => setMenu(true)}>
+            {chosen ?? '选择签字类型'}
+          </button>
+        </section>
+        <section className={styles.box} aria-label="签字预览">
+          <div className={styles.label}>签字预览</div>
+          {s.child === null ? (
+            <button type="button" className={styles.preview} onClick={() => void st.getseal()}>
+              <CollectGlyph size={36} />
+              <span>采集签字图片</span>
+            </button>
+          ) : (
+            <div className={styles.cropper} data-testid="sign-crop">
+              <Cropper
+                image={s.child}
+                crop={s.crop}
+                zoom={s.zoom}
+                aspect={1}
+                minZoom={1}
+                cropSize={{ width: 152, height: 152 }}
+                showGrid={false}
+                style={{ containerStyle: { background: 'transparent' }, cropAreaStyle: { color: 'rgba(0,0,0,0.8)', border: '1px solid #fff' } }}
+                onCropChange={(crop) => st.set({ crop })}
+                onZoomChange={(zoom) => st.set({ zoom })}
+                onCropComplete={(_, px) => {
+                  st.area = px;
+                }}
+              />
+              <button type="button" className={styles.again} aria-label="重新采集签字" onClick={() => void st.getseal()}>
+                <CollectGlyph size={18} />
+              </button>
+            </div>
+          )}
+        </section>
+        <button type="button" className={styles.save} onClick={() => void st.save()}>
+          保存
+        </button>
+      </div>
+      <ActionSheet
+        visible={menu}
+        actions={typemap.map((t) => ({ key: t.id, text: t.name }))}
+        onAction={(a) => {
+          st.set({ typeindex: Number(a.key) });
+          setMenu(false);
+        }}
+        onClose={() => setMenu(false)}
+      />
+    </PageFrame>
   );
 }
