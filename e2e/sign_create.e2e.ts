@@ -36,12 +36,11 @@ async function thinnest(page: Page): Promise<void> {
 
 /** Traces the template: a stroke along every inked run of every fifth row, as shown on screen. */
 async function trace(page: Page): Promise<void> {
-  const tpl = page.getByTestId('template');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(300);
-  const box = await tpl.boundingBox();
-  if (!box) throw new Error('no template');
-  const shot = (await tpl.screenshot({ scale: 'css' })).toString('base64');
+  const box = await page.getByTestId('writing-area').boundingBox();
+  if (!box) throw new Error('no writing area');
+  const shot = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
   const runs = await page.evaluate(async (b64) => {
     const img = new Image();
     img.src = 'data:image/png;base64,' + b64;
@@ -59,7 +58,7 @@ async function trace(page: Page): Promise<void> {
         const ink = x < c.width && d[(y * c.width + x) * 4] < 225;
         if (ink && start < 0) start = x;
         if (!ink && start >= 0) {
-          if (x - start > 8) out.push([start + 4, x - 2, y]);
+          if (x - start > 11) out.push([start + 6, x - 6, y]);
           start = -1;
         }
       }
@@ -93,7 +92,7 @@ describe('a new signature', () => {
     await card(page, '请填写签字名称').getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入签字名称').fill('我的签字');
     await button(page, '签字类型').click();
-    await page.getByText('个人签字', { exact: true }).click();
+    await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
     await poll(() => button(page, '签字类型').textContent()).toBe('个人签字');
     await button(page, '保存').click();
     await card(page, '确定要创建签字么？').getByRole('button', { name: '确定' }).click();
