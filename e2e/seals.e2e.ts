@@ -147,7 +147,8 @@ describe('as a creator', () => {
     await sealCard(page, '经理章').click();
     expect(await box(page, '印章类型').textContent()).toContain('经理章');
     await button(page, '修改').click();
-    await heading(page, '创建印章').waitFor();
+    await heading(page, '修改印章').waitFor();
+    expect(await button(page, '印章类型').textContent()).toBe('经理章');
     await t.back();
     // no result: the detail page stays
     await heading(page, '印章详情').waitFor();

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from './testing';
-import { APPLY_TOO_EARLY, BAD_SEAL_STATE, CANNOT_APPLY, NO_SIGNATURE, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
+import { APPLY_TOO_EARLY, BAD_IMAGE, BAD_PARAMS, BAD_SEAL_STATE, CANNOT_APPLY, NO_CREATIONS_LEFT, NO_SIGNATURE, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
+import { Raster } from './png';
 import { DEMO_NODE, ENTERPRISE, MEMBER_NODE } from './fixtures/seals';
 
 const DEMO = '10001'; // creator
@@ -91,6 +92,48 @@ describe('the enterprise and its seals', () => {
     expect((await apply('SE1001', nowS() + 3600)).code).toBe(CANNOT_APPLY);
     expect((await apply('SE1002', nowS() + 3600, ADMIN)).code).toBe(CANNOT_APPLY);
     expect((await seals(MEMBER))[1].applyState).toBe(1);
+  });
+});
+
+describe('seal creation and modification', () => {
+  const png = new Raster(4, 4).png().toString('base64');
+  const create = (o: Body = {}, userId = DEMO) =>
+    post('api/seal/SC1000', { platId: 'G1001', orgId: DEMO_NODE, fbType: 93, sealType: 2, sealAlias: '财务章', sealData: png, ...o }, userId);
+  const modify = (o: Body = {}, userId = DEMO) => post('api/seal/MS1000', { sno: 'SE1004', sealAlias: '新部门章', sealData: png, ...o }, userId);
+
+  it('creates with the type code and picture given, using one creation; the list shows the picture', async () => {
+    expect((await create()).code).toBe(0);
+    const made = (await seals(DEMO)).at(-1);
+    expect(made).toMatchObject({ sName: '财务章', sType: 2, sState: 1, sData: png });
+    const quota = await post('api/order/QAFI1001', { platId: 'G1001', fbType: 93 });
+    expect((quota.data as Body).sealCreatenum).toBe(5);
+  });
+
+  it.each([
+    ['a member', {}, MEMBER, NOT_ADMIN],
+    ['another enterprise', { orgId: '99999' }, DEMO, NOT_IN_ENTERPRISE],
+    ['a row position for a type', { sealType: 0 }, DEMO, BAD_PARAMS],
+    ['a type not offered', { sealType: 4 }, DEMO, BAD_PARAMS],
+    ['another product', { fbType: 94 }, DEMO, BAD_PARAMS],
+    ['a one-character name', { sealAlias: '章' }, DEMO, BAD_PARAMS],
+    ['a picture that is not PNG', { sealData: 'aGVsbG8=' }, DEMO, BAD_IMAGE],
+  ])('refuses %s', async (_, o, userId, code) => {
+    expect((await create(o, userId)).code).toBe(code);
+    expect(await seals(DEMO)).toHaveLength(4);
+  });
+
+  it('refuses once the creations are used up', async () => {
+    expect((await create()).code).toBe(0);
+    expect((await create()).code).toBe(0);
+    expect((await create()).code).toBe(NO_CREATIONS_LEFT);
+  });
+
+  it('modifies a seal marked to be modified only once, and only an administrator', async () => {
+    expect((await modify({}, MEMBER)).code).toBe(NOT_ADMIN);
+    expect((await modify({ sno: 'SE1001' })).code).toBe(BAD_SEAL_STATE);
+    expect((await modify()).code).toBe(0);
+    expect((await seals(DEMO)).find((x) => x.sNo === 'SE1004')).toMatchObject({ sName: '新部门章', sType: 3, sState: 1, sData: png });
+    expect((await modify()).code).toBe(BAD_SEAL_STATE);
   });
 });
 

@@ -21,6 +21,7 @@ export const NO_SIGNATURE = 300210;
 export const BAD_SIGNATURE_STATE = 300211;
 export const NO_CREATIONS_LEFT = 300212;
 export const BAD_IMAGE = 300213;
+export const CARD_EXPIRED = 110001;
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -115,7 +116,7 @@ export const sealEndpoints: Endpoint[] = [
           sNo: s.sNo,
           sName: s.name,
           sType: s.type,
-          sData: picture(s.sNo, 'seal'),
+          sData: s.data ?? picture(s.sNo, 'seal'),
           sState: s.state,
           applyState: a.apply,
           expireTime: a.expireTime,
@@ -258,6 +259,52 @@ export const sealEndpoints: Endpoint[] = [
       card.sealCreatenum += 1;
       state.seals.seq += 1;
       state.seals.signatures.push({ sNo: 'SG' + state.seals.seq, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/SC1000',
+    mode: 'noenc',
+    auth: true,
+    // Creators and administrators create while the enterprise card is in force; each creation
+    // uses one of its seal creations.
+    handle: ({ state, data, user }) => {
+      const st = standing(state, user, data.orgId);
+      if (refused(st)) return st;
+      if (!isAdmin(st.member)) return fail(NOT_ADMIN, '无权管理印章');
+      if (!user || !platformsOf(state, user).includes(idText(data.platId)) || data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
+      const type = data.sealType;
+      if (type !== 1 && type !== 2 && type !== 3) return fail(BAD_PARAMS, '参数错误');
+      const name = text(data.sealAlias);
+      if (name.length < 2) return fail(BAD_PARAMS, '参数错误');
+      if (!pngOf(data.sealData)) return fail(BAD_IMAGE, '印章图片无效');
+      const card = st.ent.card;
+      if (card.vtime === null || card.vtime < nowS()) return fail(CARD_EXPIRED, '企业Lumbra卡已过期');
+      if (card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '印章数量已达上限');
+      card.sealCreatenum += 1;
+      state.seals.seq += 1;
+      state.seals.seals.push({ sNo: 'SE' + state.seals.seq, orgId: st.ent.id, name, type, state: 1, data: data.sealData as string });
+      return ok();
+    },
+  },
+  {
+    path: 'api/seal/MS1000',
+    mode: 'noenc',
+    auth: true,
+    // Only a seal the service has marked "to be modified", and only once: it is enabled again.
+    handle: ({ state, data, user }) => {
+      const m = user ? membershipOf(state, user.userId) : undefined;
+      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const seal = sealOf(state, m, data.sno);
+      if ('code' in seal) return seal;
+      if (seal.state !== 3) return fail(BAD_SEAL_STATE, '印章状态不允许该操作');
+      const name = text(data.sealAlias);
+      if (name.length < 2) return fail(BAD_PARAMS, '参数错误');
+      if (!pngOf(data.sealData)) return fail(BAD_IMAGE, '印章图片无效');
+      seal.name = name;
+      seal.data = data.sealData as string;
+      seal.state = 1;
       return ok();
     },
   },

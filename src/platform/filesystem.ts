@@ -18,6 +18,10 @@ export interface CacheFs {
   mkdir(path: string): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /** Writes the bytes given as Base64 text unchanged, replacing a file at `path`. */
+  writeBase64(path: string, b64: string): Promise<void>;
+  /** The file's bytes as Base64 text. */
+  readBase64(path: string): Promise<string>;
   /** Moves a file, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
@@ -44,6 +48,17 @@ export const cacheFs: CacheFs = {
   },
   async writeText(path, text) {
     await Filesystem.writeFile({ ...where, path, data: text, encoding: Encoding.UTF8 });
+  },
+  async writeBase64(path, b64) {
+    await Filesystem.writeFile({ ...where, path, data: b64 });
+  },
+  async readBase64(path) {
+    const r = await Filesystem.readFile({ ...where, path });
+    if (typeof r.data === 'string') return r.data;
+    const bytes = new Uint8Array(await r.data.arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
   },
   async rename(from, to) {
     await Filesystem.rename({ from, to, directory: Directory.Cache, toDirectory: Directory.Cache });
@@ -98,6 +113,12 @@ export function memoryFs(): CacheFs & { files: Map<string, { type: 'file' | 'dir
       needDir(parent(p));
       if (files.get(p)?.type === 'directory') throw new Error('The supplied path is a directory.');
       files.set(p, { type: 'file', text, mtime: Date.now() });
+    },
+    async writeBase64(path, b64) {
+      await this.writeText(path, b64);
+    },
+    async readBase64(path) {
+      return this.readText(path);
     },
     async rename(from, to) {
       const f = norm(from);

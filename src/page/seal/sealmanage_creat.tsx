@@ -1,12 +1,299 @@
-// Stands in for the screen "创建印章" until it is built; it shows only its title.
-import styles from '../../components/placeholder.module.css';
+// "创建印章" / "修改印章": names an enterprise seal, picks its type (creation only) and captures
+// its image: a photograph, cropped to a square, from which the stamp is extracted. Closes with
+// true once the service has the seal.
+import { useId, useState } from 'react';
+import { ActionSheet, Input } from 'antd-mobile';
+import { fn } from '../../components/fn';
+import { Stateful as Base, useStateful } from '../../common/generic';
+import { Http, codeOf } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import type { Id } from '../../common/reply';
+import { toBase64 } from '../../common/utils/cipher';
+import { Loading } from '../../components/loading';
+import { PageFrame } from '../../components/page_frame';
+import { Toppop } from '../../components/toppop';
+import { base } from '../../config/base';
+import { cacheFs } from '../../platform/filesystem';
+import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { appSettingsPage, sealExtraction, takepicture } from '../../platform/seal_capture';
+import { SealImage } from './seal_image';
+import { typemap as typeNames } from './seal_rules';
+import styles from './sealmanage_creat.module.css';
 
-export const search: Record<string, unknown> = {};
+export interface SealmanageCreatSearch {
+  platid?: Id | null;
+  compid?: Id | null;
+  /** The seal number of a seal to modify; its presence means modification. */
+  id?: Id | null;
+  name?: string;
+  type?: number | null;
+}
+export const search: SealmanageCreatSearch = {};
+
+export const typemap = [
+  { id: 0, type: 1, name: '公章' },
+  { id: 1, type: 2, name: '合同章' },
+  { id: 2, type: 3, name: '部门章' },
+] as const;
+export const typeindexmap: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4 };
+
+const SN = { sig: '', noenc: true } as const;
+
+export interface Data {
+  id: Id | null;
+  platid: Id | null;
+  compid: Id | null;
+  name: string;
+  typeindex: number | null;
+  /** The seal's own type code in modification mode, for a type the menu does not offer. */
+  type: number | null;
+  img: Uint8Array | null;
+}
+
+/** The type line's text: the chosen row, else (a type 4 or 5 seal) the seal list's name. */
+export function typeLine(typeindex: number | null, type: number | null): string | null {
+  if (typeindex === null) return null;
+  return typemap[typeindex]?.name ?? (type !== null ? (typeNames[type] ?? null) : null);
+}
+
+/** The photograph's file in the cache: the millisecond of the local time names it. */
+export const photoPath = (now: Date): string => 'image_' + now.getMilliseconds() + '.jpg';
+
+function mimeOf(b64: string): string {
+  return b64.startsWith('iVBOR') ? 'image/png' : b64.startsWith('R0lG') ? 'image/gif' : b64.startsWith('UklG') ? 'image/webp' : 'image/jpeg';
+}
+
+export class Stateful extends Base<Data> {
+  readonly loading = new Loading();
+  private capturing = false;
+  private saving = false;
+
+  constructor(private readonly route?: RouteHandle<boolean>) {
+    const modify = search.id !== undefined && search.id !== null;
+    const type = modify && typeof search.type === 'number' ? search.type : null;
+    super({
+      id: modify ? (search.id ?? null) : null,
+      platid: search.platid ?? null,
+      compid: search.compid ?? null,
+      name: modify ? (search.name ?? '') : '',
+      typeindex: type !== null ? (typeindexmap[type] ?? null) : null,
+      type,
+      img: null,
+    });
+  }
+
+  /**
+   * Shows the overlay; when anything but our own close takes it down (the back key), the page
+   * goes too. The returned end closes it and tells whether it was still up.
+   */
+  private block(): () => boolean {
+    let over = false;
+    void this.loading.show().then((how) => {
+      if (how !== true && !over) this.route?.close();
+    });
+    return () => {
+      over = true;
+      const up = this.loading.shown;
+      this.loading.close();
+      return up && this.mounted;
+    };
+  }
+
+  private async status(ask: boolean): Promise<PermissionStatus> {
+    try {
+      return await (ask ? permissions().request('camera') : permissions().status('camera'));
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** Photograph, square crop, extraction; any step that gives nothing ends it quietly. */
+  async getseal(): Promise<void> {
+    if (this.capturing) return;
+    this.capturing = true;
+    try {
+      await this.capture();
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  private async capture(): Promise<void> {
+    const before = await this.status(false);
+    const banner = new Toppop();
+    void banner.show({ title: '拍摄图片权限使用说明', text: '拍摄图片，使用采集印章功能' });
+    let after: PermissionStatus;
+    try {
+      after = await this.status(true);
+    } finally {
+      banner.close();
+    }
+    if (before !== 'granted' && after !== 'granted') {
+      void appSettingsPage()
+        .open()
+        .catch((e: unknown) => console.log(String(e)));
+      return;
+    }
+    let photo: Uint8Array | null;
+    try {
+      photo = await takepicture().takepicture();
+    } catch (e) {
+      console.log(String(e));
+      return;
+    }
+    if (!photo || !this.mounted) return;
+    const path = photoPath(new Date());
+    let cropped: Uint8Array | null;
+    try {
+      await cacheFs.writeBase64(path, toBase64(photo));
+      const stored = await cacheFs.readBase64(path);
+      const { cropSquare } = await import('./seal_crop');
+      cropped = await cropSquare(`data:${mimeOf(stored)};base64,${stored}`);
+    } catch (e) {
+      console.log(String(e));
+      if (this.mounted) void fn.alert('采集印章失败');
+      return;
+    } finally {
+      // The photograph never stays behind in the cache, also when the extraction never ends.
+      await cacheFs.deleteFile(path).catch(() => undefined);
+    }
+    if (!cropped || !this.mounted) return;
+    const end = this.block();
+    let img: Uint8Array | null;
+    try {
+      img = await sealExtraction().getseal([toBase64(cropped)]);
+    } catch (e) {
+      console.log(String(e));
+      if (end()) void fn.alert('采集印章失败');
+      return;
+    }
+    // Taken down by the back key: the page has gone, and the result with it.
+    if (!end()) return;
+    this.set({ img });
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const { name, typeindex, img } = this.s;
+    if (name === '') return void fn.alert('请填写印章名称');
+    if (name.length < 2) return void fn.alert('印章名称不能少于2个字符');
+    if (typeindex === null) return void fn.alert('请选择印章类型');
+    if (img === null) return void fn.alert('请采集印章');
+    this.saving = true;
+    try {
+      if (this.s.id === null) await this.create(name, typeindex, img);
+      else await this.modify(this.s.id, name, img);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async create(name: string, typeindex: number, img: Uint8Array): Promise<void> {
+    if ((await fn.confirm('创建印章将使用一次创建次数，确定要创建印章么？', { owner: this })) !== true) return;
+    const row = typemap[typeindex];
+    if (!row) return void fn.alert('请选择印章类型');
+    const end = this.block();
+    let reply;
+    try {
+      const { platid, compid } = this.s;
+      reply = await new Http().post(
+        base.brq + 'api/seal/SC1000',
+        { platId: platid, orgId: compid, fbType: 93, sealType: row.type, sealAlias: name, sealData: toBase64(img) },
+        SN,
+      );
+    } finally {
+      // A reply after the back key took the page down is not reported.
+      if (!end()) reply = undefined;
+    }
+    if (reply) await this.result(reply, '创建成功');
+  }
+
+  private async modify(id: Id, name: string, img: Uint8Array): Promise<void> {
+    if ((await fn.confirm('修改后不能再次修改，确定要修改印章么？', { owner: this })) !== true) return;
+    const reply = await new Http().post(base.brq + 'api/seal/MS1000', { sno: id, sealAlias: name, sealData: toBase64(img) }, SN);
+    if (!this.mounted) return;
+    await this.result(reply, '修改成功');
+  }
+
+  private async result(reply: { code?: unknown }, done: string): Promise<void> {
+    if (codeOf(reply) !== 0) {
+      void fn.failalert(reply, this);
+      return;
+    }
+    await fn.alert(done);
+    this.route?.close(true);
+  }
+}
+
+function CameraGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden>
+      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </svg>
+  );
+}
 
 export function SealmanageCreat() {
+  const route = useRoute<boolean>();
+  const st = useStateful(() => new Stateful(route));
+  const [menu, setMenu] = useState(false);
+  const id = useId();
+  const s = st.s;
+  const creating = s.id === null;
+  const chosen = typeLine(s.typeindex, s.type);
   return (
-    <div className={styles.page}>
-      <h1 className={styles.bar}>创建印章</h1>
-    </div>
+    <PageFrame title={creating ? '创建印章' : '修改印章'} onBack={() => route.close()}>
+      <div className={styles.body}>
+        <section className={styles.box}>
+          <label className={styles.label} htmlFor={id + 'name'}>
+            印章名称
+          </label>
+          <Input id={id + 'name'} placeholder="输入印章名称" style={{ '--font-size': '16px' }} value={s.name} onChange={(v) => st.set({ name: v })} />
+        </section>
+        <section className={styles.box}>
+          <div className={styles.label}>印章类型</div>
+          <button
+            type="button"
+            className={styles.menu + (chosen === null ? ' ' + styles.hint : '')}
+            aria-label="印章类型"
+            disabled={!creating}
+            onClick={() => setMenu(true)}
+          >
+            {chosen ?? '选择印章类型'}
+          </button>
+        </section>
+        <section className={styles.box} aria-label="印章预览">
+          <div className={styles.label}>印章预览</div>
+          <button type="button" className={styles.preview} aria-label="采集印章" onClick={() => void st.getseal()}>
+            {s.img === null ? (
+              <>
+                <CameraGlyph size={36} />
+                <span>采集印章图片</span>
+              </>
+            ) : (
+              <>
+                <SealImage bytes={s.img} size={150} className={styles.sealImg} />
+                <span className={styles.again}>
+                  <CameraGlyph size={18} />
+                </span>
+              </>
+            )}
+          </button>
+        </section>
+        <button type="button" className={styles.save} onClick={() => void st.save()}>
+          保存
+        </button>
+      </div>
+      <ActionSheet
+        visible={menu && creating}
+        actions={typemap.map((t) => ({ key: t.id, text: t.name }))}
+        onAction={(a) => {
+          st.set({ typeindex: Number(a.key) });
+          setMenu(false);
+        }}
+        onClose={() => setMenu(false)}
+      />
+    </PageFrame>
   );
 }
