@@ -62,6 +62,8 @@ async function settingsRow(page: Page, name: string): Promise<void> {
 
 /** Types `digits` into the secret field `label` through the on-screen number keyboard. */
 async function typeSecret(page: Page, label: string, digits: string): Promise<void> {
+  // While a page slides in, the one under it still shows a field of the same name.
+  await poll(() => button(page, label).count()).toBe(1);
   await button(page, label).click();
   // Each page keeps its own keyboard; only the one of the page on top is shown.
   for (const d of digits) await page.locator('.adm-number-keyboard-key-number').filter({ hasText: d, visible: true }).first().click();

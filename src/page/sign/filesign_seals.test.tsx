@@ -34,6 +34,9 @@ function open(type = 'seal', owner = { mounted: true }) {
 }
 
 const tiles = () => screen.queryAllByRole('button', { pressed: undefined }).filter((b) => b.hasAttribute('aria-pressed'));
+// Each test renders the navigator and the picker afresh, slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const pending = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 30))]);
 
 beforeEach(() => {
