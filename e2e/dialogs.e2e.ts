@@ -259,15 +259,3 @@ describe('Toppop', () => {
     expect(await depth(page)).toBe(2);
   });
 });
-
-describe('pages of later screens', () => {
-  it('each opens, lazily loaded, showing its title', async () => {
-    const page = await open();
-    for (const title of ['创建印章', '创建签字']) {
-      await tapButton(page, '页面' + title);
-      await expect.poll(() => heading(page, title)).toBe(true);
-      await t.back();
-      await expect.poll(() => heading(page, '试验台')).toBe(true);
-    }
-  });
-});

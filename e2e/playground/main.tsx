@@ -103,11 +103,6 @@ async function pictureFacts(img: Uint8Array<ArrayBuffer>) {
   return { head: Array.from(img.slice(0, 3), (b) => b.toString(16)).join(''), width: bmp.width, height: bmp.height };
 }
 
-const PLACEHOLDERS = {
-  创建印章: () => pageElement('SealmanageCreat'),
-  创建签字: () => pageElement('SignmanageCreat'),
-};
-
 const QUOTA_CODES = [110003, 110004, 110005, 110000, 110001, 0];
 
 // ---- the password reset and phone binding pages -----------------------------------------------
@@ -160,11 +155,6 @@ function Home() {
       ))}
       <Btn onClick={() => void openResetpwd()}>页面重置登录密码</Btn>
       <Btn onClick={() => void openBindphone()}>页面绑定手机号</Btn>
-      {Object.entries(PLACEHOLDERS).map(([title, P]) => (
-        <Btn key={title} onClick={() => void fn.topage(<P />)}>
-          {'页面' + title}
-        </Btn>
-      ))}
     </Page>
   );
 }
