@@ -27,6 +27,8 @@ describe('the harness', () => {
 
   it('goes back in the page history', async () => {
     const page = await t.open('/');
+    // Once the app is up: its navigator marks the entry it starts on, and would mark ours.
+    await page.getByText('Zorvick', { exact: true }).waitFor();
     await page.evaluate(() => history.pushState({}, '', '?next'));
     await t.back();
     expect(new URL(page.url()).search).toBe('');
