@@ -14,7 +14,8 @@ import { system } from '../../common/system';
 import pageFrame from '../../components/page_frame.module.css';
 import { openPage } from '../index';
 import { GroupshieldOpenChange } from './groupshield_open_change';
-import { PRODUCT, badgeText, columnEntry, discounted, oriText, priceText, queryCard, queryColumns, quiet, type ColumnEntry } from './quota_queries';
+import { CardBox, ColumnRow, menuStyles } from './column_menu';
+import { PRODUCT, columnEntry, queryCard, queryColumns, quiet, type ColumnEntry } from './quota_queries';
 import styles from './groupshield_open.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -240,26 +241,6 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function PlanRow({ plan, chosen, verstate, onTap }: { plan: Plan; chosen: boolean; verstate: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.plan + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
-      <span className={styles.planText}>
-        <span className={styles.planTitle}>{plan.title}</span>
-        <span className={styles.planLimit}>{plan.limit}</span>
-      </span>
-      {verstate && (
-        <span className={styles.planPrice}>
-          {discounted(plan) && <span className={styles.badge}>{badgeText(plan)}</span>}
-          <span className={styles.prices}>
-            {discounted(plan) && <s className={styles.struck}>{oriText(plan)}</s>}
-            <span className={styles.price}>{priceText(plan)}</span>
-          </span>
-        </span>
-      )}
-    </button>
-  );
-}
-
 function HelpGlyph() {
   return (
     <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden>
@@ -306,27 +287,23 @@ export function GroupshieldOpen() {
       <NavBar className={pageFrame.bar} onBack={() => route.close()}>
         <h1 className={pageFrame.title}>选择栏目</h1>
       </NavBar>
-      <div className={styles.body}>
-        <section className={styles.card + (group.isopen ? ' ' + styles.open : '')} aria-label="企业Lumbra卡">
-          <div className={styles.cardMain}>
-            <div className={styles.cardHead}>企业Lumbra卡</div>
-            {group.isopen ? <div>时间：{group.exptimetext}</div> : <div>状态：未开通</div>}
-          </div>
-          {group.isopen && (
-            <div className={styles.cardSide}>
-              <div>
-                <span className={styles.big}>{group.num}</span>天
-              </div>
-              <div>剩余天数</div>
-            </div>
-          )}
-        </section>
-        <div className={styles.heading}>选择栏目</div>
+      <div className={menuStyles.body}>
+        <CardBox label="企业Lumbra卡" open={group.isopen} head="企业Lumbra卡" side={group.isopen ? { count: group.num, unit: '天', caption: '剩余天数' } : null}>
+          {group.isopen ? <div>时间：{group.exptimetext}</div> : <div>状态：未开通</div>}
+        </CardBox>
+        <div className={menuStyles.heading}>选择栏目</div>
         {s.menu.map((p, i) => (
-          <PlanRow key={String(p.id) + ':' + i} plan={p} chosen={s.active.id !== null && sameId(p.id, s.active.id)} verstate={s.verstate} onTap={() => st.choose(p)} />
+          <ColumnRow
+            key={String(p.id) + ':' + i}
+            entry={p}
+            chosen={s.active.id !== null && sameId(p.id, s.active.id)}
+            verstate={s.verstate}
+            badgeClass={styles.badge}
+            onTap={() => st.choose(p)}
+          />
         ))}
       </div>
-      <div className={styles.foot}>
+      <div className={menuStyles.foot}>
         <div className={styles.deduct}>
           <button type="button" className={styles.helpBtn} onClick={() => st.help()}>
             <b>抵扣减免</b>

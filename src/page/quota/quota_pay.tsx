@@ -16,14 +16,10 @@ import { openPage } from '../index';
 import {
   NOTHING,
   PRODUCT,
-  badgeText,
   buildMenu,
   checkUnpaid,
   columnEntry,
-  discounted,
   noSigpwd,
-  oriText,
-  priceText,
   queryCard,
   queryColumns,
   quiet,
@@ -31,6 +27,7 @@ import {
   type Active,
   type ColumnEntry,
 } from './quota_queries';
+import { CardBox, ColumnRow, menuStyles } from './column_menu';
 import styles from './quota_pay.module.css';
 
 export interface QuotaPaySearch {
@@ -239,62 +236,22 @@ export class Stateful extends Base<Data> {
 
 function SigningPackage({ left }: { left: number }) {
   return (
-    <section className={styles.card + ' ' + styles.open} aria-label="签署包额度">
-      <div className={styles.cardMain}>
-        <div className={styles.cardHead}>签署包额度</div>
-        <div>每次签署行为扣除一次</div>
-      </div>
-      <div className={styles.cardSide}>
-        <div>
-          <span className={styles.big}>{left}</span>次
-        </div>
-        <div>剩余次数</div>
-      </div>
-    </section>
+    <CardBox label="签署包额度" open head="签署包额度" side={{ count: left, unit: '次', caption: '剩余次数' }}>
+      <div>每次签署行为扣除一次</div>
+    </CardBox>
   );
 }
 
-function CardBox({ st }: { st: Stateful }) {
+function PersonalCard({ st }: { st: Stateful }) {
   const { shield, groupname, platname, isdef } = st.s;
   return (
-    <section className={styles.card + (shield.isopen ? ' ' + styles.open : '')} aria-label="个人Lumbra卡">
-      <div className={styles.cardMain}>
-        <div className={styles.cardHead}>{groupname}</div>
-        <div>项目：{platname}</div>
-        {shield.isopen ? <div>时间：{shield.exptimetext}</div> : <div>状态：未开通</div>}
-        <button type="button" className={styles.tag + (isdef ? ' ' + styles.tagDef : '')} onClick={() => quiet(st.setdef())}>
-          {isdef ? '默认平台' : '设为默认平台'}
-        </button>
-      </div>
-      {shield.isopen && (
-        <div className={styles.cardSide}>
-          <div>
-            <span className={styles.big}>{shield.num}</span>天
-          </div>
-          <div>剩余天数</div>
-        </div>
-      )}
-    </section>
-  );
-}
-
-function ColumnBox({ entry, chosen, verstate, onTap }: { entry: ColumnEntry; chosen: boolean; verstate: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.column + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
-      <span className={styles.columnText}>
-        <span className={styles.columnTitle}>{entry.title}</span>
-        <span className={styles.columnLimit}>{entry.limit}</span>
-      </span>
-      {verstate && (
-        <span className={styles.columnPrice}>
-          {discounted(entry) && <span className={styles.badge}>{badgeText(entry)}</span>}
-          <span className={styles.prices}>
-            {discounted(entry) && <s className={styles.struck}>{oriText(entry)}</s>}
-            <span className={styles.price}>{priceText(entry)}</span>
-          </span>
-        </span>
-      )}
-    </button>
+    <CardBox label="个人Lumbra卡" open={shield.isopen} head={groupname} side={shield.isopen ? { count: shield.num, unit: '天', caption: '剩余天数' } : null}>
+      <div>项目：{platname}</div>
+      {shield.isopen ? <div>时间：{shield.exptimetext}</div> : <div>状态：未开通</div>}
+      <button type="button" className={styles.tag + (isdef ? ' ' + styles.tagDef : '')} onClick={() => quiet(st.setdef())}>
+        {isdef ? '默认平台' : '设为默认平台'}
+      </button>
+    </CardBox>
   );
 }
 
@@ -324,21 +281,28 @@ export function QuotaPay() {
       <NavBar className={pageFrame.bar} onBack={() => route.close()}>
         <h1 className={pageFrame.title}>选择栏目</h1>
       </NavBar>
-      <div className={styles.body}>
+      <div className={menuStyles.body}>
         {s.type === PRODUCT.signs && <SigningPackage left={s.signnum.num} />}
-        {s.type === PRODUCT.card && <CardBox st={st} />}
+        {s.type === PRODUCT.card && <PersonalCard st={st} />}
         {s.shield.gexpout && (
           <p className={styles.note}>
             {'* 您已为当前企业开通了企业用章业务，在离开企业前可以正常使用' + s.groupname + '所有功能(剩余' + s.shield.gexpnum + '天)。'}
           </p>
         )}
-        <div className={styles.heading}>选择栏目</div>
+        <div className={menuStyles.heading}>选择栏目</div>
         {s.menu.map((e, i) => (
-          <ColumnBox key={String(e.id) + ':' + i} entry={e} chosen={sameId(e.id, s.active.id)} verstate={s.verstate} onTap={() => st.choose(e)} />
+          <ColumnRow
+            key={String(e.id) + ':' + i}
+            entry={e}
+            chosen={sameId(e.id, s.active.id)}
+            verstate={s.verstate}
+            badgeClass={styles.badge}
+            onTap={() => st.choose(e)}
+          />
         ))}
         {s.menu.length === 0 && <p className={styles.empty}>无可选栏目</p>}
       </div>
-      <div className={styles.foot}>
+      <div className={menuStyles.foot}>
         {s.verstate && s.isnum && (
           <div className={styles.count}>
             <span>购买份数</span>
