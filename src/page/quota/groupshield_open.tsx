@@ -12,10 +12,9 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { id as idOf, map, maps, num, numOrNull, sameId, text, type Id } from '../../common/reply';
 import { system } from '../../common/system';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage } from '../index';
 import { GroupshieldOpenChange } from './groupshield_open_change';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
-import { PRODUCT, columnEntry, queryCard, queryColumns, quiet, type ColumnEntry } from './quota_queries';
+import { PRODUCT, columnEntry, orderAndPay, queryCard, queryColumns, quiet, type ColumnEntry, type OrderLock } from './quota_queries';
 import styles from './groupshield_open.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -86,7 +85,7 @@ export function helpText(g: string): string {
 export class Stateful extends Base<Data> {
   private change!: GroupshieldOpenChange;
   /** An order is being placed or the free opening sent: further taps wait. */
-  private busy = false;
+  private readonly lock: OrderLock = { busy: false };
 
   constructor(private readonly route: RouteHandle<unknown>) {
     super({
@@ -211,23 +210,15 @@ export class Stateful extends Base<Data> {
 
   async topay(): Promise<void> {
     const { active, groupid, payway } = this.s;
-    if (active.id === null || active.value === null || this.busy) return;
-    this.busy = true;
-    let pno: string | null;
-    try {
-      pno = await system.pay(this.route, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: active.value.num });
-    } finally {
-      this.busy = false;
-    }
-    if (pno === null) return;
-    await openPage('Cashier', { pno });
-    if (this.mounted) await this.getgroupdata();
+    if (active.id === null || active.value === null) return;
+    const paid = await orderAndPay(this.route, this.lock, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: active.value.num });
+    if (paid && this.mounted) await this.getgroupdata();
   }
 
   async tofree(): Promise<void> {
-    if (this.busy) return;
+    if (this.lock.busy) return;
     if ((await fn.confirm('确定要开通企业Lumbra卡么?', { owner: this })) !== true) return;
-    this.busy = true;
+    this.lock.busy = true;
     try {
       const reply = await new Http().post(base.brq + 'api/yundun/YD1A008', { platId: this.s.groupid, gid: this.s.compid }, { sig: '', noenc: true });
       if (!this.mounted) return;
@@ -236,7 +227,7 @@ export class Stateful extends Base<Data> {
         this.route.close(true);
       } else void fn.failalert(reply, this);
     } finally {
-      this.busy = false;
+      this.lock.busy = false;
     }
   }
 }

@@ -12,7 +12,6 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, maps, num, numOrNull, present, sameId, text } from '../../common/reply';
 import { system } from '../../common/system';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage } from '../index';
 import {
   NOTHING,
   PRODUCT,
@@ -20,12 +19,14 @@ import {
   checkUnpaid,
   columnEntry,
   noSigpwd,
+  orderAndPay,
   queryCard,
   queryColumns,
   quiet,
   totalText,
   type Active,
   type ColumnEntry,
+  type OrderLock,
 } from './quota_queries';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
 import styles from './quota_pay.module.css';
@@ -77,8 +78,7 @@ function limitOf(type: number | null, raw: Record<string, unknown>): string | nu
 
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<unknown>;
-  /** An order is being placed: further taps wait for it. */
-  private placing = false;
+  private readonly lock: OrderLock = { busy: false };
 
   constructor(route: RouteHandle<unknown>) {
     super({
@@ -209,17 +209,9 @@ export class Stateful extends Base<Data> {
 
   async topay(): Promise<void> {
     const { active, groupid, payway } = this.s;
-    if (active.id === null || active.value === null || this.placing) return;
-    this.placing = true;
-    let pno: string | null;
-    try {
-      pno = await system.pay(this.route, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: this.s.num });
-    } finally {
-      this.placing = false;
-    }
-    if (pno === null) return;
-    await openPage('Cashier', { pno });
-    if (this.mounted) await this.getdata();
+    if (active.id === null || active.value === null) return;
+    const paid = await orderAndPay(this.route, this.lock, { platid: groupid, payway, fbid: active.value.id ?? '', fbnum: this.s.num });
+    if (paid && this.mounted) await this.getdata();
   }
 
   async setdef(): Promise<void> {

@@ -7,7 +7,8 @@ import { fn } from '../../components/fn';
 import type { Owner } from '../../common/fn_nav';
 import { Http, codeOf, type Reply } from '../../common/http';
 import { id as idOf, map, present, text, type Id } from '../../common/reply';
-import { isAbandon } from '../../common/system';
+import type { RouteHandle } from '../../common/navigator';
+import { isAbandon, system, type PayArgs } from '../../common/system';
 import { openPage } from '../index';
 
 /** Product type numbers, as `fbType` and `aplyType`. */
@@ -135,4 +136,27 @@ export async function checkUnpaid(host: UnpaidHost): Promise<void> {
   );
   if (codeOf(cancelled) === 0) host.loadColumns();
   else void fn.failalert(cancelled, host);
+}
+
+/** Held while an order is being placed: further taps wait for it. */
+export interface OrderLock {
+  busy: boolean;
+}
+
+/**
+ * Places the order of a purchase made on `route` and lets the user pay it in the cashier.
+ * True once the cashier has closed; false when no order was placed.
+ */
+export async function orderAndPay(route: RouteHandle<unknown>, lock: OrderLock, args: PayArgs): Promise<boolean> {
+  if (lock.busy) return false;
+  lock.busy = true;
+  let pno: string | null;
+  try {
+    pno = await system.pay(route, args);
+  } finally {
+    lock.busy = false;
+  }
+  if (pno === null) return false;
+  await openPage('Cashier', { pno });
+  return true;
 }
