@@ -315,7 +315,7 @@ export function GroupshieldOpen() {
         <div className={styles.validity} data-testid="validity">
           {'有效期：' + (s.betime ?? '-') + ' -> ' + (s.aftime === '' ? '-' : s.aftime)}
         </div>
-        <button type="button" className={styles.pay + (planChosen ? ' ' + styles.payOn : '')} onClick={() => quiet(st.tap())}>
+        <button type="button" className={menuStyles.pay + ' ' + (planChosen ? menuStyles.payOn : styles.payOff)} onClick={() => quiet(st.tap())}>
           <ButtonLabel s={s} />
         </button>
       </div>

@@ -311,7 +311,7 @@ export function QuotaPay() {
             </span>
           </div>
         )}
-        <button type="button" className={styles.pay + (chosen && present(s.active.id) ? ' ' + styles.payOn : '')} onClick={() => quiet(st.topay())}>
+        <button type="button" className={menuStyles.pay + ' ' + (chosen && present(s.active.id) ? menuStyles.payOn : styles.payOff)} onClick={() => quiet(st.topay())}>
           {s.active.id === null || !chosen ? '请选择栏目' : s.verstate ? totalText(chosen, s.num) + ' 确定购买' : '确定开通'}
         </button>
       </div>
