@@ -51,30 +51,7 @@ export function expText(v: unknown): string {
   return secondsDate(Math.trunc(num(v)));
 }
 
-/** One seal of the list. The detail page changes `status` and `apply` in this very object. */
-export interface SealItem {
-  id: Id;
-  name: string;
-  type: number | null;
-  src: Uint8Array;
-  status: number | null;
-  apply: number | null;
-  exp: string;
-}
-
-export function sealItemOf(raw: unknown): SealItem | null {
-  if (!isMap(raw)) return null;
-  return {
-    id: id(raw.sNo) ?? '',
-    name: text(raw.sName),
-    type: numOrNull(raw.sType),
-    src: bytesOf(raw.sData),
-    status: numOrNull(raw.sState),
-    apply: numOrNull(raw.applyState),
-    exp: expText(raw.expireTime),
-  };
-}
-
+/** One signature of the list; a seal item is one with the right of use added. */
 export interface SignItem {
   id: Id;
   name: string;
@@ -92,6 +69,18 @@ export function signItemOf(raw: unknown): SignItem | null {
     src: bytesOf(raw.sData),
     status: numOrNull(raw.sState),
   };
+}
+
+/** One seal of the list. The detail page changes `status` and `apply` in this very object. */
+export interface SealItem extends SignItem {
+  apply: number | null;
+  exp: string;
+}
+
+export function sealItemOf(raw: unknown): SealItem | null {
+  const item = signItemOf(raw);
+  if (item === null || !isMap(raw)) return null;
+  return { ...item, apply: numOrNull(raw.applyState), exp: expText(raw.expireTime) };
 }
 
 export interface Holder {
