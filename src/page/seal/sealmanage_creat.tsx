@@ -18,7 +18,7 @@ import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { appSettingsPage, sealExtraction, takepicture } from '../../platform/seal_capture';
 import { SealImage } from './seal_image';
 import { typemap as typeNames } from './seal_rules';
-import styles from './sealmanage_creat.module.css';
+import styles from './seal_creat.module.css';
 
 export interface SealmanageCreatSearch {
   platid?: Id | null;

@@ -14,7 +14,7 @@ import { PageFrame } from '../../components/page_frame';
 import { base } from '../../config/base';
 import { openPage } from '../index';
 import { framedPng, turnedChild, type Area } from './sign_crop';
-import styles from './signmanage_creat.module.css';
+import styles from './seal_creat.module.css';
 
 export interface SignmanageCreatSearch {
   platid?: Id | null;
@@ -132,7 +132,7 @@ export function SignmanageCreat() {
         <section className={styles.box} aria-label="签字预览">
           <div className={styles.label}>签字预览</div>
           {s.child === null ? (
-            <button type="button" className={styles.preview} onClick={() => void st.getseal()}>
+            <button type="button" className={styles.preview + ' ' + styles.wide} onClick={() => void st.getseal()}>
               <CollectGlyph size={36} />
               <span>采集签字图片</span>
             </button>
