@@ -5,10 +5,11 @@ import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
-import { id, map, maps, num, type Id } from '../../common/reply';
+import { id, map, num, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { SealImage } from './seal_image';
 import { MoreGlyph } from './seal_glyphs';
+import { quotaGate, readItems, readQuota } from './seal_lists';
 import { applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
 import styles from './seal_list.module.css';
 import { openPage } from '../index';
@@ -61,33 +62,17 @@ export class Stateful extends Base<Data> {
   }
 
   async getnum(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: this.s.platid, fbType: 93 }, SN);
-    const r = sealQuota(codeOf(reply), reply.data);
-    if (r.kind === 'open') this.set({ isopen: true, num: r.num, renum: r.renum });
-    else if (r.kind === 'closed') this.set({ isopen: false });
-    else void fn.failalert(reply, this);
+    await readQuota(this, 93, sealQuota);
   }
 
   async getdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/seal/SQ1001', { orgId: this.s.compid, state: '', applyState: '' }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    this.set({ list: maps(reply.data).flatMap((r) => sealItemOf(r) ?? []) });
+    const list = await readItems(this, 'api/seal/SQ1001', sealItemOf);
+    if (list !== null) this.set({ list });
   }
 
   /** true when the enterprise card is open; otherwise offers the quota page, and is false. */
-  async setcheck(): Promise<boolean> {
-    if (this.s.isopen) return true;
-    const yes = await fn.confirm('您当前无使用额度，请开通使用额度或切换至有使用额度的项目', { sure: '去开通', owner: this });
-    if (yes === true) {
-      await openPage('Quotamanage');
-      if ((await account.getuser(this)) === undefined) return false;
-      this.set({ platid: account.groupId, compid: account.comp.id });
-      await this.getnum();
-    }
-    return false;
+  setcheck(): Promise<boolean> {
+    return quotaGate(this, '您当前无使用额度，请开通使用额度或切换至有使用额度的项目');
   }
 
   async todetail(item: SealItem): Promise<void> {

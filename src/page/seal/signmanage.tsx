@@ -3,19 +3,15 @@
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
-import { maps } from '../../common/reply';
-import { base } from '../../config/base';
 import { SealImage } from './seal_image';
 import { MoreGlyph, TickGlyph } from './seal_glyphs';
+import { quotaGate, readItems, readQuota } from './seal_lists';
 import { label, signItemOf, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
 import styles from './seal_list.module.css';
 import { openPage } from '../index';
 
 export type SignmanageSearch = Record<string, never>;
 export const search: SignmanageSearch = {};
-
-const SN = { sig: '', noenc: true } as const;
 
 export interface Data {
   platid: string | null;
@@ -46,33 +42,17 @@ export class Stateful extends Base<Data> {
   }
 
   async getnum(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: this.s.platid, fbType: 94 }, SN);
-    const r = signQuota(codeOf(reply), reply.data, this.s.compid);
-    if (r.kind === 'open') this.set({ isopen: true, num: r.num, renum: r.renum });
-    else if (r.kind === 'closed') this.set({ isopen: false });
-    else void fn.failalert(reply, this);
+    await readQuota(this, 94, (code, data) => signQuota(code, data, this.s.compid));
   }
 
   async getdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/seal/SIGQ1001', { orgId: this.s.compid, state: '', applyState: '' }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    this.set({ list: maps(reply.data).flatMap((r) => signItemOf(r) ?? []) });
+    const list = await readItems(this, 'api/seal/SIGQ1001', signItemOf);
+    if (list !== null) this.set({ list });
   }
 
   /** true when the personal card is open; otherwise offers the quota page, and is false. */
-  async setcheck(action: '查看' | '创建'): Promise<boolean> {
-    if (this.s.isopen) return true;
-    const yes = await fn.confirm('您当前无使用额度，无法' + action + '签字，请开通使用额度或切换至有使用额度的项目', { sure: '去开通', owner: this });
-    if (yes === true) {
-      await openPage('Quotamanage');
-      if ((await account.getuser(this)) === undefined) return false;
-      this.set({ platid: account.groupId, compid: account.comp.id });
-      await this.getnum();
-    }
-    return false;
+  setcheck(action: '查看' | '创建'): Promise<boolean> {
+    return quotaGate(this, '您当前无使用额度，无法' + action + '签字，请开通使用额度或切换至有使用额度的项目');
   }
 
   async todetail(item: SignItem): Promise<void> {

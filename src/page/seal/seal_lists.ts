@@ -1,0 +1,55 @@
+// What the seal list and the signature list share: reading the quota and the list, and the quota
+// gate in front of their details and creation. Each list keeps its own reading of the quota reply
+// and its own question.
+import { account } from '../../common/account';
+import type { Owner } from '../../common/fn_nav';
+import { Http, codeOf } from '../../common/http';
+import { maps, type Id } from '../../common/reply';
+import { fn } from '../../components/fn';
+import { base } from '../../config/base';
+import { openPage } from '../index';
+import type { QuotaReading } from './seal_rules';
+
+const SN = { sig: '', noenc: true } as const;
+
+/** The part of a list page's state object these steps read and write. */
+export interface ListPage extends Owner {
+  readonly s: { platid: string | null; compid: Id | null; isopen: boolean };
+  set(patch: { platid?: string | null; compid?: Id | null; isopen?: boolean; num?: number; renum?: number }): void;
+  getnum(): Promise<void>;
+}
+
+/** Reads the quota of product `fbType`; a failed reading is shown and changes nothing. */
+export async function readQuota(page: ListPage, fbType: number, reading: (code: number, data: unknown) => QuotaReading): Promise<void> {
+  const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: page.s.platid, fbType }, SN);
+  const r = reading(codeOf(reply), reply.data);
+  if (r.kind === 'open') page.set({ isopen: true, num: r.num, renum: r.renum });
+  else if (r.kind === 'closed') page.set({ isopen: false });
+  else void fn.failalert(reply, page);
+}
+
+/** The items of every state at `path`; null once a failure is shown, the list keeping its items. */
+export async function readItems<T>(page: ListPage, path: string, itemOf: (raw: unknown) => T | null): Promise<T[] | null> {
+  const reply = await new Http().post(base.brq + path, { orgId: page.s.compid, state: '', applyState: '' }, SN);
+  if (codeOf(reply) !== 0) {
+    void fn.failalert(reply, page);
+    return null;
+  }
+  return maps(reply.data).flatMap((r) => itemOf(r) ?? []);
+}
+
+/**
+ * true when the quota is open. Otherwise `question` offers the quota page; once it closes the
+ * quota alone is read again, and the answer is false: the user taps again.
+ */
+export async function quotaGate(page: ListPage, question: string): Promise<boolean> {
+  if (page.s.isopen) return true;
+  const yes = await fn.confirm(question, { sure: '去开通', owner: page });
+  if (yes === true) {
+    await openPage('Quotamanage');
+    if ((await account.getuser(page)) === undefined) return false;
+    page.set({ platid: account.groupId, compid: account.comp.id });
+    await page.getnum();
+  }
+  return false;
+}
