@@ -1,15 +1,13 @@
 // "印章详情": one enterprise seal. Administrators disable, enable, delete or modify it and revoke
 // its holders; a member applies for its use. Left after a change, it has the seal list reload.
-import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, maps, type Id } from '../../common/reply';
-import pageFrame from '../../components/page_frame.module.css';
 import { base } from '../../config/base';
 import { SealImage } from './seal_image';
+import { ActionRow, Box, DetailFrame } from './seal_detail_parts';
 import { FoldGlyph, RemoveGlyph } from './seal_glyphs';
 import { applyLabel, holderOf, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';
@@ -135,16 +133,6 @@ export class Stateful extends Base<Data> {
   }
 }
 
-/** A white box under its caption; `bare` leaves the caption to the box's own rows. */
-function Box({ caption, bare = false, children }: { caption: string; bare?: boolean; children: ReactNode }) {
-  return (
-    <section className={styles.box} aria-label={caption}>
-      {!bare && <div className={styles.label}>{caption}</div>}
-      {children}
-    </section>
-  );
-}
-
 function Holders({ st }: { st: Stateful }) {
   const { users, usersshow } = st.s;
   return (
@@ -182,41 +170,27 @@ export function SealmanageDetail() {
   const st = useStateful(() => new Stateful(route));
   const { item, comprole } = st.s;
   const admin = isAdmin(comprole);
-  const buttons = sealButtons(comprole, item.status, item.apply);
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>印章详情</h1>
-      </NavBar>
-      <div className={styles.body}>
-        <Box caption="印章名称">
-          <div className={styles.value}>{item.name}</div>
+    <DetailFrame title="印章详情" onBack={() => route.close()}>
+      <Box caption="印章名称">
+        <div className={styles.value}>{item.name}</div>
+      </Box>
+      <Box caption="印章类型">
+        <div className={styles.value}>{label(typemap, item.type)}</div>
+      </Box>
+      <Box caption="印章状态">
+        <div className={styles.value}>{admin ? label(statusmap, item.status) : applyLabel(item.apply)}</div>
+      </Box>
+      {item.apply === 2 && (
+        <Box caption="使用期限">
+          <div className={styles.value}>{item.exp}</div>
         </Box>
-        <Box caption="印章类型">
-          <div className={styles.value}>{label(typemap, item.type)}</div>
-        </Box>
-        <Box caption="印章状态">
-          <div className={styles.value}>{admin ? label(statusmap, item.status) : applyLabel(item.apply)}</div>
-        </Box>
-        {item.apply === 2 && (
-          <Box caption="使用期限">
-            <div className={styles.value}>{item.exp}</div>
-          </Box>
-        )}
-        <Box caption="印章预览">
-          <SealImage bytes={item.src} size={150} />
-        </Box>
-        {admin && <Holders st={st} />}
-        {buttons.length > 0 && (
-          <div className={styles.buttons}>
-            {buttons.map((b) => (
-              <button key={b} type="button" className={styles.button + (b === 'del' ? ' ' + styles.danger : '')} onClick={() => st.run(b)}>
-                {CAPTIONS[b]}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
-    </div>
+      )}
+      <Box caption="印章预览">
+        <SealImage bytes={item.src} size={150} />
+      </Box>
+      {admin && <Holders st={st} />}
+      <ActionRow actions={sealButtons(comprole, item.status, item.apply)} captions={CAPTIONS} onRun={(b) => st.run(b)} />
+    </DetailFrame>
   );
 }

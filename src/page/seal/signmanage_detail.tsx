@@ -1,14 +1,12 @@
 // "签字详情": one of the user's signatures. Marks it as the common one or takes the mark away, and
 // deletes it. Left after a change, it has the signature list reload.
-import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
 import { base } from '../../config/base';
 import { SealImage } from './seal_image';
+import { ActionRow, Box, DetailFrame } from './seal_detail_parts';
 import { TickGlyph } from './seal_glyphs';
 import { label, signButtons, signStatusmap, signTypemap, type SignAction, type SignItem } from './seal_rules';
 import styles from './seal_detail.module.css';
@@ -82,52 +80,32 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function Box({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <section className={styles.box} aria-label={caption}>
-      <div className={styles.label}>{caption}</div>
-      {children}
-    </section>
-  );
-}
-
 export function SignmanageDetail() {
   const route = useRoute();
   const st = useStateful(() => new Stateful(route));
   const { item } = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>签字详情</h1>
-      </NavBar>
-      <div className={styles.body}>
-        <Box caption="签字名称">
-          <div className={styles.value}>{item.name}</div>
-        </Box>
-        <Box caption="签字类型">
-          <div className={styles.value}>{label(signTypemap, item.type)}</div>
-        </Box>
-        <Box caption="签字状态">
-          <div className={styles.value}>{label(signStatusmap, item.status)}</div>
-        </Box>
-        <Box caption="签字预览">
-          <div className={styles.frame}>
-            <SealImage bytes={item.src} size={150} />
-            {item.status === 1 && (
-              <span className={styles.mark} aria-label="常用签字">
-                <TickGlyph size={24} />
-              </span>
-            )}
-          </div>
-        </Box>
-        <div className={styles.buttons}>
-          {signButtons(item.status).map((b) => (
-            <button key={b} type="button" className={styles.button + (b === 'del' ? ' ' + styles.danger : '')} onClick={() => st.run(b)}>
-              {CAPTIONS[b]}
-            </button>
-          ))}
+    <DetailFrame title="签字详情" onBack={() => route.close()}>
+      <Box caption="签字名称">
+        <div className={styles.value}>{item.name}</div>
+      </Box>
+      <Box caption="签字类型">
+        <div className={styles.value}>{label(signTypemap, item.type)}</div>
+      </Box>
+      <Box caption="签字状态">
+        <div className={styles.value}>{label(signStatusmap, item.status)}</div>
+      </Box>
+      <Box caption="签字预览">
+        <div className={styles.frame}>
+          <SealImage bytes={item.src} size={150} />
+          {item.status === 1 && (
+            <span className={styles.mark} aria-label="常用签字">
+              <TickGlyph size={24} />
+            </span>
+          )}
         </div>
-      </div>
-    </div>
+      </Box>
+      <ActionRow actions={signButtons(item.status)} captions={CAPTIONS} onRun={(b) => st.run(b)} />
+    </DetailFrame>
   );
 }

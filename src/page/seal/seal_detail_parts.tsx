@@ -1,0 +1,40 @@
+// The frame, white boxes and button row of the seal and signature detail pages.
+import type { ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import pageFrame from '../../components/page_frame.module.css';
+import styles from './seal_detail.module.css';
+
+export function DetailFrame({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+  return (
+    <div className={pageFrame.page}>
+      <NavBar className={pageFrame.bar} onBack={onBack}>
+        <h1 className={pageFrame.title}>{title}</h1>
+      </NavBar>
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+/** A white box under its caption; `bare` leaves the caption to the box's own rows. */
+export function Box({ caption, bare = false, children }: { caption: string; bare?: boolean; children: ReactNode }) {
+  return (
+    <section className={styles.box} aria-label={caption}>
+      {!bare && <div className={styles.label}>{caption}</div>}
+      {children}
+    </section>
+  );
+}
+
+/** The page's actions in a row, "删除" in red; nothing when there is none. */
+export function ActionRow<A extends string>({ actions, captions, onRun }: { actions: A[]; captions: Record<A, string>; onRun: (a: A) => void }) {
+  if (actions.length === 0) return null;
+  return (
+    <div className={styles.buttons}>
+      {actions.map((b) => (
+        <button key={b} type="button" className={styles.button + (b === 'del' ? ' ' + styles.danger : '')} onClick={() => onRun(b)}>
+          {captions[b]}
+        </button>
+      ))}
+    </div>
+  );
+}
