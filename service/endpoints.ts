@@ -40,6 +40,12 @@ export interface Endpoint {
 export const ok = (data?: unknown): Reply => ({ code: 0, msg: '成功', data });
 export const fail = (code: number, msg: string): Reply => ({ code, msg });
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** An id as sent, text or number alike; '' for anything else. */
+export function idText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
 
 export const coreEndpoints: Endpoint[] = [
   {

@@ -2,7 +2,7 @@
 // periodic confirmation with the licence upload, and the paid change of the name and legal
 // representative with its registry check and proof upload. Only creators and administrators
 // confirm or change; anyone in the enterprise reads; a creator cannot quit.
-import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import type { ChangeApplication } from './fixtures/enterprise_info';
 import { DAY_S, type Enterprise, type Member } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
@@ -19,12 +19,6 @@ export const ORDER_NOT_PAID = 520010;
 export const BAD_CHANGE_STATE = 520011;
 
 const nowS = (): number => Math.floor(Date.now() / 1000);
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** A Base64 picture as sent: non-empty, Base64 alphabet only, no data-URL prefix. */
 const isPicture = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(v);

@@ -1,7 +1,7 @@
 // The contract list with its filters and pages, the upload that makes a PDF into a new signing
 // task (its pages drawn by the signing fixtures), and passing a task on to a further signer or
 // correcting one.
-import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import { pdfFile, type TaskMeta } from './fixtures/files';
 import type { SigPerson, SigTask } from './fixtures/signing';
 import { uploadedFile } from './multipart';
@@ -20,12 +20,6 @@ export const CANNOT_MODIFY = 300125;
 
 export const MAX_FILE_BYTES = 5_242_880;
 const MAX_PAGES = 50;
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** null and absent mean "no filter"; anything else must be one of `allowed`. */
 function filter(v: unknown, allowed: number[]): number | null | undefined {

@@ -1,7 +1,7 @@
 // The contract-signing paths: a task's detail, its contract's page sizes and pictures, signing a
 // slot, finishing one's own signing, closing and deleting a task, and the seals, signatures and
 // date styles a signer may use. The service decides who may do what; the client only asks.
-import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Ctx, type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import {
   freshKey,
   itemPicture,
@@ -36,12 +36,6 @@ const KINDS: readonly SlotType[] = ['seal', 'sign', 'date'];
 const isKind = (v: unknown): v is SlotType => typeof v === 'string' && (KINDS as readonly string[]).includes(v);
 
 /** Ids arrive as text or as numbers, depending on where the client took them from. */
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** A number sent as text with digits ("297.50"), or as a number. */
 function decimal(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;

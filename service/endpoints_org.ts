@@ -2,7 +2,7 @@
 // adding and deleting departments, administrators, removing members and handing the creator
 // role over. Creators and administrators act on their own department and what lies beneath it;
 // an administrator ranks members only strictly beneath its own department.
-import { type Endpoint, type Reply, fail, ok } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok } from './endpoints';
 import type { Enterprise, Member } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
 import { BAD_PARAMS, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
@@ -13,12 +13,6 @@ export const NOT_IN_REACH = 300300;
 export const DEPT_NOT_EMPTY = 300301;
 export const NO_MEMBER = 300302;
 export const BAD_TARGET = 300303;
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export const memberId = (m: Member): string => m.id ?? 'M' + m.userId;
 

@@ -2,7 +2,7 @@
 // (93, with the enterprise's seal creations) and the personal card of a platform group (94, with
 // the user's signature creations). Codes 0, 110001, 110004 and 110005 carry the card record;
 // 110000 and 110003 carry none.
-import { type Endpoint, type Reply, fail, ok } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok } from './endpoints';
 import type { EnterpriseCard, PersonalCard } from './fixtures/seals';
 import type { State, User } from './state';
 
@@ -13,12 +13,6 @@ export const QUOTA_USED_UP = 110004;
 export const LEFT_ENTERPRISE = 110005;
 
 const DAY_S = 86_400;
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 const valid = (vtime: number | null, now: number): boolean => vtime !== null && vtime >= now;
 const daysLeft = (vtime: number | null, now: number): number => (valid(vtime, now) ? Math.ceil(((vtime as number) - now) / DAY_S) : 0);

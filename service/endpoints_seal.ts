@@ -3,7 +3,7 @@
 // caller's own signatures. Creators and administrators manage an enterprise's seals; members
 // only apply; a signature belongs to its owner alone. A request may name the enterprise by its
 // own id or by any organisation node of it.
-import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import { itemPicture, type SlotType } from './fixtures/signing';
 import type { Enterprise, Member, Seal } from './fixtures/seals';
 import { membershipOf, platformsOf } from './endpoints_quota';
@@ -30,12 +30,6 @@ export function pngOf(v: unknown): Buffer | undefined {
   if (typeof v !== 'string' || v === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(v)) return undefined;
   const bytes = Buffer.from(v, 'base64');
   return bytes.length > PNG_MAGIC.length && bytes.subarray(0, 8).equals(PNG_MAGIC) ? bytes : undefined;
-}
-
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 const isAdmin = (m: Member): boolean => m.role === 1 || m.role === 2;
