@@ -4,14 +4,14 @@
 // confirm or change; anyone in the enterprise reads; a creator cannot quit.
 import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import type { ChangeApplication } from './fixtures/enterprise_info';
-import { DAY_S, type Enterprise, type Member } from './fixtures/seals';
+import { DAY_S, type Enterprise } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
+import { type Standing, anyEnterprise, asAdmin, byId, byNode, NOT_ADMIN, NOT_IN_ENTERPRISE, refused, standingIn } from './standing';
 import { REGISTRY } from './endpoints_enterprise_apply';
 import type { State, User } from './state';
 
 export const BAD_PARAMS = 100001;
-export const NOT_IN_ENTERPRISE = 400000;
-export const NOT_ADMIN = 300200;
+export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const IS_CREATOR = 530001;
 export const NO_CHANGE_ORDER = 520001;
 export const NO_APPLICATION = 400000;
@@ -23,21 +23,11 @@ const nowS = (): number => Math.floor(Date.now() / 1000);
 /** A Base64 picture as sent: non-empty, Base64 alphabet only, no data-URL prefix. */
 const isPicture = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(v);
 
-type Standing = { ent: Enterprise; member: Member };
-
-/**
- * The caller's enterprise when `orgId` names it (with `anyNode`, also one of its departments);
- * with `admin`, only for a creator or administrator.
- */
-function standing(state: State, user: User | undefined, orgId: unknown, admin: boolean, anyNode = false): Standing | Reply {
-  const m = user ? membershipOf(state, user.userId) : undefined;
-  const id = idText(orgId);
-  if (!m || (anyNode ? !m.ent.nodes.includes(id) : m.ent.id !== id)) return fail(NOT_IN_ENTERPRISE, '您未在该企业内');
-  if (admin && m.member.role !== 1 && m.member.role !== 2) return fail(NOT_ADMIN, '您不是企业管理员');
-  return m;
+/** The caller's enterprise when the request names it; with `admin`, only for a creator or administrator. */
+function standing(state: State, user: User | undefined, names: (ent: Enterprise) => boolean, admin: boolean): Standing | Reply {
+  const st = standingIn(state, user, names, '您未在该企业内');
+  return admin ? asAdmin(st, '您不是企业管理员') : st;
 }
-
-const refused = (v: Standing | Reply): v is Reply => 'code' in v;
 
 /** The enterprise's change orders (product 97 placed by its members), newest first, not yet used up. */
 function changeOrders(state: State, ent: Enterprise) {
@@ -46,12 +36,14 @@ function changeOrders(state: State, ent: Enterprise) {
   return state.orders.filter((o) => o.fbType === 97 && members.has(o.userId) && o.state !== 3 && !done.has(o.aplyNo)).reverse();
 }
 
-/** The paid change order `aplyNo` of the caller's enterprise, or a refusal. */
-function paidOrder(state: State, st: Standing, aplyNo: unknown): Reply | null {
+/** A creator or administrator of the enterprise with its paid change order `aplyNo`, or a refusal. */
+function changing(state: State, user: User | undefined, names: (ent: Enterprise) => boolean, aplyNo: unknown): Standing | Reply {
+  const st = standing(state, user, names, true);
+  if (refused(st)) return st;
   const o = changeOrders(state, st.ent).find((x) => x.aplyNo === text(aplyNo));
   if (!o) return fail(NO_CHANGE_ORDER, '变更订单不存在');
   if (o.state !== 0) return fail(ORDER_NOT_PAID, '变更订单未支付');
-  return null;
+  return st;
 }
 
 function applicationOut(c: ChangeApplication): Record<string, unknown> {
@@ -85,7 +77,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     salt: (d) => idText(d.orgId),
     // From the hub with the enterprise id, from a department's own member entry with its id.
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, false, true);
+      const st = standing(state, user, byNode(data.orgId), false);
       if (refused(st)) return st;
       if (st.member.role === 1) return fail(IS_CREATOR, '您是企业创建人，无法退出');
       st.ent.members = st.ent.members.filter((m) => m !== st.member);
@@ -98,7 +90,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, true);
+      const st = standing(state, user, byId(data.orgId), true);
       if (refused(st)) return st;
       return ok({ orgId: st.ent.id, legal: st.ent.legal });
     },
@@ -121,7 +113,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       // Read by the confirmation page (everything) and by the re-authorisation letter (name and
       // legal representative); `gid` may name the enterprise or one of its departments.
-      const st = standing(state, user, data.gid, false, true);
+      const st = standing(state, user, byNode(data.gid), false);
       if (refused(st)) return st;
       return ok({ orgName: st.ent.name, orgCode: st.ent.orgCode, legal: st.ent.legal, corp_fileStr: st.ent.licence });
     },
@@ -131,7 +123,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, true);
+      const st = standing(state, user, byId(data.orgId), true);
       if (refused(st)) return st;
       if (!isPicture(data.corpLicense)) return fail(BAD_PARAMS, '营业执照格式错误');
       st.ent.licence = data.corpLicense;
@@ -145,7 +137,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, true);
+      const st = standing(state, user, byId(data.orgId), true);
       if (refused(st)) return st;
       const list = changeOrders(state, st.ent);
       if (list.length === 0) return fail(NO_CHANGE_ORDER, '暂无变更订单');
@@ -157,11 +149,8 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      const st = standing(state, user, m?.ent.id, true);
+      const st = changing(state, user, anyEnterprise, data.aplyNo);
       if (refused(st)) return st;
-      const bad = paidOrder(state, st, data.aplyNo);
-      if (bad) return bad;
       const c = state.entinfo.changes.find((x) => x.aplyNo === text(data.aplyNo));
       return c ? ok(applicationOut(c)) : fail(NO_APPLICATION, '暂无变更申请');
     },
@@ -171,11 +160,8 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      const st = standing(state, user, m?.ent.id, true);
+      const st = changing(state, user, anyEnterprise, data.aplyNo);
       if (refused(st)) return st;
-      const bad = paidOrder(state, st, data.aplyNo);
-      if (bad) return bad;
       const name = text(data.corpname).trim();
       const legal = text(data.legal).trim();
       if (name === '' || name.length > 100 || legal === '' || legal.length > 100 || !isPicture(data.corpLicense)) {
@@ -199,10 +185,8 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId, true);
+      const st = changing(state, user, byId(data.orgId), data.aplyNo);
       if (refused(st)) return st;
-      const bad = paidOrder(state, st, data.aplyNo);
-      if (bad) return bad;
       if (!isPicture(data.changecertify)) return fail(BAD_PARAMS, '证明文件格式错误');
       const c = state.entinfo.changes.find((x) => x.aplyNo === text(data.aplyNo));
       if (!c || c.state !== 1) return fail(BAD_CHANGE_STATE, '请先提交变更信息');

@@ -4,8 +4,8 @@
 // an administrator ranks members only strictly beneath its own department.
 import { type Endpoint, type Reply, fail, idText, ok } from './endpoints';
 import type { Enterprise, Member } from './fixtures/seals';
-import { membershipOf } from './endpoints_quota';
-import { BAD_PARAMS, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
+import { BAD_PARAMS } from './endpoints_seal';
+import { byNode, isAdmin, NOT_ADMIN, refused, standingIn } from './standing';
 import type { State, User } from './state';
 
 export const SEALS_IN_DEPT = 512000;
@@ -47,15 +47,14 @@ type At = { ent: Enterprise; me: Member; node: string; path: string[] };
 
 /** The caller's enterprise with the node `orgId` and its path, or a refusal. */
 function at(state: State, user: User | undefined, orgId: unknown): At | Reply {
-  const m = user ? membershipOf(state, user.userId) : undefined;
+  const m = standingIn(state, user, byNode(orgId), '您未在企业内');
+  if (refused(m)) return m;
   const node = idText(orgId);
-  if (!m || !m.ent.nodes.includes(node)) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
   return { ent: m.ent, me: m.member, node, path: pathOf(m.ent, node) };
 }
-const refused = (v: At | Reply): v is Reply => 'code' in v;
 
 /** Creators and administrators reach their own department and everything beneath it. */
-const inReach = (a: At): boolean => (a.me.role === 1 || a.me.role === 2) && a.path.includes(a.me.nodeId);
+const inReach = (a: At): boolean => isAdmin(a.me) && a.path.includes(a.me.nodeId);
 
 /** Who may rank members of the node: a creator in reach, an administrator strictly beneath. */
 function mayRank(a: At): boolean {
@@ -82,7 +81,6 @@ function targetOf(a: At, id: unknown): Member | Reply {
   const t = membersAt(a).find((m) => memberId(m) === idText(id));
   return t ?? fail(NO_MEMBER, '成员不存在');
 }
-const isReply = (v: Member | Reply): v is Reply => 'code' in v;
 
 export const orgEndpoints: Endpoint[] = [
   {
@@ -103,8 +101,7 @@ export const orgEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       const a = at(state, user, data.orgId);
       if (refused(a)) return a;
-      const admin = a.me.role === 1 || a.me.role === 2;
-      return ok({ inviteCode: admin ? inviteOf(state, a.node) : '' });
+      return ok({ inviteCode: isAdmin(a.me) ? inviteOf(state, a.node) : '' });
     },
   },
   {
@@ -194,7 +191,7 @@ export const orgEndpoints: Endpoint[] = [
       if (refused(a)) return a;
       if (!mayRank(a)) return fail(NOT_ADMIN, '无权设置管理员');
       const t = targetOf(a, data.Id);
-      if (isReply(t)) return t;
+      if (refused(t)) return t;
       const set = data.state === 1 || data.state === '1';
       if (t.userId === a.me.userId || t.role !== (set ? 3 : 2)) return fail(BAD_TARGET, '该成员不能设置');
       t.role = set ? 2 : 3;
@@ -211,7 +208,7 @@ export const orgEndpoints: Endpoint[] = [
       if (refused(a)) return a;
       if (!inReach(a)) return fail(NOT_IN_REACH, '无权操作该部门');
       const t = targetOf(a, data.memberId);
-      if (isReply(t)) return t;
+      if (refused(t)) return t;
       if (t.userId === a.me.userId || t.role !== 3) return fail(BAD_TARGET, '该成员不能移除');
       a.ent.members = a.ent.members.filter((m) => m !== t);
       return ok();
@@ -226,7 +223,7 @@ export const orgEndpoints: Endpoint[] = [
       if (refused(a)) return a;
       if (a.node !== a.ent.id || a.me.role !== 1) return fail(NOT_ADMIN, '只有创建人可以移交');
       const t = targetOf(a, data.setRUserId);
-      if (isReply(t)) return t;
+      if (refused(t)) return t;
       if (t.userId === a.me.userId) return fail(BAD_TARGET, '不能移交给自己');
       t.role = 1;
       a.me.role = 3;

@@ -5,13 +5,13 @@
 // own id or by any organisation node of it.
 import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
 import { itemPicture, type SlotType } from './fixtures/signing';
-import type { Enterprise, Member, Seal } from './fixtures/seals';
-import { membershipOf, platformsOf } from './endpoints_quota';
+import type { Seal } from './fixtures/seals';
+import { platformsOf } from './endpoints_quota';
+import { type Standing, anyEnterprise, asAdmin, byNode, isAdmin, NOT_ADMIN, NOT_IN_ENTERPRISE, refused, standingIn } from './standing';
 import type { State, User } from './state';
 
 export const BAD_PARAMS = 100001;
-export const NOT_IN_ENTERPRISE = 400000;
-export const NOT_ADMIN = 300200;
+export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const NO_SEAL = 300201;
 export const BAD_SEAL_STATE = 300202;
 export const NO_HOLDER = 300203;
@@ -32,8 +32,6 @@ export function pngOf(v: unknown): Buffer | undefined {
   return bytes.length > PNG_MAGIC.length && bytes.subarray(0, 8).equals(PNG_MAGIC) ? bytes : undefined;
 }
 
-const isAdmin = (m: Member): boolean => m.role === 1 || m.role === 2;
-
 const picture = (sno: string, kind: SlotType): string =>
   itemPicture({ sno, kind, orgId: '', orgName: '', sname: '', stype: '', users: [] });
 
@@ -42,16 +40,14 @@ function nameOf(state: State, userId: string): string {
   return u?.realName?.name ?? u?.nickName ?? '';
 }
 
-type Standing = { ent: Enterprise; member: Member };
-
 /** The caller's enterprise when `orgId` names it or one of its nodes; a refusal otherwise. */
-function standing(state: State, user: User | undefined, orgId: unknown): Standing | Reply {
-  const m = user ? membershipOf(state, user.userId) : undefined;
-  if (!m || !m.ent.nodes.includes(idText(orgId))) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
-  return m;
-}
+const standing = (state: State, user: User | undefined, orgId: unknown): Standing | Reply =>
+  standingIn(state, user, byNode(orgId), '您未在企业内');
 
-const refused = (v: Standing | Reply): v is Reply => 'code' in v;
+/** The caller's enterprise, whatever the request names, for a creator or administrator only. */
+const manager = (st: Standing | Reply): Standing | Reply => asAdmin(st, '无权管理印章');
+const anyManager = (state: State, user: User | undefined): Standing | Reply =>
+  manager(standingIn(state, user, anyEnterprise, '您未在企业内'));
 
 /** The caller's seal of their own enterprise (deleted ones too), or a refusal. */
 function sealOf(state: State, st: Standing, sNo: unknown): Seal | Reply {
@@ -85,7 +81,7 @@ export const sealEndpoints: Endpoint[] = [
     // The answer's orgId is the caller's own node, which every seal request also accepts.
     handle: ({ state, data, user }) => {
       const st = standing(state, user, data.orgId);
-      if (refused(st)) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
+      if (refused(st)) return st;
       return ok({ orgId: st.member.nodeId, orgName: st.ent.name, orgRole: st.member.role, roleVtime: st.member.roleVtime ?? null });
     },
   },
@@ -123,9 +119,8 @@ export const sealEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
-      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const m = anyManager(state, user);
+      if (refused(m)) return m;
       const seal = sealOf(state, m, data.sNo);
       if ('code' in seal) return seal;
       const page = typeof data.page === 'number' && data.page >= 1 ? Math.floor(data.page) : 1;
@@ -145,9 +140,8 @@ export const sealEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
-      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const m = anyManager(state, user);
+      if (refused(m)) return m;
       const i = state.seals.holders.findIndex((h) => h.id === idText(data.id));
       const holder = state.seals.holders[i];
       const seal = holder && state.seals.seals.find((s) => s.sNo === holder.sNo);
@@ -161,9 +155,8 @@ export const sealEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId);
+      const st = manager(standing(state, user, data.orgId));
       if (refused(st)) return st;
-      if (!isAdmin(st.member)) return fail(NOT_ADMIN, '无权管理印章');
       if (data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
       const seal = sealOf(state, st, data.sealNo);
       if ('code' in seal) return seal;
@@ -263,9 +256,8 @@ export const sealEndpoints: Endpoint[] = [
     // Creators and administrators create while the enterprise card is in force; each creation
     // uses one of its seal creations.
     handle: ({ state, data, user }) => {
-      const st = standing(state, user, data.orgId);
+      const st = manager(standing(state, user, data.orgId));
       if (refused(st)) return st;
-      if (!isAdmin(st.member)) return fail(NOT_ADMIN, '无权管理印章');
       if (!user || !platformsOf(state, user).includes(idText(data.platId)) || data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
       const type = data.sealType;
       if (type !== 1 && type !== 2 && type !== 3) return fail(BAD_PARAMS, '参数错误');
@@ -287,9 +279,8 @@ export const sealEndpoints: Endpoint[] = [
     auth: true,
     // Only a seal the service has marked "to be modified", and only once: it is enabled again.
     handle: ({ state, data, user }) => {
-      const m = user ? membershipOf(state, user.userId) : undefined;
-      if (!m) return fail(NOT_IN_ENTERPRISE, '您未在企业内');
-      if (!isAdmin(m.member)) return fail(NOT_ADMIN, '无权管理印章');
+      const m = anyManager(state, user);
+      if (refused(m)) return m;
       const seal = sealOf(state, m, data.sno);
       if ('code' in seal) return seal;
       if (seal.state !== 3) return fail(BAD_SEAL_STATE, '印章状态不允许该操作');
