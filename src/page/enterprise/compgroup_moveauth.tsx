@@ -1,9 +1,9 @@
 // "移交创建人": the enterprise's members but the user, to pick who takes the creator role over.
 // Closes with true after a transfer.
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf, type Reply } from '../../common/http';
+import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
-import { Paging, pagedInitial, type PagedState } from '../../common/paging';
+import { pagedInitial, type PagedState } from '../../common/paging';
 import { map, num, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
@@ -12,6 +12,7 @@ import { PagedList } from '../../components/paged_list';
 import { PickGlyph } from './org_glyphs';
 import { pageData } from './org_rules';
 import { MemberLine } from './org_rows';
+import { MemberPaging } from './member_paging';
 import styles from './org.module.css';
 
 export interface CompgroupMoveauthSearch {
@@ -30,14 +31,13 @@ export interface Peop {
 
 export class Stateful extends Base<PagedState<Peop>> {
   readonly compid: Id | null;
-  private retry = false;
-  readonly paging: Paging<Peop>;
-  readonly scroller = { next: (d: number) => this.next(d) };
+  readonly paging: MemberPaging<Peop>;
+  readonly scroller = { next: (d: number) => this.paging.next(d) };
 
   constructor(args: CompgroupMoveauthSearch) {
     super(pagedInitial<Peop>());
     this.compid = args.compid ?? null;
-    this.paging = new Paging<Peop>(this, { fetch: (p, s) => this.fetch(p, s), failed: (r) => this.failed(r) });
+    this.paging = new MemberPaging<Peop>(this, (p, s) => this.fetch(p, s), (r) => void fn.failalert(r, this));
   }
 
   override init(): void {
@@ -58,23 +58,6 @@ export class Stateful extends Base<PagedState<Peop>> {
         return { id, avater: portrait === '' ? null : portrait, name: text(r.uname), type: typeof r.orgRole === 'number' ? r.orgRole : null };
       });
     return { ok: true as const, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items };
-  }
-
-  // A refused page is asked for again on the next scroll.
-  private failed(reply: Reply): void {
-    if (this.s.num > 1) {
-      this.set({ num: this.s.num - 1 });
-      this.retry = true;
-    }
-    void fn.failalert(reply, this);
-  }
-
-  next(distance: number): void {
-    if (this.retry) {
-      this.retry = false;
-      this.set({ isload: true });
-    }
-    this.paging.next(distance);
   }
 
   async move(p: Peop, close: (r: boolean) => void): Promise<void> {

@@ -2,9 +2,9 @@
 // administrators, adding and deleting departments within the viewer's reach, and its members
 // page by page.
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf, type Reply } from '../../common/http';
+import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
-import { Paging, pagedInitial, type PagedState } from '../../common/paging';
+import { pagedInitial, type PagedState } from '../../common/paging';
 import { map, num, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
@@ -15,6 +15,7 @@ import { openPage } from '../index';
 import { CompGlyph, CopyGlyph, DeptGlyph, RenewGlyph } from './org_glyphs';
 import { inReach, memberRow, nodePath, pageData, type MemberRow, type OrgNode } from './org_rules';
 import { MemberLine } from './org_rows';
+import { MemberPaging } from './member_paging';
 import styles from './org.module.css';
 
 export interface CompgroupUserSearch {
@@ -44,10 +45,8 @@ export class Stateful extends Base<Data> {
   readonly isre: { bool: boolean };
   readonly linename: string;
   readonly lineid: Id[];
-  /** A refused page rolled the page number back; the next scroll asks for it again. */
-  private retry = false;
-  readonly paging: Paging<MemberRow>;
-  readonly scroller = { next: (d: number) => this.next(d) };
+  readonly paging: MemberPaging<MemberRow>;
+  readonly scroller = { next: (d: number) => this.paging.next(d) };
 
   constructor(args: CompgroupUserSearch) {
     super({ ...pagedInitial<MemberRow>(), comprole: null, compnode: null, joincode: '', me: null });
@@ -58,10 +57,7 @@ export class Stateful extends Base<Data> {
     const path = args.nodesmap ? nodePath(args.nodesmap, this.item.id) : [this.item];
     this.linename = path.map((n) => n.name).join(' -> ');
     this.lineid = path.map((n) => n.id);
-    this.paging = new Paging<MemberRow>(this, {
-      fetch: (page, size) => this.fetch(page, size),
-      failed: (reply) => this.failed(reply),
-    });
+    this.paging = new MemberPaging<MemberRow>(this, (page, size) => this.fetch(page, size), (reply) => void fn.failalert(reply, this));
   }
 
   override init(): void {
@@ -113,23 +109,6 @@ export class Stateful extends Base<Data> {
     const me = items.find((r) => r.me);
     if (me) this.set({ me });
     return { ok: true as const, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items };
-  }
-
-  // The page number only counts pages that arrived: a refused one is asked for again.
-  private failed(reply: Reply): void {
-    if (this.s.num > 1) {
-      this.set({ num: this.s.num - 1 });
-      this.retry = true;
-    }
-    void fn.failalert(reply, this);
-  }
-
-  next(distance: number): void {
-    if (this.retry) {
-      this.retry = false;
-      this.set({ isload: true });
-    }
-    this.paging.next(distance);
   }
 
   async adddep(): Promise<void> {
