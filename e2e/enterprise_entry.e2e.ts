@@ -51,6 +51,12 @@ async function answer(page: Page, text: string | RegExp, choice = '确定'): Pro
   await poll(() => d.count()).toBe(0);
 }
 
+/** 下一步, and yes to the question it asks first. */
+async function confirmNext(page: Page, question: string): Promise<void> {
+  await button(page, '下一步').click();
+  await answer(page, question);
+}
+
 async function fill(page: Page, f: { name: string; code: string; legal: string }): Promise<void> {
   await page.getByPlaceholder('输入企业名称').fill(f.name);
   await page.getByPlaceholder('输入统一社会信用代码').fill(f.code);
@@ -75,8 +81,7 @@ describe('creating an enterprise', () => {
     await heading(page, '创建新企业').waitFor();
     await fill(page, YUANSHAN);
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     const choice = dialog(page).filter({ hasText: CHOICE });
     await choice.getByRole('button', { name: '提交授权书' }).click();
     await page.getByText('您不是创建公司的法人，需要提供法人代表授权书才可创建').waitFor();
@@ -84,8 +89,7 @@ describe('creating an enterprise', () => {
     // The way back keeps the form.
     await button(page, '< 回到企业信息').click();
     expect(await page.getByPlaceholder('输入企业法人').inputValue()).toBe('王远山');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '提交授权书' }).click();
 
     await button(page, '提交').click();
@@ -130,8 +134,7 @@ describe('creating an enterprise', () => {
     await button(page, '创建新企业').click();
     await fill(page, { name: '清风文化有限公司', code: '91420100MA4QING04D', legal: '吴渠道' });
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await answer(page, '创建成功！');
     await poll(() => page.getByRole('button', { name: /清风文化有限公司/ }).isVisible()).toBe(true);
   });
@@ -141,8 +144,7 @@ describe('creating an enterprise', () => {
     await button(page, '创建新企业').click();
     await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '赵&j=9&n=钱' });
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string; miniProgramType: string };
@@ -187,17 +189,14 @@ describe('creating an enterprise', () => {
 
     // The demo enterprise exists already.
     await fill(page, { name: '演示科技有限公司', code: '91110108MA01DEMO0X', legal: '张演示' });
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await answer(page, '该公司已被创建');
 
     await service.override({ path: 'api/enterprise/applyEnterprise', reply: { code: 400000, msg: '未实名' } });
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await answer(page, '您还未进行实名认证，完成实名认证后可以使用更多功能', '暂不认证');
     await service.override({ path: 'api/enterprise/applyEnterprise', reply: { code: 500123, msg: '服务繁忙' } });
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await answer(page, '服务繁忙(500123)');
     await heading(page, '创建新企业').waitFor();
   });
@@ -218,8 +217,7 @@ describe('already done', () => {
     await button(page, '创建新企业').click();
     await fill(page, YUANSHAN);
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).waitFor();
     await t.back();
     await poll(() => dialog(page).count()).toBe(0);
@@ -265,16 +263,14 @@ describe('joining as administrator', () => {
     await heading(page, '管理员加入企业').waitFor();
     await fill(page, { name: '演示科技有限公司', code: '91110108MA01DEMO0X', legal: '张演示' });
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要加入么？');
+    await confirmNext(page, '确定要加入么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string };
     expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=1');
     expect(share.title).toBe('您的同事正在使用Zorvick加入企业，需要您进行授权确认');
 
-    await button(page, '下一步').click();
-    await answer(page, '确定要加入么？');
+    await confirmNext(page, '确定要加入么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '提交授权书' }).click();
     await page.getByText('您不是公司的法人，需要提供法人代表授权书才可加入').waitFor();
     await photograph(page, '采集法人代表授权书');
@@ -299,8 +295,7 @@ describe('joining as administrator', () => {
     await fill(page, { name: '演示科技有限公司', code: '91110108MA01DEMO0X', legal: '张演示' });
     await photograph(page, '采集营业执照');
     await service.override({ path: 'api/enterprise/applyJoinEnterprise', reply: { code: 520001, msg: '您已加入企业' } });
-    await button(page, '下一步').click();
-    await answer(page, '确定要加入么？');
+    await confirmNext(page, '确定要加入么？');
     await answer(page, '您已加入企业(520001)');
     await heading(page, '管理员加入企业').waitFor();
   });
@@ -312,8 +307,7 @@ describe('the letter template', () => {
     await button(page, '创建新企业').click();
     await fill(page, YUANSHAN);
     await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '提交授权书' }).click();
 
     await service.override({ path: 'api/func/generateTemFile', reply: { code: 500200, msg: '生成失败' } });
