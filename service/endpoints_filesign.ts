@@ -238,6 +238,16 @@ function closeTask(ctx: Ctx): Reply {
   return ok();
 }
 
+/** Answers with `answer` for a page of a contract the caller may see; refuses an unknown file or page. */
+const filePage =
+  (answer: (f: SigFile, page: number) => unknown) =>
+  ({ state, data, user }: Ctx): Reply => {
+    const f = user && visibleFile(state, data.fileId, user.userId);
+    if (!f) return fail(NO_TASK, '文件不存在');
+    const page = pageNumber(data.page, f);
+    return page === null ? fail(BAD_PAGE, '页码错误') : ok(answer(f, page));
+  };
+
 export const filesignEndpoints: Endpoint[] = [
   {
     path: 'api/sig/getDetailedSignfiles',
@@ -261,23 +271,13 @@ export const filesignEndpoints: Endpoint[] = [
     path: 'res/pdf2Img',
     mode: 'plain',
     auth: true,
-    handle: ({ state, data, user }) => {
-      const f = user && visibleFile(state, data.fileId, user.userId);
-      if (!f) return fail(NO_TASK, '文件不存在');
-      const page = pageNumber(data.page, f);
-      return page === null ? fail(BAD_PAGE, '页码错误') : ok(f.keys[page - 1]);
-    },
+    handle: filePage((f, page) => f.keys[page - 1]),
   },
   {
     path: 'res/AppPreviewFile',
     mode: 'plain',
     auth: true,
-    handle: ({ state, data, user }) => {
-      const f = user && visibleFile(state, data.fileId, user.userId);
-      if (!f) return fail(NO_TASK, '文件不存在');
-      const page = pageNumber(data.page, f);
-      return page === null ? fail(BAD_PAGE, '页码错误') : ok(pagePicture(f, page));
-    },
+    handle: filePage(pagePicture),
   },
   { path: 'api/sig/SIGN1000', mode: 'plain', auth: true, handle: sign },
   { path: 'api/sig/SIGN1001', mode: 'plain', auth: true, handle: finishOwn },
