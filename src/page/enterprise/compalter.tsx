@@ -11,13 +11,11 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { id as idOf, isMap, map, maps, num, present, text, type Id } from '../../common/reply';
-import { system } from '../../common/system';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
 import { base } from '../../config/base';
-import { openPage } from '../index';
-import { PRODUCT, checkUnpaid, queryColumns, quiet } from '../quota/quota_queries';
+import { PRODUCT, checkUnpaid, orderAndPay, queryColumns, quiet, type OrderLock } from '../quota/quota_queries';
 import { NoticeGlyph } from './ent_glyphs';
 import { PictureBox, b64, pictureOf } from './picture_box';
 import styles from './compconfirm.module.css';
@@ -65,8 +63,8 @@ export function alterCheck(cname: string, cpeop: string, yyzz: Uint8Array | null
 export class Stateful extends Base<Data> {
   readonly photos = new Photoselect();
   readonly loading = new Loading();
-  /** An order is being placed: further taps do nothing until it is. */
-  private placing = false;
+  /** Held while the order is placed: a second tap places no second order. */
+  private readonly lock: OrderLock = { busy: false };
 
   constructor(private readonly route?: RouteHandle<boolean>) {
     super({
@@ -158,16 +156,8 @@ export class Stateful extends Base<Data> {
 
   async topay(): Promise<void> {
     const { fb, platid, payway } = this.s;
-    if (fb === null || this.placing || !this.route) return;
-    this.placing = true;
-    let pno: string | null;
-    try {
-      pno = await system.pay(this.route, { platid, payway, fbid: fb, fbnum: 1 });
-    } finally {
-      this.placing = false;
-    }
-    if (pno === null) return;
-    await openPage('Cashier', { pno });
+    if (fb === null || !this.route) return;
+    if (!(await orderAndPay(this.route, this.lock, { platid, payway, fbid: fb, fbnum: 1 }))) return;
     if (this.mounted) await this.getdata();
   }
 
