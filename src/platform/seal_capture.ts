@@ -4,13 +4,12 @@
 // Take-picture: the camera plugin on the phone (a full-screen camera activity; the app pauses
 // while it is open), in a browser a file input that mobile browsers open on the camera.
 //
-// Seal extraction: an optional native plugin registered as "SealExtract"; while the phone's
-// build has none, the canvas extraction runs in its web view, so the road works everywhere.
-// What a native "SealExtract" must provide (Android: a Capacitor `Plugin` annotated
-// `@CapacitorPlugin(name = "SealExtract")`):
+// Seal extraction: on the phone the app's own plugin "SealExtract" (android/…/SealExtractPlugin,
+// registered by MainActivity, the same rule as seal_extract.ts); elsewhere, or in a build
+// without it, the canvas extraction. What "SealExtract" provides:
 // - `getseal({ images: [string] })` → `{ data: string | null }`: `images[0]` is the Base64 text
 //   of a PNG picture; `data` the Base64 text of a PNG of the same size holding only the stamp
-//   (its red ink, colour kept) on a fully transparent ground, or null when the picture holds no
+//   (its red ink, colour kept) on a fully transparent ground, absent or null when the picture holds no
 //   stamp. A rejection means the picture could not be read.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
