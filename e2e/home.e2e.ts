@@ -107,6 +107,8 @@ describe('the gate', () => {
     await poll(() => comp.textContent()).toContain('认证状态：已认证');
     await comp.click();
     await heading(page, '企业信息').waitFor();
+    // The hub loads the account itself; count once its own loading has ended (the role is last).
+    await page.getByText('我的权限：创建人', { exact: true }).waitFor();
     const loads = await userLoads();
     await t.back();
     await poll(userLoads).toBe(loads + 1);
