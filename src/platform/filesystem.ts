@@ -1,5 +1,6 @@
 // Files in the app's temporary (cache) directory. On the phone Capacitor's Filesystem plugin;
 // in a browser the same plugin keeps them in IndexedDB. Paths are relative to that directory.
+import { base64 } from '@scure/base';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 export interface FsEntry {
@@ -55,10 +56,7 @@ export const cacheFs: CacheFs = {
   async readBase64(path) {
     const r = await Filesystem.readFile({ ...where, path });
     if (typeof r.data === 'string') return r.data;
-    const bytes = new Uint8Array(await r.data.arrayBuffer());
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(bin);
+    return base64.encode(new Uint8Array(await r.data.arrayBuffer()));
   },
   async rename(from, to) {
     await Filesystem.rename({ from, to, directory: Directory.Cache, toDirectory: Directory.Cache });

@@ -14,10 +14,11 @@ import { id as idOf, isMap, map, maps, num, present, text, type Id } from '../..
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
+import { toBase64 } from '../../common/utils/cipher';
 import { base } from '../../config/base';
 import { PRODUCT, checkUnpaid, orderAndPay, queryColumns, quiet, type OrderLock } from '../quota/quota_queries';
 import { NoticeGlyph } from './ent_glyphs';
-import { PictureBox, b64, pictureOf } from './picture_box';
+import { PictureBox, pictureOf } from './picture_box';
 import styles from './compconfirm.module.css';
 
 export const search: Record<string, never> = {};
@@ -201,7 +202,7 @@ export class Stateful extends Base<Data> {
     try {
       reply = await new Http().post(
         base.brq + 'api/organ/changeOrgInfo',
-        { aplyNo: oid, corpname: cname, creditcode: null, legal: cpeop, corpLicense: b64(yyzz as Uint8Array) },
+        { aplyNo: oid, corpname: cname, creditcode: null, legal: cpeop, corpLicense: toBase64(yyzz as Uint8Array) },
         { sig: '' },
       );
     } finally {
@@ -235,7 +236,7 @@ export class Stateful extends Base<Data> {
       return;
     }
     if ((await fn.confirm('确定要提交么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/organ/uploadChangeCertify', { orgId: compid, aplyNo: oid, changecertify: b64(frsq) }, { sig: '' });
+    const reply = await new Http().post(base.brq + 'api/organ/uploadChangeCertify', { orgId: compid, aplyNo: oid, changecertify: toBase64(frsq) }, { sig: '' });
     if (codeOf(reply) !== 0) {
       void fn.failalert(reply, this);
       return;

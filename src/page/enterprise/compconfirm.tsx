@@ -8,11 +8,12 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { id as idOf, map, maps, numOrNull, present, sameId, text } from '../../common/reply';
-import { isAbandon } from '../../common/system';
 import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
+import { toBase64 } from '../../common/utils/cipher';
 import { base } from '../../config/base';
-import { PictureBox, b64, pictureOf } from './picture_box';
+import { quiet } from '../quota/quota_queries';
+import { PictureBox, pictureOf } from './picture_box';
 import styles from './compconfirm.module.css';
 
 export interface CompconfirmSearch {
@@ -58,9 +59,7 @@ export class Stateful extends Base<Data> {
   }
 
   override init(): void {
-    this.getdata().catch((e: unknown) => {
-      if (!isAbandon(e)) throw e;
-    });
+    quiet(this.getdata());
   }
 
   override dispose(): void {
@@ -121,7 +120,7 @@ export class Stateful extends Base<Data> {
       return;
     }
     if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: b64(picked) }, { sig: '' });
+    const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
     if (codeOf(reply) !== 0) {
       void fn.failalert(reply, this);
       return;

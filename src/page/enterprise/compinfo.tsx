@@ -9,10 +9,11 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, num, numOrNull, text } from '../../common/reply';
-import { isAbandon, system } from '../../common/system';
+import { system } from '../../common/system';
 import { PageFrame } from '../../components/page_frame';
 import { base } from '../../config/base';
 import { openPage } from '../index';
+import { quiet } from '../quota/quota_queries';
 import { authorise } from './comp_authorise';
 import { ArrowGlyph, ChangeGlyph, ConfirmGlyph, DepartmentGlyph, EnterpriseGlyph, ReauthGlyph, SealGlyph } from './ent_glyphs';
 import styles from './compinfo.module.css';
@@ -53,9 +54,7 @@ export class Stateful extends Base<Data> {
   }
 
   override init(): void {
-    this.getdata().catch((e: unknown) => {
-      if (!isAbandon(e)) throw e;
-    });
+    quiet(this.getdata());
   }
 
   /** Each step waits for the one before; a failed step leaves the later values as they were. */
@@ -91,9 +90,7 @@ export class Stateful extends Base<Data> {
 
   async tonotice(type: 'AO' | 'AS'): Promise<void> {
     await openPage('Notice', { type });
-    if (this.mounted) await this.getnoticedata().catch((e: unknown) => {
-      if (!isAbandon(e)) throw e;
-    });
+    if (this.mounted) quiet(this.getnoticedata());
   }
 
   togroup(): void {

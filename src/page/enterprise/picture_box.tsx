@@ -1,6 +1,6 @@
 // The picture box of the licence and proof forms: a placeholder until a picture is there, the
 // picture with an edit mark once it is, and the bytes as the service sends them (plain Base64).
-import { base64 } from '@scure/base';
+import { fromBase64, toBase64 } from '../../common/utils/cipher';
 import { EditGlyph, PictureGlyph } from './ent_glyphs';
 import styles from './picture_box.module.css';
 
@@ -8,13 +8,11 @@ import styles from './picture_box.module.css';
 export function pictureOf(v: unknown): Uint8Array | null {
   if (typeof v !== 'string' || v === '') return null;
   try {
-    return base64.decode(v);
+    return fromBase64(v);
   } catch {
     return null;
   }
 }
-
-export const b64 = (bytes: Uint8Array): string => base64.encode(bytes);
 
 export function PictureBox({
   label,
@@ -37,7 +35,7 @@ export function PictureBox({
 }) {
   const inner = picture ? (
     <>
-      <img className={styles.img} src={'data:image/jpeg;base64,' + b64(picture)} alt={label} />
+      <img className={styles.img} src={'data:image/jpeg;base64,' + toBase64(picture)} alt={label} />
       {edit && (
         <span className={styles.edit}>
           <EditGlyph size={24} color="#3399ff" />

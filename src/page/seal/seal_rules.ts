@@ -1,6 +1,6 @@
 // The rules the seal and signature pages share: the code tables, how a reply element becomes a
 // list item, the badge colours, which buttons a detail page offers, and the two quota readings.
-import { base64 } from '@scure/base';
+import { fromBase64 } from '../../common/utils/cipher';
 import { secondsDate } from '../../common/fn_format';
 import { id, isMap, num, numOrNull, sameId, text, type Id } from '../../common/reply';
 
@@ -40,7 +40,7 @@ export function applyBadge(apply: number | null): BadgeClass {
 export function bytesOf(v: unknown): Uint8Array {
   if (typeof v !== 'string' || v === '') return new Uint8Array(0);
   try {
-    return base64.decode(v);
+    return fromBase64(v);
   } catch {
     return new Uint8Array(0);
   }
