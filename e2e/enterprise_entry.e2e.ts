@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, dialog, heading, poll, signedInScript } from './kit';
+import { bodies, button, dialog, heading, poll, signedInScript, top } from './kit';
 
 /** Real name 吴渠道, a signing password, no enterprise. */
 const USER = '10008';
@@ -250,8 +250,8 @@ describe('the entry page', () => {
     await t.back();
     await page.getByRole('button', { name: /您还未加入企业/ }).click();
     await answer(page, '查询失败(500001)');
-    // Without a reply there is only the fixed text.
-    await page.getByText('您还没有创建或加入企业').waitFor();
+    // Without a reply there is only the fixed text (of the new entry page, not the one leaving).
+    await top(page).getByText('您还没有创建或加入企业').waitFor();
     expect(await button(page, '创建新企业').count()).toBe(0);
   });
 });

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, signedInScript } from './kit';
+import { bodies, signedInScript, top } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -325,7 +325,8 @@ describe('uploading a contract', () => {
     await service.override({ path: 'api/sig/upSignFile', hang: true });
     await page.getByRole('button', { name: '保存' }).click();
     await confirmYes(page, '确定要发起签署么？');
-    await page.getByText('正在加载...').waitFor();
+    // The overlay of this upload, not the one of the refused upload still fading out.
+    await top(page).getByText('正在加载...').waitFor();
     await t.back();
     await expect.poll(() => page.getByRole('heading', { name: '发起签署' }).count()).toBe(0);
     await page.getByRole('button', { name: '发起签署', exact: true }).waitFor();

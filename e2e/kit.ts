@@ -1,8 +1,8 @@
-// What the end-to-end files share: the stored session of a signed-in start, polling, and the
-// locators every screen test uses.
+// What the end-to-end files share: the stored session of a signed-in start, polling, the screen
+// on top, waits on the stand-in's log and on the screen, and the locators every screen test uses.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { service } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { service, type AppTest, type OpenOptions } from './harness';
 
 /** Polls `f` until the expectation holds, for up to `timeout` ms. */
 export const poll = <T>(f: () => Promise<T>, timeout = 5000) => expect.poll(f, { timeout });
@@ -15,29 +15,98 @@ export interface Stored {
   token?: string;
   /** The token's expiry, ms since the epoch. */
   time?: number;
+  /** Further preferences by key (`biometrics10001`: 'true'), as the preferences plugin keeps them. */
+  prefs?: Record<string, string>;
+  /**
+   * Written on the first start only: a reload (the app restarted) keeps what the app stored since,
+   * a renewed token or a logout.
+   */
+  once?: boolean;
 }
+
+/** The page-storage key of preference `key`; the token lives under the secure store's. */
+export const storageKey = (key: string) => (key === 'userToken' ? 'capacitor-storage_userToken' : 'CapacitorStorage.' + key);
 
 /** Page source that writes `s` into the page's storage before the app loads. */
 export function storageScript(s: Stored): string {
   const lines: string[] = [];
-  if (s.readed) lines.push(`localStorage.setItem('CapacitorStorage.readed', 'true');`);
-  if (s.token !== undefined) lines.push(`localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(s.token)});`);
-  if (s.time !== undefined) lines.push(`localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(s.time))});`);
-  return lines.join('\n');
+  const put = (key: string, value: string) => lines.push(`localStorage.setItem(${JSON.stringify(storageKey(key))}, ${JSON.stringify(value)});`);
+  if (s.readed) put('readed', 'true');
+  if (s.token !== undefined) put('userToken', s.token);
+  if (s.time !== undefined) put('userTokentime', String(s.time));
+  for (const [key, value] of Object.entries(s.prefs ?? {})) put(key, value);
+  const body = lines.join('\n');
+  return s.once ? `if (!sessionStorage.getItem('zvk-seeded')) { sessionStorage.setItem('zvk-seeded', '1');\n${body}\n}` : body;
 }
 
 /** The stored value of a preference (`userToken` from the secure store's key), null when unset. */
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(k === 'userToken' ? 'capacitor-storage_userToken' : 'CapacitorStorage.' + k), key);
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storageKey(key));
+
+export interface SignedInOptions {
+  /** The demo user unless given. */
+  userId?: string;
+  /** Further preferences stored before the start. */
+  prefs?: Record<string, string>;
+  /** Stored on the first start only, so that a reload keeps what the app stored since. */
+  once?: boolean;
+}
 
 /**
  * A session of `userId` (the demo user unless given) live for an hour, opened at the stand-in,
  * and the consent: with this script the app goes straight past the login page to the shell.
  */
-export async function signedInScript(userId?: string): Promise<string> {
+export async function signedInScript(userId?: string | SignedInOptions): Promise<string> {
+  const o: SignedInOptions = typeof userId === 'object' ? userId : { userId };
   const time = Date.now() + 3_600_000;
-  const { token } = await service.session(userId === undefined ? { expires: time } : { userId, expires: time });
-  return storageScript({ readed: true, token, time });
+  const { token } = await service.session(o.userId === undefined ? { expires: time } : { userId: o.userId, expires: time });
+  return storageScript({ readed: true, token, time, prefs: o.prefs, once: o.once });
+}
+
+/**
+ * Opens `path` ('/' unless given) signed in: the stored session and consent of `signedInScript`,
+ * then `fakes`. Resolves once the app's start-up has drawn its first route.
+ */
+export async function signedIn(t: AppTest, o: SignedInOptions & OpenOptions & { path?: string } = {}): Promise<Page> {
+  const page = await t.open(o.path ?? '/', { fakes: (await signedInScript(o)) + '\n' + (o.fakes ?? '') });
+  if ((o.path ?? '/') === '/') await top(page).waitFor();
+  return page;
+}
+
+// ---- the screen on top -------------------------------------------------------------------------
+
+/**
+ * The route on top of the stack (a page, or the dialog, sheet or overlay over it): what a finger
+ * can reach. A page sliding away or an overlay fading out is never part of it.
+ */
+export const top = (page: Page): Locator => page.locator('[data-route]:not([inert]):not([aria-hidden="true"])');
+
+/** The page on top, whatever dialog or overlay covers it; a page sliding away is not it. */
+export const topPage = (page: Page): Locator => page.locator('[data-route="page"]:not([aria-hidden="true"])').last();
+
+/** Resolves once every finite animation of the document (slides, fades, a keyboard rising) has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * `n` taps on the middle of `target`, `gapMs` apart, as a finger lands them: one tap sequence,
+ * each press carrying its count as the platform gives it (the second tap of a double tap is 2).
+ * The gap is part of the input, not a wait for anything.
+ */
+export async function taps(page: Page, target: Locator, n: number, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 1; i <= n; i++) {
+    if (i > 1) await page.waitForTimeout(gapMs);
+    await page.mouse.down({ clickCount: i });
+    await page.mouse.up({ clickCount: i });
+  }
 }
 
 // ---- locators -----------------------------------------------------------------------------------
@@ -67,3 +136,30 @@ export type Body = Record<string, unknown>;
 
 /** The request bodies of `path` in the log, oldest first. */
 export const bodies = (log: Log, path: string): Body[] => log.filter((e) => e.path === path).map((e) => e.data as Body);
+
+/** How many requests of `path` the stand-in has received, refused ones too. */
+export const requests = async (path: string): Promise<number> => (await service.log()).filter((e) => e.path === path).length;
+
+/**
+ * Waits until the stand-in's log holds at least `n` requests of `path` (1 unless given) and hands
+ * back the log: what a test counts after it, the app had already sent.
+ */
+export async function logged(path: string, n = 1, timeout = 10_000): Promise<Log> {
+  let log: Log = [];
+  await poll(async () => {
+    log = await service.log();
+    return log.filter((e) => e.path === path).length;
+  }, timeout).toBeGreaterThanOrEqual(n);
+  return log;
+}
+
+/**
+ * Runs `act` (a scroll to a list's end, a pull) and waits for the list's next page request of
+ * `path`: the request after those seen before `act`. Resolves with that request's body.
+ */
+export async function nextRequest(path: string, act: () => Promise<void>, timeout = 10_000): Promise<Body> {
+  const before = await requests(path);
+  await act();
+  const log = await logged(path, before + 1, timeout);
+  return bodies(log, path)[before];
+}

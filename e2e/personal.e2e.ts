@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { signedInScript, top } from './kit';
 
 const DEMO = '10001'; // real name, signing password, creator of the demo enterprise
 const NEWBIE = '10002'; // nothing yet
@@ -37,19 +38,8 @@ type Body = Record<string, unknown>;
 const asked = async (path: string): Promise<Body[]> => (await service.log()).filter((e) => e.path === path).map((e) => e.data as Body);
 const count = async (path: string) => (await asked(path)).length;
 
-/** A session of `userId` stored before the app starts, so that the login goes straight on. */
-async function signedIn(userId: string): Promise<string> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  return `
-    if (!sessionStorage.getItem('zvk-seeded')) {
-      sessionStorage.setItem('zvk-seeded', '1');
-      localStorage.setItem('CapacitorStorage.readed', 'true');
-      localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-      localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-    }
-  `;
-}
+/** A session of `userId` stored before the app's first start, so that the login goes straight on. */
+const signedIn = (userId: string) => signedInScript({ userId, once: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp('^' + name) });
@@ -369,7 +359,8 @@ describe('settings', () => {
       await poll(() => heading(page, title).count()).toBe(0);
     }
     await row(page, '关于').click();
-    await page.getByText(/^版本号\d+\.\d+\.\d+$/).first().waitFor();
+    // The new page's version, not the one of the page that left a moment ago.
+    await top(page).getByText(/^版本号\d+\.\d+\.\d+$/).waitFor();
     await t.back();
     await row(page, '法律文件').click();
     for (const [name, doc] of [

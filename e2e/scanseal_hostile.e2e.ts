@@ -2,8 +2,9 @@
 // and sheet: signatures made are the requests the user confirmed, one prompt at most, and the
 // back key always ends the session at once.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
+import { taps } from './kit';
 import {
   certRow,
   confirmNamed,
@@ -32,16 +33,6 @@ const QUEUE = 4;
 const digest = (hash: string): PeerFrame => ({ msgType: 'getdigest', body: { appid: 'APP1', hash, dn: CERT_A.certDn } });
 const signatures = () => served('api/sigorg/RODS1000');
 const dialogs = (page: Page) => page.getByRole('dialog').count();
-
-/** `n` taps on the middle of `target`, `gapMs` apart, where a finger would land them. */
-async function taps(page: Page, target: Locator, n: number, gapMs: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  for (let i = 0; i < n; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-}
 
 declare global {
   interface Window {

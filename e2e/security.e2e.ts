@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript, stored } from './kit';
+import { bodies, button, card, heading, poll, signedInScript, stored, topPage } from './kit';
 
 const DEMO = '10001'; // real name, signing password 246810, phone 13800000000
 const NO_SIGPWD = '10003'; // real name, no signing password
@@ -62,11 +62,11 @@ async function settingsRow(page: Page, name: string): Promise<void> {
 
 /** Types `digits` into the secret field `label` through the on-screen number keyboard. */
 async function typeSecret(page: Page, label: string, digits: string): Promise<void> {
-  // While a page slides in, the one under it still shows a field of the same name.
-  await poll(() => button(page, label).count()).toBe(1);
-  await button(page, label).click();
-  // Each page keeps its own keyboard; only the one of the page on top is shown.
-  for (const d of digits) await page.locator('.adm-number-keyboard-key-number').filter({ hasText: d, visible: true }).first().click();
+  // The page on top: the one under it has a field of the same name and a keyboard of its own.
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: label, exact: true }).click();
+  const keys = screen.locator('.adm-number-keyboard-key-number');
+  for (const d of digits) await keys.filter({ hasText: d }).click();
 }
 
 async function alertSays(page: Page, text: string): Promise<void> {
@@ -101,7 +101,7 @@ describe('the signing password', () => {
     expect(await page.content()).not.toContain('123456');
 
     await button(page, '再次输入签署密码').click();
-    await page.getByRole('button', { name: '删除' }).filter({ visible: true }).first().click();
+    await topPage(page).getByRole('button', { name: '删除' }).click();
     await typeSecret(page, '再次输入签署密码', '6');
     await save.click();
     await heading(page, '设置签署密码').waitFor({ state: 'detached' });
@@ -148,7 +148,7 @@ describe('the signing password', () => {
 
     // The new one is the one the service now holds.
     await button(page, '旧签署密码').click();
-    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '删除' }).filter({ visible: true }).first().click();
+    for (let i = 0; i < 6; i++) await topPage(page).getByRole('button', { name: '删除' }).click();
     await typeSecret(page, '旧签署密码', '864200');
     await button(page, '修改').click();
     await heading(page, '修改签署密码').waitFor({ state: 'detached' });

@@ -60,25 +60,67 @@ describe('closing by identity', () => {
   });
 });
 
-describe('a guarded barrier', () => {
-  it('ignores the taps that follow the one that opened the box, then closes on a tap', async () => {
+describe('a tap belongs to what was on screen when it began', () => {
+  const barrier = () => {
+    const all = document.querySelectorAll('[data-barrier]');
+    return all[all.length - 1];
+  };
+  /** One press of a tap sequence: the finger goes down, then the click with its count. */
+  const press = (el: Element, count: number) => {
+    fireEvent.pointerDown(el);
+    fireEvent.click(el, { detail: count });
+  };
+
+  it('the later taps of the tap that opened a box fall on its barrier unanswered; a new tap closes it', async () => {
     mount();
-    let now = 1000;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
-    try {
-      const box = acted(() => navigator.openModal<string>(() => <p>box</p>, { barrierDismissible: true, barrierGuardMs: 500 }));
-      const barrier = () => document.querySelectorAll('[data-barrier]')[document.querySelectorAll('[data-barrier]').length - 1];
-      for (const at of [1060, 1150, 1300]) {
-        now = at;
-        fireEvent.click(barrier());
-      }
-      expect(box.open).toBe(true);
-      now = 1600;
-      fireEvent.click(barrier());
-      expect(await box.result).toBeNull();
-    } finally {
-      clock.mockRestore();
-    }
+    const opener = screen.getByText('root page');
+    fireEvent.pointerDown(opener);
+    fireEvent.click(opener, { detail: 1 });
+    const box = acted(() => navigator.openModal<string>(() => <p>box</p>, { barrierDismissible: true }));
+    for (const count of [2, 3]) acted(() => press(barrier(), count));
+    expect(box.open).toBe(true);
+    acted(() => press(barrier(), 1));
+    expect(await box.result).toBeNull();
+  });
+
+  it('a press that went down before the box opened does not close it on release', () => {
+    mount();
+    fireEvent.pointerDown(screen.getByText('root page'));
+    const box = acted(() => navigator.openModal<string>(() => <p>box</p>, { barrierDismissible: true }));
+    acted(() => {
+      fireEvent.click(barrier(), { detail: 1 });
+    });
+    expect(box.open).toBe(true);
+  });
+
+  it.each([
+    ['the second tap', [2]],
+    ['the second and third taps', [2, 3]],
+  ])('a chain of dialogs in one place: %s of the sequence that answered the first never answers the next', (_case, later) => {
+    mount();
+    const answers: string[] = [];
+    const second = () =>
+      navigator.openModal<string>((h) => <button onClick={() => (answers.push('second'), h.close('yes'))}>确定2</button>, { barrierDismissible: false });
+    const first = acted(() =>
+      navigator.openModal<string>((h) => <button onClick={() => (answers.push('first'), h.close('yes'), second())}>确定1</button>, { barrierDismissible: false }),
+    );
+    acted(() => press(screen.getByText('确定1'), 1));
+    expect(first.open).toBe(false);
+    for (const count of later) acted(() => press(screen.getByText('确定2'), count));
+    expect(answers).toEqual(['first']);
+    // A tap of its own, after it was shown, answers it.
+    acted(() => press(screen.getByText('确定2'), 1));
+    expect(answers).toEqual(['first', 'second']);
+  });
+
+  it('a click from the keyboard or a script has no tap sequence and is answered', () => {
+    mount();
+    fireEvent.pointerDown(screen.getByText('root page'));
+    const box = acted(() => navigator.openModal<string>(() => <p>box</p>, { barrierDismissible: true }));
+    acted(() => {
+      fireEvent.click(barrier(), { detail: 0 });
+    });
+    expect(box.open).toBe(false);
   });
 });
 

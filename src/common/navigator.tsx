@@ -22,11 +22,6 @@ export interface ModalOptions {
   transition?: 'fade' | 'scale' | 'slideUp';
   /** Enter and leave duration; TRANSITION_MS by default. */
   durationMs?: number;
-  /**
-   * Barrier taps this soon after opening are ignored (0 by default): the later taps of the double
-   * tap that opened a box must not close it again.
-   */
-  barrierGuardMs?: number;
 }
 
 export interface RouteHandle<T> {
@@ -88,8 +83,6 @@ interface Entry {
   readonly closing: boolean;
   /** Its enter transition has finished. */
   readonly entered: boolean;
-  /** When it was opened (performance.now()). */
-  readonly openedAt: number;
 }
 
 class Navigator {
@@ -112,7 +105,6 @@ class Navigator {
       position: opts.position ?? 'center',
       transition: opts.transition ?? 'fade',
       durationMs: opts.durationMs ?? TRANSITION_MS,
-      barrierGuardMs: opts.barrierGuardMs ?? 0,
     };
     return this.add<T>('modal', render, true, modal);
   }
@@ -146,6 +138,11 @@ class Navigator {
   /** What back on the only route left does; null restores the default (phone: to background). */
   setRootBack(handler: (() => void) | null): void {
     this.rootBack = handler ?? rootBackDefault;
+  }
+
+  /** The id of the newest route opened so far; ids only grow. */
+  get newestId(): number {
+    return this.nextId - 1;
   }
 
   /** Number of routes in the stack. */
@@ -214,7 +211,6 @@ class Navigator {
       modal,
       closing: false,
       entered: !animated,
-      openedAt: performance.now(),
     };
     this.entries = [...this.entries, entry];
     if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), modal?.durationMs ?? TRANSITION_MS);
@@ -302,6 +298,54 @@ class HistorySync {
 
 export const navigator = new Navigator();
 
+const ROUTE_ID = 'data-route-id';
+
+/**
+ * A tap belongs to what was on screen when the finger went down. A route answers a click only if
+ * it was open when the click's tap sequence began: the later taps of a double or triple tap (the
+ * platform's click count) that opened a dialog, or that closed one and opened the next in the
+ * same place, fall on it unanswered, however slow the phone. No clock is involved.
+ */
+export class TapGuard {
+  /** The newest route when the last press went down. */
+  private atDown = 0;
+  /** The newest route when the current tap sequence's first press went down. */
+  private atSequence = 0;
+
+  constructor(private readonly newest: () => number) {}
+
+  attach(win: Window): () => void {
+    win.addEventListener('pointerdown', this.onDown, true);
+    win.addEventListener('click', this.onClick, true);
+    return () => {
+      win.removeEventListener('pointerdown', this.onDown, true);
+      win.removeEventListener('click', this.onClick, true);
+    };
+  }
+
+  /** Whether a click of count `detail` on route `routeId` belongs to that route. */
+  answers(routeId: number, detail: number): boolean {
+    // A keyboard or script click is no tap.
+    if (detail === 0) return true;
+    if (detail === 1) this.atSequence = this.atDown;
+    return routeId <= this.atSequence;
+  }
+
+  private onDown = (): void => {
+    this.atDown = this.newest();
+  };
+
+  private onClick = (e: MouseEvent): void => {
+    const target = e.target instanceof Element ? e.target : null;
+    const layer = target?.closest('[' + ROUTE_ID + ']');
+    if (!layer) return;
+    if (this.answers(Number(layer.getAttribute(ROUTE_ID)), e.detail)) return;
+    // Before React's own listeners, which sit on the root below the window.
+    e.stopPropagation();
+    e.preventDefault();
+  };
+}
+
 const RouteContext = createContext<RouteHandle<unknown> | null>(null);
 
 /** The route that the calling component is drawn in (a page closes itself through it). */
@@ -341,21 +385,19 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   const modal = entry.modal;
   // A closed route playing its leave transition is gone for everyone but the eye.
   const gone = entry.closing || undefined;
+  // The kit of the end-to-end tests finds the screen on top by these marks.
+  const mark = { 'data-route': entry.kind, [ROUTE_ID]: entry.id };
   let body: ReactNode;
   if (!modal) {
     body = (
-      <div className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover} inert={!top} aria-hidden={gone}>
+      <div className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover} inert={!top} aria-hidden={gone} {...mark}>
         <Suspense fallback={null}>{entry.node}</Suspense>
       </div>
     );
   } else {
-    const dismiss = modal.barrierDismissible
-      ? () => {
-          if (performance.now() - entry.openedAt >= modal.barrierGuardMs) entry.route.close(null);
-        }
-      : undefined;
+    const dismiss = modal.barrierDismissible ? () => entry.route.close(null) : undefined;
     body = (
-      <div className={styles.layer + leave + cover} inert={!top} aria-hidden={gone}>
+      <div className={styles.layer + leave + cover} inert={!top} aria-hidden={gone} {...mark}>
         <div
           className={styles.barrier + ' ' + styles.fadeIn}
           style={{ background: modal.barrierColor }}
@@ -384,9 +426,11 @@ export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => {
     const detachHistory = navigator.attachHistory(window);
+    const detachTaps = new TapGuard(() => navigator.newestId).attach(window);
     const stopKey = listenBackKey(() => navigator.back());
     return () => {
       detachHistory();
+      detachTaps();
       stopKey();
     };
   }, []);

@@ -6,17 +6,14 @@ import { navigator, type RouteHandle } from '../common/navigator';
 import { CloseGlyph } from './icons';
 import styles from './signpinbox.module.css';
 
-/** Taps this close after the one that opened the box belong to it (a double or triple tap). */
-export const DOUBLE_TAP_MS = 500;
-
 export class Signpinbox {
   /** The typed signing password, trimmed; null when the box was closed without one. */
   show(): Promise<string | null> {
-    // A second or third tap of the tap that asked for the box lands on its barrier: not a close.
+    // The later taps of the tap that asked for the box land on its barrier; the navigator leaves
+    // them unanswered.
     return navigator.openModal<string>((h) => <SignpinboxDialog route={h} />, {
       barrierDismissible: true,
       transition: 'fade',
-      barrierGuardMs: DOUBLE_TAP_MS,
     }).result;
   }
 }

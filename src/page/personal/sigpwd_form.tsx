@@ -65,6 +65,8 @@ export function useSecretKeyboard<K extends string>(fields: Record<K, { value: s
   useEffect(() => () => setActive(null), []);
   const keyboard = (
     <NumberKeyboard
+      // Drawn in the page's own layer: a page pushed over this one covers its keyboard too.
+      getContainer={null}
       visible={active !== null}
       onClose={() => setActive(null)}
       onInput={(key) => {
