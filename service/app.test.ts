@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService, type Service } from './app';
 import { loadSettings } from './settings';
+import { testStandIn } from './testing';
 
 describe('stand-in service', () => {
   let svc: Service;
@@ -33,6 +34,7 @@ describe('stand-in service', () => {
   });
 
   it('refuses an envelope with a bad signature without acting on it', async () => {
+    await svc.app.inject({ method: 'POST', url: '/__control/reset' });
     const res = await svc.app.inject({
       method: 'POST',
       url: '/api/user/refreshToken',
@@ -52,5 +54,43 @@ describe('stand-in service', () => {
       ['api/user/login', bad.json().code],
     ]);
     expect(svc.state().log[1].data).toBeNull();
+  });
+});
+
+describe('what the stand-in logs', () => {
+  const standIn = testStandIn(['10001']);
+  const post = (url: string, payload: object, token = '') =>
+    standIn.svc.app.inject({ method: 'POST', url, payload, headers: token ? { 'x-auth-token': token } : {} });
+  const override = (o: object) => standIn.svc.app.inject({ method: 'POST', url: '/__control/override', payload: o });
+  const log = () => standIn.svc.state().log.map((l) => ({ path: l.path, data: l.data, refused: l.refused }));
+
+  it('a request answered by an override is opened and logged like any other', async () => {
+    await override({ path: 'api/user/queryUserInfo', reply: { code: 520001, msg: 'stand-in' } });
+    const token = standIn.tokens['10001'];
+    const res = await post('/api/user/queryUserInfo', standIn.envelope({ probe: 1 }, token), token);
+    expect(res.json()).toEqual({ code: 520001, msg: 'stand-in' });
+    expect(log()).toEqual([{ path: 'api/user/queryUserInfo', data: { probe: 1 }, refused: undefined }]);
+  });
+
+  it.each([
+    ['a broken envelope', () => ({}), 100001],
+    ['a dead session', () => standIn.envelope({}, 'no-such-token'), 400001],
+  ])('%s is refused though an override waits: the override stays for the next request', async (_case, body, code) => {
+    await override({ path: 'api/user/queryUserInfo', reply: { code: 0, msg: 'stand-in', data: {} } });
+    const res = await post('/api/user/queryUserInfo', body(), 'no-such-token');
+    expect(res.json().code).toBe(code);
+    expect(log()).toMatchObject([{ path: 'api/user/queryUserInfo', refused: code }]);
+    expect(standIn.svc.state().overrides).toHaveLength(1);
+  });
+
+  it('a path it does not serve is refused with 404 and logged', async () => {
+    const res = await post('/api/user/logout', {});
+    expect(res.statusCode).toBe(404);
+    const doc = await standIn.svc.app.inject({ method: 'GET', url: '/data/missing.json' });
+    expect(doc.statusCode).toBe(404);
+    expect(log()).toEqual([
+      { path: 'api/user/logout', data: null, refused: 404 },
+      { path: 'data/missing.json', data: null, refused: 404 },
+    ]);
   });
 });

@@ -63,13 +63,8 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   async function handle(ep: Endpoint, req: FastifyRequest, res: FastifyReply): Promise<unknown> {
     const header = req.headers['x-auth-token'];
     const token = typeof header === 'string' ? header : '';
-    const override = takeOverride(ep.path);
-    if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-    if (override && (override.hang || override.status || override.reply !== undefined || !override.delayMs)) {
-      if (override.hang) return new Promise(() => {});
-      if (override.status) return res.code(override.status).send({ code: override.status, msg: 'stand-in' });
-      return override.reply;
-    }
+    // A test's override replaces the answer only: what the app sent is opened, checked and
+    // logged like any other request, so a wrong envelope or a dead session still shows.
     const opened = openEnvelope(req.body ?? {}, ep.mode, settings, token, ep.salt);
     if (!opened.ok) {
       state.log.push({ path: ep.path, data: null, token, refused: opened.code });
@@ -81,22 +76,39 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
       return fail(400001, '登录已失效');
     }
     state.log.push({ path: ep.path, data: opened.data, token });
+    const override = takeOverride(ep.path);
+    if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+    if (override && (override.hang || override.status || override.reply !== undefined || !override.delayMs)) return overridden(override, res);
     const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
     const out = await ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope, bodyText: opened.text });
     // Amounts go out with their own number text (30.0 stays 30.0), bare values as they are.
     return res.type('application/json; charset=utf-8').send(stringify(out) ?? 'null');
   }
 
-  // A test may answer a path that no table here serves yet.
+  // A test may answer a path that no table here serves yet; any other such request is refused
+  // with 404 and logged, so that "the app sent no X" can fail.
   app.setNotFoundHandler(async (req, res) => {
     const url = req.url.split('?')[0];
     const prefix = [bases.brt, bases.vmp, bases.brq].find((b) => url.startsWith(b));
-    const override = req.method === 'POST' && prefix !== undefined ? takeOverride(url.slice(prefix.length)) : undefined;
-    if (!override) return res.code(404).send({ message: 'Route ' + req.method + ':' + url + ' not found', error: 'Not Found', statusCode: 404 });
-    if (override.hang) return new Promise(() => {});
-    if (override.status) return res.code(override.status).send({ code: override.status, msg: 'stand-in' });
-    return override.reply;
+    const p = prefix !== undefined ? url.slice(prefix.length) : url;
+    const header = req.headers['x-auth-token'];
+    const token = typeof header === 'string' ? header : '';
+    const override = req.method === 'POST' && prefix !== undefined ? takeOverride(p) : undefined;
+    if (!override) {
+      if (req.method !== 'OPTIONS') state.log.push({ path: p, data: null, token, refused: 404 });
+      return res.code(404).send({ message: 'Route ' + req.method + ':' + url + ' not found', error: 'Not Found', statusCode: 404 });
+    }
+    // Unknown here, so its envelope cannot be opened: logged as it came.
+    state.log.push({ path: p, data: req.body ?? null, token });
+    if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+    return overridden(override, res);
   });
+
+  function overridden(o: State['overrides'][number], res: FastifyReply): unknown {
+    if (o.hang) return new Promise(() => {});
+    if (o.status) return res.code(o.status).send({ code: o.status, msg: 'stand-in' });
+    return o.reply;
+  }
 
   function takeOverride(p: string) {
     const i = state.overrides.findIndex((o) => o.path === p);
@@ -118,13 +130,18 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   // Static documents under the API base: help data, agreements, pictures.
   app.get(bases.brq + '*', async (req, res) => {
     const rel = decodeURIComponent((req.params as { '*': string })['*']);
-    if (!['data/', 'agree/', 'img/', 'res/'].some((p) => rel.startsWith(p))) return res.code(404).send();
-    const file = path.resolve(STATIC_ROOT, rel);
-    if (!file.startsWith(STATIC_ROOT)) return res.code(404).send();
-    try {
-      if (!(await stat(file)).isFile()) return res.code(404).send();
-    } catch {
+    const missing = () => {
+      const header = req.headers['x-auth-token'];
+      state.log.push({ path: rel, data: null, token: typeof header === 'string' ? header : '', refused: 404 });
       return res.code(404).send();
+    };
+    if (!['data/', 'agree/', 'img/', 'res/'].some((p) => rel.startsWith(p))) return missing();
+    const file = path.resolve(STATIC_ROOT, rel);
+    if (!file.startsWith(STATIC_ROOT)) return missing();
+    try {
+      if (!(await stat(file)).isFile()) return missing();
+    } catch {
+      return missing();
     }
     return res.type(TYPES[path.extname(file)] ?? 'application/octet-stream').send(await readFile(file));
   });
