@@ -99,6 +99,9 @@ export async function settled(page: Page): Promise<void> {
  * The gap is part of the input, not a wait for anything.
  */
 export async function taps(page: Page, target: Locator, n: number, gapMs: number): Promise<void> {
+  // Where a finger would find it: shown and at rest (no slide or fade). Disabled is tappable.
+  await target.waitFor();
+  await settled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

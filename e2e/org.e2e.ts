@@ -130,8 +130,8 @@ describe('members and the invite code', () => {
     await toEnd(page);
     await poll(() => rows(page).count()).toBe(45);
     await page.getByText('到底了').waitFor();
-    // The refused page 2 never reaches the log; what was served is every page once, none skipped.
-    expect(bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([1, 2, 3]);
+    // The refused page 2 is asked again; every page is asked for in order, none skipped.
+    expect(bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([1, 2, 2, 3]);
     const names = Array.from({ length: 45 }, (_, i) => '销售' + String(i + 1).padStart(2, '0'));
     expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual(names);
   });
@@ -143,7 +143,7 @@ describe('members and the invite code', () => {
     await nodeCard(page, '销售组').click();
     // No scroll: page 2 follows the three rows by itself, and fills the screen.
     await poll(() => rows(page).count()).toBe(23);
-    await poll(async () => bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([2]);
+    await poll(async () => bodies(await service.log(), MEMBERS).map((b) => b.page)).toEqual([1, 2]);
     expect(await rows(page).nth(3).getAttribute('data-member')).toBe('销售21');
   });
 

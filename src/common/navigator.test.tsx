@@ -113,6 +113,21 @@ describe('a tap belongs to what was on screen when it began', () => {
     expect(answers).toEqual(['first', 'second']);
   });
 
+  it('the later taps of a tap that closed a dialog fall unanswered on the page it uncovers', () => {
+    const taps: string[] = [];
+    function Root2() {
+      return <button onClick={() => taps.push('page')}>page button</button>;
+    }
+    render(<NavigatorView root={() => <Root2 />} />);
+    acted(() => navigator.openModal<string>((h) => <button onClick={() => (taps.push('dialog'), h.close('yes'))}>确定</button>, { barrierDismissible: false }));
+    acted(() => press(screen.getByText('确定'), 1));
+    for (const count of [2, 3]) acted(() => press(screen.getByText('page button'), count));
+    expect(taps).toEqual(['dialog']);
+    acted(() => press(screen.getByText('page button'), 1));
+    acted(() => press(screen.getByText('page button'), 2));
+    expect(taps).toEqual(['dialog', 'page', 'page']);
+  });
+
   it('a click from the keyboard or a script has no tap sequence and is answered', () => {
     mount();
     fireEvent.pointerDown(screen.getByText('root page'));

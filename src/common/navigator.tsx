@@ -301,16 +301,18 @@ export const navigator = new Navigator();
 const ROUTE_ID = 'data-route-id';
 
 /**
- * A tap belongs to what was on screen when the finger went down. A route answers a click only if
- * it was open when the click's tap sequence began: the later taps of a double or triple tap (the
- * platform's click count) that opened a dialog, or that closed one and opened the next in the
- * same place, fall on it unanswered, however slow the phone. No clock is involved.
+ * A tap belongs to what was on screen when the finger went down. A tap sequence (a double or
+ * triple tap: the platform's click count) belongs to the route its first press went down on:
+ * its later taps fall unanswered on a dialog that the first opened, on the next dialog of a
+ * chain in the same place, or on the page a closed dialog uncovers. A press that went down
+ * before a route was shown never answers it on release. No clock is involved, so this holds on
+ * a phone of any speed.
  */
 export class TapGuard {
-  /** The newest route when the last press went down. */
-  private atDown = 0;
-  /** The newest route when the current tap sequence's first press went down. */
-  private atSequence = 0;
+  /** The route the last press went down on (0: outside every route), and the newest route then. */
+  private down = { route: 0, newest: 0 };
+  /** The route the current tap sequence belongs to. */
+  private owner = 0;
 
   constructor(private readonly newest: () => number) {}
 
@@ -323,27 +325,40 @@ export class TapGuard {
     };
   }
 
-  /** Whether a click of count `detail` on route `routeId` belongs to that route. */
-  answers(routeId: number, detail: number): boolean {
-    // A keyboard or script click is no tap.
-    if (detail === 0) return true;
-    if (detail === 1) this.atSequence = this.atDown;
-    return routeId <= this.atSequence;
+  /** A press went down on route `route` (0: outside every route). */
+  pressed(route: number): void {
+    this.down = { route, newest: this.newest() };
   }
 
-  private onDown = (): void => {
-    this.atDown = this.newest();
+  /** Whether a click of count `detail` on route `route` belongs to that route. */
+  answers(route: number, detail: number): boolean {
+    // A keyboard or script click is no tap.
+    if (detail === 0) return true;
+    if (detail === 1) {
+      this.owner = this.down.route;
+      // Went down outside the stack (a toast, a keyboard): any route that was already shown.
+      return this.down.route === 0 ? route <= this.down.newest : route === this.down.route;
+    }
+    return route === this.owner;
+  }
+
+  private onDown = (e: PointerEvent): void => {
+    this.pressed(routeOf(e.target));
   };
 
   private onClick = (e: MouseEvent): void => {
-    const target = e.target instanceof Element ? e.target : null;
-    const layer = target?.closest('[' + ROUTE_ID + ']');
-    if (!layer) return;
-    if (this.answers(Number(layer.getAttribute(ROUTE_ID)), e.detail)) return;
+    const route = routeOf(e.target);
+    if (route === 0 || this.answers(route, e.detail)) return;
     // Before React's own listeners, which sit on the root below the window.
     e.stopPropagation();
     e.preventDefault();
   };
+}
+
+/** The id of the route layer that `target` is drawn in; 0 outside every route. */
+function routeOf(target: EventTarget | null): number {
+  const layer = target instanceof Element ? target.closest('[' + ROUTE_ID + ']') : null;
+  return layer ? Number(layer.getAttribute(ROUTE_ID)) : 0;
 }
 
 const RouteContext = createContext<RouteHandle<unknown> | null>(null);
