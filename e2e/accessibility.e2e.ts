@@ -1,7 +1,8 @@
 // What a screen reader and a magnifier need: every dialog named, every app bar's back arrow a
 // named button, the modal barrier out of the reading order, and zoom allowed.
 import { describe, expect, it } from 'vitest';
-import { appTest, service } from './harness';
+import { appTest } from './harness';
+import { signedIn } from './kit';
 
 const t = appTest();
 
@@ -16,15 +17,7 @@ describe('for assistive technology', () => {
   });
 
   it("an alert without a title is named by its text, and a sub-page's back arrow is a named button", async () => {
-    const expires = Date.now() + 3_600_000;
-    const { token } = await service.session({ userId: '10001', expires });
-    const page = await t.open('/', {
-      fakes: `
-        localStorage.setItem('CapacitorStorage.readed', 'true');
-        localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-        localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-      `,
-    });
+    const page = await signedIn(t, { userId: '10001' });
     await page.getByRole('button', { name: '发起签署', exact: true }).click();
     await page.getByRole('heading', { name: '发起签署' }).waitFor();
     await page.getByRole('button', { name: '保存', exact: true }).click();

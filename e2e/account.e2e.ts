@@ -166,8 +166,7 @@ describe('the signing-password box', () => {
 
     await tap(page, '签署密码框');
     await pinBox(page).waitFor();
-    // Past the double-tap window, whose taps still belong to the one that opened the box.
-    await page.waitForTimeout(600);
+    // A tap of its own on the barrier, after the box was shown, closes it at once.
     await page.touchscreen.tap(195, 60);
     await poll(() => resultCount(page)).toBe(2);
     expect(await result(page)).toBe('pin null');

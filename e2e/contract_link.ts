@@ -2,7 +2,7 @@
 // link that carries the contract id (the link handler is the platform layer's fake).
 import type { Page } from 'playwright-core';
 import type { appTest } from './harness';
-import { service } from './harness';
+import { signedInScript } from './kit';
 
 declare global {
   interface Window {
@@ -25,16 +25,8 @@ const FAKES = `
 
 /** The app started signed in as `userId` (consent given, token live for an hour): the shell. */
 export async function openShell(t: ReturnType<typeof appTest>, userId = '10001'): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
   // Only on the first start: a restart (a reload) keeps what the app stored since (a renewed token).
-  const store = `
-    if (!localStorage.getItem('CapacitorStorage.readed')) {
-      localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-      localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-      localStorage.setItem('CapacitorStorage.readed', 'true');
-    }
-  `;
+  const store = await signedInScript({ userId, once: true });
   const page = await t.open('/', { fakes: store + FAKES });
   await page.getByRole('tablist').waitFor();
   return page;

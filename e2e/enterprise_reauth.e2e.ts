@@ -56,8 +56,8 @@ describe('re-authorisation as administrator', () => {
     await answer(page, '您未在该企业内(300200)');
     await poll(() => page.evaluate(() => window.__letters.length)).toBe(2);
     const log = await service.log();
-    // (the overridden answer is not logged)
-    expect(bodies(log, 'api/enterprise/queryOrgInfo')).toEqual([{ gid: '20001' }]);
+    // The first query was the served one, the second the refused one.
+    expect(bodies(log, 'api/enterprise/queryOrgInfo')).toEqual([{ gid: '20001' }, { gid: '20001' }]);
     expect(bodies(log, 'api/func/generateTemFile')).toHaveLength(2);
     for (const tpl of bodies(log, 'api/func/generateTemFile')) {
       expect(tpl).toMatchObject({ cname: '演示科技有限公司', cpeop: '张演示', pname: '钱管理' });

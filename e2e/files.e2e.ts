@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, signedInScript, top } from './kit';
+import { bodies, quiet, signedInScript, top } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -120,7 +120,7 @@ describe('the contract list', () => {
     // The task without a creation time is dated at the epoch, in local time.
     await card(page, '采购合同第40号').getByText('发起时间：' + local(0), { exact: true }).waitFor();
     await toEnd(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect((await asked('api/sig/getSignfiles')).map((b) => b.page)).toEqual([1, 2, 3]);
     await footer(page).getByText('到底了').waitFor();
   });
@@ -177,7 +177,7 @@ describe('the contract list', () => {
     const late = page.waitForResponse((r) => r.request() === held?.request);
     await held!.route.fallback();
     await late;
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await listed(page)).toBe(11);
     expect(await cards(page).getByText('签署结束', { exact: true }).count()).toBe(11);
     await footer(page).getByText('到底了').waitFor();
@@ -191,8 +191,9 @@ describe('the contract list', () => {
     expect(await listed(page)).toBe(20);
     await footer(page).getByText('正在加载更多').waitFor();
     await toEnd(page);
-    await page.waitForTimeout(300);
-    expect((await asked('api/sig/getSignfiles')).length).toBe(1);
+    await quiet(page);
+    // The refused page 2 was asked once; the scroll after its alert asks nothing more.
+    expect((await asked('api/sig/getSignfiles')).map((b) => b.page)).toEqual([1, 2]);
   });
 
   it('opens a task in the signing page; deleting it there reloads the list without it', async () => {

@@ -54,8 +54,11 @@ describe('the seal picker', () => {
     const picker = page.getByRole('dialog', { name: '选择印章' });
     await expect.poll(() => tiles(picker).count()).toBe(2);
     expect(await menu.count()).toBe(0);
-    // The first, empty answer was the test's own; the reload reached the stand-in.
-    expect(await bodies('api/sig/QSS1000')).toEqual([{ platId: 'G1001', sigType: 'seal' }]);
+    // The first, empty answer was the test's own; the picker loaded again on return.
+    expect(await bodies('api/sig/QSS1000')).toEqual([
+      { platId: 'G1001', sigType: 'seal' },
+      { platId: 'G1001', sigType: 'seal' },
+    ]);
   });
 
   it('asks for a date style in its own words for a date slot, and signs with it', async () => {

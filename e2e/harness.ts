@@ -206,6 +206,22 @@ export interface AppTest {
   readonly context: BrowserContext;
 }
 
+/** Requests each page has sent that have not yet been answered (or failed). */
+const pending = new WeakMap<Page, Set<unknown>>();
+
+/** How many of `page`'s requests are still waiting for their answer. */
+export function inFlight(page: Page): number {
+  return pending.get(page)?.size ?? 0;
+}
+
+function trackRequests(p: Page): void {
+  const open = new Set<unknown>();
+  pending.set(p, open);
+  p.on('request', (r) => open.add(r));
+  p.on('requestfinished', (r) => open.delete(r));
+  p.on('requestfailed', (r) => open.delete(r));
+}
+
 function describeConsole(text: string, url: string | undefined): string {
   return url ? `${text} (${url})` : text;
 }
@@ -221,6 +237,7 @@ export function appTest(): AppTest {
   const watch = (p: Page) => {
     if (watched.has(p)) return;
     watched.add(p);
+    trackRequests(p);
     p.on('pageerror', (e) => problems.push(`page error: ${e.stack ?? e.message}`));
     p.on('console', (msg) => {
       if (msg.type() !== 'error') return;

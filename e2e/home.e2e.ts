@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { card, dialog, heading, poll, signedInScript } from './kit';
+import { card, dialog, drawn, heading, logged, poll, quiet, signedInScript } from './kit';
 
 const BENCH = '/e2e/playground/home/index.html';
 const DEMO = '10001'; // real name, signing password, an enterprise
@@ -73,7 +73,7 @@ describe('the gate', () => {
     const launch = (await page.evaluate(() => window.__launched[0])) as { path: string; type: string };
     expect(launch.path).toMatch(/^pages\/realperson_info\/index\?s=4301&i=RA[0-9a-f]+$/);
     expect(launch.type).toBe('release');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await dialog(page).count()).toBe(0);
     // still the home page, not covered by another
     expect(await heading(page, '帮助手册').isVisible()).toBe(true);
@@ -117,9 +117,11 @@ describe('the gate', () => {
   it('before the account has loaded, a guarded entry does nothing at all', async () => {
     await service.override({ path: 'api/user/queryUserInfo', hang: true });
     const page = await startHome(DEMO);
+    // The account load is under way, held by the stand-in.
+    await logged('api/user/queryUserInfo');
     await entry(page, '额度管理').click();
     await page.getByRole('button', { name: /您还未加入企业/ }).click();
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await heading(page, '帮助手册').isVisible()).toBe(true);
   });
@@ -169,7 +171,7 @@ describe('scan to seal', () => {
   it('nothing scanned: nothing happens', async () => {
     const page = await home();
     await entry(page, '扫码签章').click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await dialog(page).count()).toBe(0);
   });
 });
@@ -227,7 +229,7 @@ describe('the help list and its articles', () => {
     await title.waitFor();
     await page.getByText('粗体').click();
     await page.getByText('说明').waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => window.__ran)).toBeUndefined();
     const article = title.locator('xpath=..');
@@ -248,7 +250,7 @@ describe('the help list and its articles', () => {
   it('an empty or unusable list leaves the help box with its title only, without a message', async () => {
     await serveJson('data/xcx_zorvick/docs.json', { code: 0, data: [{ title: 'x', src: 'y' }] });
     const page = await home();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByRole('listitem').count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
   });
@@ -315,7 +317,7 @@ describe('the web view', () => {
     // a link off the service's hosts never loads inside the app
     t.allowConsoleErrors(/violates the following Content Security Policy directive: "frame-src/);
     await frame.getByRole('link', { name: 'away' }).click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await frame.getByText('arrived').count()).toBe(0);
     expect(await page.getByTestId('result').getAttribute('data-count')).toBe('1');
   });
@@ -335,7 +337,7 @@ describe('the web view', () => {
     await frame.getByText('own').waitFor();
     await frame.getByRole('button', { name: 'tab' }).click();
     await frame.getByRole('button', { name: 'go' }).click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(page.context().pages()).toHaveLength(1);
     expect(await frame.getByText('arrived').count()).toBe(0);
     expect(await page.evaluate(() => window.__opened)).toEqual([]);

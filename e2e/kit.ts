@@ -2,7 +2,7 @@
 // on top, waits on the stand-in's log and on the screen, and the locators every screen test uses.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { service, type AppTest, type OpenOptions } from './harness';
+import { inFlight, service, type AppTest, type OpenOptions } from './harness';
 
 /** Polls `f` until the expectation holds, for up to `timeout` ms. */
 export const poll = <T>(f: () => Promise<T>, timeout = 5000) => expect.poll(f, { timeout });
@@ -91,6 +91,28 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { polling: 'raf' },
   );
+}
+
+/**
+ * Resolves once the page has run a turn of its event loop after now and drawn two frames: what a
+ * tap or a reply made the app do at once (open a dialog, push a page) is on the screen by then.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => r())), 0)));
+}
+
+/**
+ * Resolves once every request the page has sent so far has its answer and the app has drawn what
+ * the answers made it do: a check that nothing more happened comes after this, never after a
+ * sleep. (A request held open by the test keeps it waiting: use `logged` and `drawn` then.)
+ */
+export async function quiet(page: Page, timeout = 10_000): Promise<void> {
+  // Twice: what an answer starts (the next request of a chain) is waited for too.
+  for (let i = 0; i < 2; i++) {
+    await drawn(page);
+    await poll(async () => inFlight(page), timeout).toBe(0);
+  }
+  await drawn(page);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, card, heading, poll, signedInScript } from './kit';
+import { bodies, card, drawn, heading, poll, quiet, signedInScript } from './kit';
 
 declare global {
   interface Window {
@@ -38,7 +38,7 @@ const scrollToEnd = (page: Page) =>
       const box = Array.from(document.querySelectorAll('div')).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = box.scrollHeight;
     })
-    .then(() => page.waitForTimeout(150));
+    .then(() => drawn(page));
 const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 
 /** The detail of the `n`th order of the list. */
@@ -63,7 +63,7 @@ describe('the order list', () => {
     await scrollToEnd(page);
     await poll(() => cards(page).count()).toBe(25);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await listPages()).toEqual([1, 2]);
     expect(bodies(await service.log(), 'api/order/getOrderList')[0]).toEqual({ payState: 1, aplyState: null, aplyType: null, page: 1, size: 20 });
   });
@@ -78,11 +78,12 @@ describe('the order list', () => {
       const box = Array.from(document.querySelectorAll('div')).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = 0;
     });
-    await page.waitForTimeout(150);
+    await drawn(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await cards(page).count()).toBe(20);
-    expect(await listPages()).toEqual([1]);
+    // The refused page 2 was asked once; scrolling to the end again asks nothing more.
+    expect(await listPages()).toEqual([1, 2]);
   });
 });
 
@@ -149,7 +150,7 @@ describe('an order', () => {
     const page = await detail(4);
     await row(page, '开具发票').getByRole('button', { name: '开票' }).click();
     await card(page, '请先完成购销合同的签署，再开具开票').getByRole('button', { name: '取消' }).click();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await heading(page, '订单详情').isVisible()).toBe(true);
     expect(bodies(await service.log(), 'api/user/user.authtoken')).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { signedInScript, top } from './kit';
+import { drawn, logged, quiet, signedInScript, top } from './kit';
 
 const DEMO = '10001'; // real name, signing password, creator of the demo enterprise
 const NEWBIE = '10002'; // nothing yet
@@ -102,9 +102,11 @@ describe('the personal tab', () => {
     await myTab(page).click();
     await page.getByText('认证状态：未认证', { exact: true }).waitFor();
     expect(await page.locator('img').first().getAttribute('src')).not.toContain('home_icon7');
+    // The account load is under way and held.
+    await logged('api/user/queryUserInfo');
     await row(page, '合同管理').click();
     await row(page, '消息中心').click();
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await dialogs(page).count()).toBe(0);
     expect(await heading(page, '合同管理').count()).toBe(0);
   });
@@ -181,7 +183,7 @@ describe('notices', () => {
     await toEnd(page);
     await poll(() => cards(page).count()).toBe(25);
     await toEnd(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect((await asked('api/msg/MSGP1001')).map((b) => b.page)).toEqual([1, 2]);
 
     await first.click();
@@ -228,7 +230,7 @@ describe('approvals', () => {
     await page.getByText('申请加入公司：演示科技有限公司', { exact: true }).waitFor();
     await status(page, '待处理').waitFor();
     // A pending request is not marked read on opening.
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await count('api/msg/MSGP1002')).toBe(0);
 
     await decide(page, '通过');
@@ -442,18 +444,19 @@ describe('settings', () => {
     await form.waitFor();
     expect(await stored(page, 'userToken')).toBeNull();
     expect(await stored(page, 'userTokentime')).toBeTruthy();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
     expect(await form.isVisible()).toBe(true);
-    // Logout says nothing to the service.
+    // Logout says nothing to the service: what the app sent since is all in the log, a path the
+    // stand-in does not serve as a refusal too.
     expect((await service.log()).slice(sentBefore).map((e) => e.path)).not.toContain('api/user/logout');
     // Neither the back key nor a restart leads back in.
     await t.back();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
     await page.reload();
     await form.waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
   });
 });

@@ -2,20 +2,13 @@
 // the shell's tabs, an app bar's back arrow, and a dialog's buttons.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appTest, service } from './harness';
+import { appTest } from './harness';
+import { signedIn } from './kit';
 
 const t = appTest();
 
 async function home(): Promise<Page> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId: '10001', expires });
-  const page = await t.open('/', {
-    fakes: `
-      localStorage.setItem('CapacitorStorage.readed', 'true');
-      localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-      localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-    `,
-  });
+  const page = await signedIn(t, { userId: '10001' });
   await page.getByRole('heading', { name: '帮助手册' }).waitFor();
   return page;
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { appTest, peer, service } from './harness';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
 import { confirmNamed } from './scanseal_kit';
+import { storageScript } from './kit';
 
 const PIN = '246810';
 const CERT_A_DN = PLATFORM_CERTS[0].certDn;
@@ -54,12 +55,7 @@ const OPEN_CARD = {
 const NO_CARD = { code: 110003, msg: '没有使用额度' };
 
 function signedInFakes(token: string, expires: number): string {
-  return (
-    FAKES +
-    `localStorage.setItem('CapacitorStorage.readed', 'true');
-     localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-     localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});`
-  );
+  return FAKES + storageScript({ readed: true, token, time: expires });
 }
 
 /** The home page of `userId`, signed in. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { button, card, heading, poll, signedInScript } from './kit';
+import { button, card, drawn, heading, poll, quiet, signedInScript } from './kit';
 
 const FAKES = `
   window.__opened = [];
@@ -114,12 +114,12 @@ describe('the signing records', () => {
     page.evaluate(() => {
       const box = Array.from(document.querySelectorAll("div")).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = box.scrollHeight;
-    }).then(() => page.waitForTimeout(150));
+    }).then(() => drawn(page));
   const scrollToTop = (page: Page) =>
     page.evaluate(() => {
       const box = Array.from(document.querySelectorAll("div")).find((d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY === 'auto');
       if (box) box.scrollTop = 0;
-    }).then(() => page.waitForTimeout(150));
+    }).then(() => drawn(page));
 
   it('45 records: numbered down from 45, one page per scroll to the end, no fourth request', async () => {
     const page = await records();
@@ -134,7 +134,7 @@ describe('the signing records', () => {
     expect(await rows(page).last().getAttribute('aria-label')).toBe('记录1');
     await scrollToTop(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await recordPages()).toEqual([1, 2, 3]);
     expect(await page.getByText('到底了').count()).toBe(1);
   });
@@ -164,7 +164,7 @@ describe('the signing records', () => {
     const page = await records();
     await poll(() => rows(page).count()).toBe(1);
     expect(await rows(page).first().textContent()).toContain('1970-01-01');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await recordPages()).toEqual([1]);
   });
 

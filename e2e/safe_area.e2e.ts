@@ -4,7 +4,8 @@
 // from the files bench (its opener, the personal tab, is not built yet).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appTest, service } from './harness';
+import { appTest } from './harness';
+import { signedInScript, storageScript } from './kit';
 
 const TOP = 32;
 const BOTTOM = 24;
@@ -13,15 +14,7 @@ const t = appTest();
 
 /** The app (or a bench) with the insets emulated. */
 async function open(path: string, signedIn: boolean): Promise<Page> {
-  let store = `localStorage.setItem('CapacitorStorage.readed', 'true');`;
-  if (signedIn) {
-    const expires = Date.now() + 3_600_000;
-    const { token } = await service.session({ userId: '10001', expires });
-    store += `
-      localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-      localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-    `;
-  }
+  const store = signedIn ? await signedInScript('10001') : storageScript({ readed: true });
   const page = await t.open(path, { fakes: store });
   // the system bars' insets, as an edge-to-edge Android window reports them
   const cdp = await t.context.newCDPSession(page);

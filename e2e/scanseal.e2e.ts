@@ -160,7 +160,8 @@ describe('detours', () => {
     await poll(() => sheet(page).isVisible()).toBe(true);
     // Repeated with the PIN already given.
     expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest' });
-    expect((await service.log()).filter((l) => l.path === 'api/sigorg/RODS1000')).toHaveLength(1);
+    // The call refused for the quota, then the same call again.
+    expect((await service.log()).filter((l) => l.path === 'api/sigorg/RODS1000')).toHaveLength(2);
   });
 
   it('110010: biometric signing off, the account-security page, the sheet back with the request unanswered', async () => {

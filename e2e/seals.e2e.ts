@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { quiet, signedInScript, topPage } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -16,15 +17,6 @@ const asked = async (path: string): Promise<Body[]> =>
   (await service.log()).filter((e) => e.path === path).map((e) => e.data as Body);
 const count = async (path: string) => (await asked(path)).length;
 
-async function signedInScript(userId: string): Promise<string> {
-  const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ userId, expires });
-  return `
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-    localStorage.setItem('capacitor-storage_userToken', ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-  `;
-}
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
@@ -133,7 +125,7 @@ describe('as a creator', () => {
     const lists = await count('api/seal/SQ1001');
     await t.back();
     await heading(page, '互联印章').waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await count('api/seal/SQ1001')).toBe(lists);
   });
 
@@ -212,7 +204,7 @@ describe('as a member', () => {
     });
     const page = await menu(MEMBER);
     await page.getByText(evil, { exact: true }).waitFor();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
   });
 });
@@ -250,11 +242,13 @@ describe('the quota gate of the seal list', () => {
     await service.override({ path: 'api/order/QAFI1001', reply: { code, msg: 'x', data: code === 110001 ? record({ expired: 0 }) : undefined } });
     const page = await menu();
     await sealCard(page, '公章').waitFor();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(await dialog(page, '').count()).toBe(0);
     await sealCard(page, '公章').click();
     await answer(page, '您当前无使用额度，请开通使用额度或切换至有使用额度的项目', '去开通');
     await heading(page, '额度管理').waitFor();
+    // Counted once the quota page's own loads are in.
+    await quiet(page);
     const [quotas, lists] = [await count('api/order/QAFI1001'), await count('api/seal/SQ1001')];
     await t.back();
     await poll(() => count('api/order/QAFI1001')).toBe(quotas + 1);
@@ -282,6 +276,7 @@ describe('the quota gate of the seal list', () => {
     await answer(page, '印章数量已达上限，无法继续创建');
     await button(page, '购买更多数量').click();
     await heading(page, '选择栏目').waitFor();
+    await quiet(page);
     const quotas = await count('api/order/QAFI1001');
     await t.back();
     await poll(() => count('api/order/QAFI1001')).toBe(quotas + 1);
@@ -320,7 +315,7 @@ describe('the signatures', () => {
     await sealCard(page, '公章').waitFor();
     const seals = await count('api/seal/SQ1001');
     await page.getByRole('tab', { name: '印章管理' }).click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await count('api/seal/SQ1001')).toBe(seals);
     await page.getByRole('tab', { name: '签字管理' }).click();
     await poll(() => count('api/seal/SIGQ1001')).toBe(1);
@@ -368,7 +363,7 @@ describe('the signatures', () => {
     const lists = await count('api/seal/SIGQ1001');
     await t.back();
     await heading(page, '互联印章').waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await count('api/seal/SIGQ1001')).toBe(lists);
   });
 
@@ -384,7 +379,7 @@ describe('the signatures', () => {
     await heading(page, '创建签字').waitFor();
     const lists = await count('api/seal/SIGQ1001');
     await t.back();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await count('api/seal/SIGQ1001')).toBe(lists);
   });
 
@@ -396,6 +391,8 @@ describe('the signatures', () => {
     await signCard(page, 'SG1002').click();
     await answer(page, '您当前无使用额度，无法查看签字，请开通使用额度或切换至有使用额度的项目', '去开通');
     await heading(page, '额度管理').waitFor();
+    // Counted once the quota page's own loads are in.
+    await quiet(page);
     const [quotas, lists] = [await count('api/order/QAFI1001'), await count('api/seal/SIGQ1001')];
     await t.back();
     await poll(() => count('api/order/QAFI1001')).toBe(quotas + 1);
@@ -410,6 +407,10 @@ describe('the signatures', () => {
     await answer(page, `企业卡(${code})`);
     await button(page, '创建签字').click();
     await answer(page, '您当前无使用额度，无法创建签字，请开通使用额度或切换至有使用额度的项目', '取消');
+    // Refused: the menu is the page on top, and no creation page was pushed.
+    await quiet(page);
+    await topPage(page).getByRole('heading', { name: '互联印章', exact: true }).waitFor();
+    expect(await heading(page, '创建签字').count()).toBe(0);
   });
 
   it('the limit reached: no creation page', async () => {

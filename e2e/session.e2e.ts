@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { quiet, storageScript } from './kit';
 
 declare global {
   interface Window {
@@ -31,13 +32,7 @@ const logged = async (path: string) => (await service.log()).filter((e) => e.pat
 async function signedIn(): Promise<{ token: string; script: string }> {
   const expires = Date.now() + 3_600_000;
   const { token } = await service.session({ expires });
-  const script = `if (!sessionStorage.getItem('zvk-seeded')) {
-    sessionStorage.setItem('zvk-seeded', '1');
-    localStorage.setItem('CapacitorStorage.readed', 'true');
-    localStorage.setItem(${JSON.stringify(tokenKey)}, ${JSON.stringify(token)});
-    localStorage.setItem('CapacitorStorage.userTokentime', ${JSON.stringify(String(expires))});
-  }`;
-  return { token, script };
+  return { token, script: storageScript({ readed: true, token, time: expires, once: true }) };
 }
 
 /** The expired-login alert is the only dialog; confirmed, the login form is the only page. */
@@ -45,7 +40,7 @@ async function endsOnLoginForm(page: Page): Promise<void> {
   const alert = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
   await alert.waitFor();
   // Every reply that said so has arrived by now; still one alert, and no other.
-  await page.waitForTimeout(300);
+  await quiet(page);
   expect(await page.getByRole('dialog').count()).toBe(1);
   await alert.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByRole('button', { name: '微信快捷登录', exact: true }).waitFor();
@@ -63,7 +58,7 @@ describe('start-up with a live token', () => {
     const fresh = await stored(page);
     // The shell's first requests waited for the refresh and went with its token.
     await expect.poll(async () => (await logged('api/user/queryUserInfo')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await quiet(page);
     const log = await service.log();
     expect(log.filter((e) => e.path === 'api/user/refreshToken').map((e) => e.token)).toEqual([token]);
     expect(log.filter((e) => e.path !== 'api/user/refreshToken').every((e) => e.token === fresh)).toBe(true);
@@ -142,7 +137,7 @@ describe('a sign-in answered with success but no token', () => {
       await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
     }
     await page.getByRole('dialog').filter({ hasText: '成功(0)' }).getByRole('button', { name: '确定' }).click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
     expect(await stored(page)).toBe(null);
   });

@@ -14,15 +14,16 @@ describe('the harness', () => {
   const t = appTest();
 
   it('sends the page’s service requests to this file’s own stand-in', async () => {
-    await service.override({ path: 'api/user/login', reply: { code: 400123, msg: '只在本文件' } });
+    // A path no table serves: the override answers it without an envelope to open.
+    await service.override({ path: 'api/probe/here', reply: { code: 400123, msg: '只在本文件' } });
     const page = await t.open('/');
     const reply = await page.evaluate(async (url) => {
-      const res = await fetch(url + 'api/user/login', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+      const res = await fetch(url + 'api/probe/here', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
       return res.json();
     }, service.url);
     expect(reply).toEqual({ code: 400123, msg: '只在本文件' });
-    // The override was used up here, not by the shared stand-in.
-    expect((await service.log()).length).toBe(0);
+    // The override was used up here, and the request logged here, not by the shared stand-in.
+    expect((await service.log()).filter((e) => e.path === 'api/probe/here')).toEqual([{ path: 'api/probe/here', data: {}, token: '' }]);
   });
 
   it('goes back in the page history', async () => {
