@@ -63,6 +63,13 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   async function handle(ep: Endpoint, req: FastifyRequest, res: FastifyReply): Promise<unknown> {
     const header = req.headers['x-auth-token'];
     const token = typeof header === 'string' ? header : '';
+    // A request held on its way arrives late and is checked as it is then.
+    const late = state.overrides.find((o) => o.path === ep.path);
+    if (late && !answers(late) && (late.delayMs || late.gate)) {
+      takeOverride(ep.path);
+      if (late.delayMs) await new Promise((r) => setTimeout(r, late.delayMs));
+      await late.gate;
+    }
     // A test's override replaces the answer only: what the app sent is opened, checked and
     // logged like any other request, so a wrong envelope or a dead session still shows.
     const opened = openEnvelope(req.body ?? {}, ep.mode, settings, token, ep.salt);
@@ -78,7 +85,7 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     state.log.push({ path: ep.path, data: opened.data, token });
     const override = takeOverride(ep.path);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-    if (override && (override.hang || override.status || override.reply !== undefined || !override.delayMs)) return overridden(override, res);
+    if (override && answers(override)) return overridden(override, res);
     const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
     const out = await ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope, bodyText: opened.text });
     // Amounts go out with their own number text (30.0 stays 30.0), bare values as they are.
@@ -103,6 +110,11 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
     if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
     return overridden(override, res);
   });
+
+  /** Whether an override gives the answer itself, rather than holding the request. */
+  function answers(o: State['overrides'][number]): boolean {
+    return Boolean(o.hang || o.status || o.reply !== undefined || !(o.delayMs || o.gate));
+  }
 
   function overridden(o: State['overrides'][number], res: FastifyReply): unknown {
     if (o.hang) return new Promise(() => {});

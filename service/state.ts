@@ -61,8 +61,13 @@ export interface Override {
   hang?: boolean;
   /** Answer this many times (default 1). */
   times?: number;
-  /** Answer this much later; without `reply`, `status` or `hang` the answer is the usual one. */
+  /**
+   * Answer this much later. Without `reply`, `status` or `hang` the request itself is late: it is
+   * checked and answered as usual once the time is up.
+   */
   delayMs?: number;
+  /** Like `delayMs`, until this settles (tests that run the stand-in in their own process). */
+  gate?: Promise<unknown>;
 }
 
 /** One request as the stand-in received it. */

@@ -197,7 +197,8 @@ describe.each(loaders)('account.$name: the shared failure convention', ({ path, 
     });
     const done = run();
     await vi.waitFor(() => expect(ui.shown).toEqual(['登录失效，请重新登录']));
-    await new Promise((r) => setTimeout(r, 20));
+    // The alert is held open: a full turn of the loop replaces nothing.
+    await new Promise((r) => setTimeout(r, 0));
     expect(replaced).not.toHaveBeenCalled();
     expect(Storage.getString('userToken')).not.toBe('');
     release();

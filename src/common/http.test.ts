@@ -322,7 +322,8 @@ describe('token upkeep', () => {
     expect(calls).toBe(1);
     release();
     await done;
-    await new Promise((r) => setTimeout(r, 20));
+    // Joins the failed refresh until it has ended, its own reply long read.
+    await refreshOnce(async () => undefined);
     expect(calls).toBe(1);
   });
 
@@ -484,11 +485,13 @@ describe('with the stand-in service', () => {
 
     it('a request answered 400001 because a refresh replaced its token meanwhile is sent once more', async () => {
       const old = await login();
-      // The refresh is answered while the request is on its way.
-      svc.state().overrides.push({ path: 'api/test/enc', delayMs: 200 });
+      // The refresh is answered while the request is on its way: held until then.
+      let arrive!: () => void;
+      svc.state().overrides.push({ path: 'api/test/enc', gate: new Promise<void>((r) => (arrive = r)) });
       const pending = new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.waitFor(() => expect(svc.state().overrides).toEqual([]));
       await refreshOnce(refresh);
+      arrive();
       expect((await pending).code).toBe(0);
       expect(svc.state().log.filter((e) => e.path === 'api/test/enc' && e.refused === undefined).map((e) => e.token)).toEqual([Storage.getString('userToken')]);
       expect(Storage.getString('userToken')).not.toBe(old);
@@ -509,7 +512,8 @@ describe('with the stand-in service', () => {
       expect(end).toHaveBeenCalledTimes(1);
       let over = false;
       const all = Promise.all(replies.map(sessionEndOf)).then(() => (over = true));
-      await new Promise((r) => setTimeout(r, 20));
+      // Every reply has joined the one end, which is held: a full turn of the loop ends nothing.
+      await new Promise((r) => setTimeout(r, 0));
       expect(over).toBe(false);
       await Storage.remove('userToken');
       release();
@@ -518,8 +522,10 @@ describe('with the stand-in service', () => {
       // A late reply of the ended session, and a refused refresh, start no second end.
       svc.state().overrides.push({ path: 'api/test/enc', reply: expired, delayMs: 100 });
       await login();
+      const sent = svc.state().log.length;
       const late = new Http().post(url + 'api/test/enc', {}, { sig: '' });
-      await new Promise((r) => setTimeout(r, 20));
+      // On its way with the session of the time: the stand-in has it before the next login.
+      await vi.waitFor(() => expect(svc.state().log.slice(sent).map((e) => e.path)).toContain('api/test/enc'));
       await login();
       await sessionEndOf(await late);
       svc.state().overrides.push({ path: 'api/user/refreshToken', reply: expired });

@@ -63,8 +63,10 @@ describe('cleaning', () => {
       throw new Error('busy');
     };
     answer(true);
+    const reread = vi.spyOn(st, 'getfilimgdata');
     await st.clean();
-    await new Promise((r) => setTimeout(r, 10));
+    // Ended at the refusal: the size is not read again, so what is shown stays.
+    expect(reread).not.toHaveBeenCalled();
     expect(st.s.filimg).toBe('30 B');
   });
 });

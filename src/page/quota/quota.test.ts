@@ -105,16 +105,30 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-/** A started purchase page for the demo group, its loads finished. */
+/** A started purchase page for the demo group, its loads finished: every reply read. */
 async function quotaPay(type = 94, groupid = type === 91 ? 'P1001' : 'G1001'): Promise<{ st: QuotaPayState; r: ReturnType<typeof route> }> {
   await signIn(s);
   Object.assign(quotaSearch, { type, platid: 'P1001', platname: 'Zorvick签署平台', groupid, groupname: 'Zorvick' });
   const r = route();
   const st = new QuotaPayState(r);
   st.mounted = true;
+  // The loads the page starts, each awaited to its end.
+  const loads: Promise<void>[] = [];
+  for (const m of ['getshield', 'checkorder', 'getprice'] as const) {
+    const own = st[m].bind(st);
+    vi.spyOn(st, m).mockImplementation(() => {
+      const p = own();
+      loads.push(p);
+      return p;
+    });
+  }
   st.init();
   await vi.waitFor(() => expect(paths(s)).toContain('api/funbus/QGBL1000'));
-  await new Promise((res) => setTimeout(res, 50));
+  // A load may start the next (the unpaid check, then the columns): until none is left running.
+  for (let seen = -1; seen !== loads.length; ) {
+    seen = loads.length;
+    await Promise.all(loads);
+  }
   return { st, r };
 }
 
@@ -150,6 +164,7 @@ describe('the purchase page', () => {
   it('no columns (520001): an empty list and no alert', async () => {
     // The stand-in sells no seal quota on this group.
     const { st } = await quotaPay(91, 'G1001');
+    expect(s.svc.state().log.filter((e) => e.path === 'api/funbus/QGBL1000').map((e) => e.data)).toEqual([{ platId: 'G1001', fbType: 91 }]);
     expect(st.s.menu).toEqual([]);
     expect(ui.shown).toEqual([]);
   });
