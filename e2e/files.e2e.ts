@@ -141,7 +141,7 @@ describe('the contract list', () => {
     expect(await page.getByText('待他人签', { exact: true }).count()).toBe(0);
 
     await page.getByRole('textbox', { name: '合同名称' }).fill('租赁');
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect((await asked('api/sig/getSignfiles')).length).toBe(2);
     await page.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => listed(page)).toBe(1);

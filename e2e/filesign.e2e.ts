@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { followLink, openContract, signingPageClosed } from './contract_link';
-import { type Log, bodies, poll, typePin } from './kit';
+import { type Log, bodies, poll, quiet, settled, typePin } from './kit';
 
 const PIN = '246810';
 
@@ -69,7 +69,7 @@ describe('opening a task', () => {
     await loaded(page, 3);
     await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, 0));
     await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(pagesAsked(await service.log(), 'res/pdf2Img')).toEqual([1, 2, 3]);
   });
 
@@ -288,7 +288,7 @@ describe('placing by the finger', () => {
     await page.getByTestId('pages').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = page.locator('[data-page="3"]');
     await last.waitFor();
-    await page.waitForTimeout(100);
+    await settled(page);
     const pageBox = (await last.boundingBox())!;
     const bar = (await page.getByRole('toolbar').boundingBox())!;
     expect(pageBox.y + pageBox.height).toBeLessThanOrEqual(bar.y + 0.5);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest } from './harness';
-import { signedIn } from './kit';
+import { settled, signedIn } from './kit';
 
 const t = appTest();
 
@@ -47,7 +47,7 @@ describe('a pressed control', () => {
     const page = await home();
     await page.getByRole('button', { name: '发起签署', exact: true }).click();
     await page.getByRole('heading', { name: '发起签署' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     const { held, lifted } = await pressed(page, page.locator('.adm-nav-bar-back'));
     expect(held).not.toBe(lifted);
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { appTest, peer, service } from './harness';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
 import { confirmNamed } from './scanseal_kit';
-import { storageScript } from './kit';
+import { drawn, storageScript } from './kit';
 
 const PIN = '246810';
 const CERT_A_DN = PLATFORM_CERTS[0].certDn;
@@ -241,7 +241,8 @@ describe('the personal card, from scan-to-seal', () => {
     await poll(async () => placed).toBe(1);
     await payButton(page).click();
     await payButton(page).click();
-    await page.waitForTimeout(500);
+    // Both taps handled and drawn; the order is still held, so nothing else is awaited.
+    await drawn(page);
     expect(placed).toBe(1);
     expect(await heading(page, '收银台').count()).toBe(0);
   });

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { quietLibraries } from './app_build';
 import { appTest } from './harness';
+import { quiet } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(path.join(tmpdir(), 'zvk-release-'));
@@ -86,7 +87,7 @@ describe('a release build', () => {
     await page.getByPlaceholder('输入密码').fill('Demo@1234');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
 
     const text = lines.join('\n');
     expect(text).toContain('----------接口地址');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { signedInScript } from './kit';
+import { quiet, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -255,7 +255,7 @@ async function closeDialogs(page: Page): Promise<void> {
         break;
       }
     }
-    await page.waitForTimeout(250);
+    await quiet(page);
   }
   expect(await page.getByRole('dialog').count()).toBe(0);
 }
@@ -270,15 +270,15 @@ describe('malformed replies', () => {
     });
     const page = await def.open();
     await answered;
-    // Time for the reply to be read and drawn (and to fail, if it would).
-    await page.waitForTimeout(500);
+    // The reply read and drawn (and failed, if it would).
+    await quiet(page);
     await def.main(page).waitFor();
     if (says === null) expect(await page.getByRole('dialog').count()).toBe(0);
     else await page.getByRole('dialog').filter({ hasText: says }).waitFor();
     await closeDialogs(page);
     if (def.use) {
       await def.use(page);
-      await page.waitForTimeout(250);
+      await quiet(page);
       await closeDialogs(page);
     }
     expect(await def.main(page).isVisible()).toBe(true);

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
-import { signedInScript, storageScript } from './kit';
+import { settled, signedInScript, storageScript } from './kit';
 
 const TOP = 32;
 const BOTTOM = 24;
@@ -31,7 +31,7 @@ interface Placement {
 
 /** Where the top route's controls lie against the insets (once its animations have settled). */
 async function placement(page: Page): Promise<Placement> {
-  await page.waitForTimeout(350);
+  await settled(page);
   return page.evaluate(
     ({ top, bottom }) => {
       const vh = window.innerHeight;

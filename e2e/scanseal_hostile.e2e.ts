@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
-import { taps } from './kit';
+import { drawn, quiet, taps } from './kit';
 import {
   certRow,
   confirmNamed,
@@ -71,7 +71,7 @@ describe('a hostile other screen', () => {
 
     await send(peerId, digest('H-1'), digest('H-2'), digest('H-3'));
     await sheet(page).getByText('对方请求使用所选企业证书签名').waitFor();
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await signatures()).toBe(1);
     expect(await replies(peerId)).toHaveLength(1);
     for (let confirmed = 1; confirmed <= 3; confirmed++) {
@@ -98,7 +98,7 @@ describe('a hostile other screen', () => {
       msgType: 'getdigest',
       msg: '请求过多，请稍后再试',
     });
-    await page.waitForTimeout(300);
+    await quiet(page);
     // The sheet alone: no prompt, no alert, no quota dialog; nothing signed without the user.
     expect(await dialogs(page)).toBe(1);
     expect(await signatures()).toBe(1);
@@ -109,7 +109,7 @@ describe('a hostile other screen', () => {
     await t.back();
     await poll(() => sheet(page).count(), 1000).toBe(0);
     await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await signatures()).toBe(2);
     expect((await replies(peerId)).filter((r) => r.msgType === 'setdigest')).toHaveLength(2);
   });
@@ -132,7 +132,7 @@ describe('a hostile other screen', () => {
     await taps(page, sure(page), n, gap);
     if (!before) {
       // The later taps landed on the box's barrier: it stays for the PIN, opened once.
-      await page.waitForTimeout(600);
+      await quiet(page);
       expect(await pinbox(page).count()).toBe(1);
       expect(await page.evaluate(() => window.__boxes)).toBe(1);
       await pin(page);
@@ -140,7 +140,7 @@ describe('a hostile other screen', () => {
     await reply(peerId, before);
     // Answered: the button does nothing until the next request.
     await taps(page, sure(page), 2, gap);
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await signatures()).toBe(before + 1);
     expect((await replies(peerId)).filter((r) => r.msgType === 'setdigest')).toHaveLength(before + 1);
     expect(await pinbox(page).count()).toBe(0);
@@ -152,7 +152,8 @@ describe('a hostile other screen', () => {
     await send(peerId, { msgType: 'getdn', body: { appid: 'APP1', dn: CERT_A.certDn } });
     await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
     await taps(page, sure(page), 2, 60);
-    await page.waitForTimeout(500);
+    await poll(async () => (await replies(peerId)).length).toBe(1);
+    await quiet(page);
     expect((await replies(peerId)).map((r) => [r.msgType, r.body])).toEqual([['setdn', CERT_A.certDn]]);
   });
 
@@ -162,7 +163,8 @@ describe('a hostile other screen', () => {
     await send(peerId, { msgType: 'getdigestsuccess' }, { msgType: 'getdnsuccess' }, { scene: 'GetCertList', msgType: 'LastOK' });
     await send(peerId, { msgType: 'getkeyid' });
     await reply(peerId, 0);
-    await page.waitForTimeout(300);
+    // The answer to the last frame is in: every frame before it was handled.
+    await drawn(page);
     expect(await ok(page).count()).toBe(0);
     expect(await sheet(page).getByText('正在加载，请等待').count()).toBe(1);
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, heading, poll, settled, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -37,7 +37,7 @@ async function thinnest(page: Page): Promise<void> {
 /** Traces the template: a stroke along every inked run of every fifth row, as shown on screen. */
 async function trace(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(300);
+  await settled(page);
   const box = await page.getByTestId('writing-area').boundingBox();
   if (!box) throw new Error('no writing area');
   const shot = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
