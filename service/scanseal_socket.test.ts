@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The scan-to-seal relay with its scripted other screen, and the codes of the service calls.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
 import { buildService, type Service } from './app';
 import { DEVICE_CHANGED, PLATFORM_CERTS, WRONG_SIGN_PWD, signedValue } from './endpoints_scanseal';
@@ -39,7 +39,9 @@ async function phone(guid: string): Promise<{ ws: Client; got: string[] }> {
   return { ws, got };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until the peer has received `n` frames from the phone. */
+const received = (peerId: string, n: number) =>
+  vi.waitFor(async () => expect(((await control('GET', `/__control/ws/peer/${peerId}`)).body.received as unknown[]).length).toBe(n));
 
 describe('the relay', () => {
   it('binds the phone to the peer its "start" names; frames go both ways, bodies as JSON text', async () => {
@@ -51,15 +53,15 @@ describe('the relay', () => {
 
     const { ws, got } = await phone('g-1');
     ws.send(JSON.stringify({ tsp: 1, ver: '10', msgType: 'start', msgTo: peerId, body: '' }));
-    await settle();
+    await received(peerId, 1);
     await control('POST', `/__control/ws/peer/${peerId}/send`, {
       frames: [{ msgType: 'getdn', src: 'KOVRAL', body: { appid: 'A' } }, { scene: 'SignMsg', msgType: 'FirstOK', bodyText: 'x' }, { raw: 'not json' }],
     });
-    await settle();
+    await vi.waitFor(() => expect(got).toHaveLength(3));
     expect(got).toEqual(['{"msgType":"getdn","src":"KOVRAL","body":"{\\"appid\\":\\"A\\"}"}', '{"msgType":"FirstOK","scene":"SignMsg","body":"x"}', 'not json']);
 
     ws.send('{"msgType":"setdn","msgTo":"' + peerId + '","body":"CN=X"}');
-    await settle();
+    await received(peerId, 2);
     const { body: st } = await control('GET', `/__control/ws/peer/${peerId}`);
     expect((st.received as { frame: { msgType: string } }[]).map((r) => r.frame.msgType)).toEqual(['start', 'setdn']);
     expect(st.links).toEqual([{ guid: 'g-1', open: true }]);

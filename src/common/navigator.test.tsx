@@ -31,7 +31,7 @@ function modal(label: string, barrierDismissible = false) {
 }
 
 const settled = async <T,>(p: Promise<T>): Promise<T | 'pending'> =>
-  Promise.race([p, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 20))]);
+  Promise.race([p, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 0))]);
 
 describe('closing by identity', () => {
   it('closes the route it belongs to, not the one on top', async () => {

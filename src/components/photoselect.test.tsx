@@ -30,7 +30,7 @@ function open(): { ps: Photoselect; result: Promise<unknown> } {
 }
 
 const pending = async (p: Promise<unknown>) =>
-  Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
+  Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 0))]);
 
 beforeEach(() => {
   vi.mocked(imageToBase64AndCompress).mockReset();

@@ -37,7 +37,7 @@ const tiles = () => screen.queryAllByRole('button', { pressed: undefined }).filt
 // Each test renders the navigator and the picker afresh, slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 
-const pending = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 30))]);
+const pending = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 0))]);
 
 beforeEach(() => {
   net = fakeHttp();
