@@ -54,6 +54,19 @@ async function endsOnLoginForm(page: Page): Promise<void> {
 }
 
 describe('start-up with a live token', () => {
+  it('a refresh that never answers holds up none of the first requests', async () => {
+    const { token, script } = await signedIn();
+    await service.override({ path: 'api/user/refreshToken', hang: true });
+    const page = await t.open('/', { fakes: script });
+    // The home card names the enterprise: the account load went out beside the refresh.
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor();
+    await expect.poll(async () => (await logged('api/ver/GLVER1000')).length).toBeGreaterThan(0);
+    const log = await service.log();
+    expect(log.filter((e) => e.path === 'api/user/queryUserInfo').map((e) => e.token)).toEqual([token]);
+    expect(log.every((e) => e.refused === undefined)).toBe(true);
+    expect(await stored(page)).toBe(token);
+  });
+
   it('keeps the user signed in when the refresh answers 500 ms late', async () => {
     const { token, script } = await signedIn();
     await service.override({ path: 'api/user/refreshToken', delayMs: 500 });
@@ -61,12 +74,13 @@ describe('start-up with a live token', () => {
     await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
     await expect.poll(() => stored(page), { timeout: 10_000 }).not.toBe(token);
     const fresh = await stored(page);
-    // The shell's first requests waited for the refresh and went with its token.
-    await expect.poll(async () => (await logged('api/user/queryUserInfo')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor();
+    // The shell's first requests went beside the refresh, each with a token the service took.
+    await expect.poll(async () => (await logged('api/ver/GLVER1000')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     const log = await service.log();
     expect(log.filter((e) => e.path === 'api/user/refreshToken').map((e) => e.token)).toEqual([token]);
-    expect(log.filter((e) => e.path !== 'api/user/refreshToken').every((e) => e.token === fresh)).toBe(true);
+    expect(log.filter((e) => e.refused !== undefined)).toEqual([]);
+    expect(log.every((e) => e.token === token || e.token === fresh)).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
     expect(await stored(page)).toBe(fresh);
