@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { storageScript } from './kit';
 
 declare global {
   interface Window {
@@ -95,6 +96,22 @@ describe('start-up with a live token', () => {
 });
 
 describe('an expired login answered by any request', () => {
+  it.each([
+    { from: 'the platform query of a user without platform', userId: '10002', path: 'api/plat/PQ1003', card: /您还未加入企业/ },
+    { from: 'the version check of the enterprise page', userId: '10001', path: 'api/ver/GVER1000', card: /演示科技有限公司/ },
+  ])('from $from', async ({ userId, path, card }) => {
+    const expires = Date.now() + 3_600_000;
+    const { token } = await service.session({ userId, expires });
+    const script = storageScript({ readed: true, token, time: expires });
+    if (path === 'api/plat/PQ1003') await service.override({ path, reply: EXPIRED });
+    const page = await t.open('/', { fakes: script });
+    if (path === 'api/ver/GVER1000') {
+      await service.override({ path, reply: EXPIRED });
+      await page.getByRole('button', { name: card }).click();
+    }
+    await endsOnLoginForm(page);
+  });
+
   it('from the contract list', async () => {
     const { script } = await signedIn();
     await service.override({ path: 'api/sig/getSignfiles', reply: EXPIRED });
