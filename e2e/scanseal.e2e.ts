@@ -181,19 +181,24 @@ describe('detours', () => {
     expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest' });
   });
 
-  it('no usable seal: the seal menu on the seal tab; back on the sheet the seals load again', async () => {
+  it.each([
+    { model: 'mseal', text: '您还没有可使用的印章，您可以在创建或申请完后继续操作', tab: '0' },
+    { model: 'ssign', text: '您还没有可使用的签字，您可以在创建完后继续操作', tab: '1' },
+  ])('no usable $model: "去创建" ends the session, then the seal menu opens on its tab', async ({ model, text, tab }) => {
     const page = await home();
     const { peerId } = await scan(page);
     await service.override({ path: 'api/sig/UCQS1002', reply: { code: 0, msg: '成功', data: [] } });
-    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
-    await card(page, '您还没有可使用的印章，您可以在创建或申请完后继续操作').getByRole('button', { name: '去创建' }).click();
+    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'A', model } });
+    await card(page, text).getByRole('button', { name: '去创建' }).click();
     await page.getByRole('heading', { name: '互联印章' }).waitFor();
-    expect(await page.locator('[data-tab]').getAttribute('data-tab')).toBe('0');
+    expect(await page.locator('[data-tab]').getAttribute('data-tab')).toBe(tab);
+    await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
+    expect(await sheet(page).count()).toBe(0);
+    // Back from the menu: the home page, the session gone for good.
     await t.back();
-    await poll(() => sheet(page).isVisible()).toBe(true);
-    await tile(page, '选择印章', '合同专用章').click();
-    await sure(page).click();
-    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1001').enData });
+    await page.getByRole('heading', { name: '帮助手册' }).waitFor();
+    expect(await sheet(page).count()).toBe(0);
+    expect(await replies(peerId)).toEqual([]);
   });
 });
 

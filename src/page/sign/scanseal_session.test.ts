@@ -680,18 +680,14 @@ describe('failed replies', () => {
     expect(r.sheetClosed).toBe(1);
   });
 
-  it('no usable seal: the seal menu over the sheet, the seals loaded again when it closes', async () => {
+  it('no usable seal: the session ends, then the seal menu opens on the signature tab', async () => {
     const r = rig();
     await r.start();
     r.queued['api/sig/UCQS1002'] = [{ code: 0, data: [] }];
     await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'ssign' } });
     expect(r.alerts).toEqual(['您还没有可使用的签字，您可以在创建完后继续操作']);
+    expect(r.sheetClosed).toBe(1);
     expect(r.pages).toEqual([{ Sealmenu: 1 }]);
-    expect(r.sheetClosed).toBe(0);
-    await r.leavePage();
-    expect(r.s.seals.map((x) => x.id)).toEqual(['S1']);
-    await r.press();
-    expect(r.last()).toMatchObject({ msgType: 'setsealinfo', body: 'EN1' });
   });
 });
 
