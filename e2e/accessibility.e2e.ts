@@ -1,7 +1,9 @@
 // What a screen reader and a magnifier need: every dialog named, every app bar's back arrow a
 // named button, the modal barrier out of the reading order, and zoom allowed.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
+import { storageScript } from './kit';
 
 const t = appTest();
 
@@ -33,5 +35,61 @@ describe('for assistive technology', () => {
     expect(await page.getByRole('button', { name: '返回', exact: true }).count()).toBe(1);
     await page.getByRole('img', { name: '返回' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '发起签署' }).count()).toBe(0);
+  });
+});
+
+describe("the app bar's back control", () => {
+  const signedIn = async () => {
+    const expires = Date.now() + 3_600_000;
+    const { token } = await service.session({ userId: '10001', expires });
+    return storageScript({ readed: true, token, time: expires });
+  };
+
+  // Each case opens a sub-page and names what shows once it has closed.
+  it.each([
+    {
+      page: '重置登录密码',
+      fakes: async () => storageScript({ readed: true }),
+      prepare: (page: Page) => page.getByRole('button', { name: '手机号密码登录', exact: true }).click(),
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: '忘记密码', exact: true }).click();
+        await page.getByRole('heading', { name: '重置登录密码' }).waitFor();
+      },
+      under: (page: Page) => page.getByPlaceholder('输入账号/手机号'),
+    },
+    {
+      page: 'the web view',
+      fakes: async () => storageScript({ readed: true }),
+      open: async (page: Page) => {
+        await page.getByRole('link', { name: '《用户服务协议》' }).click();
+        await page.locator('iframe').waitFor();
+      },
+      under: (page: Page) => page.getByRole('button', { name: '微信快捷登录', exact: true }),
+    },
+    {
+      page: '设置',
+      fakes: signedIn,
+      prepare: (page: Page) => page.getByRole('tab', { name: '我的' }).click(),
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: /^设置/ }).click();
+        await page.getByRole('heading', { name: '设置' }).waitFor();
+      },
+      under: (page: Page) => page.getByRole('button', { name: /^在线帮助/ }),
+    },
+  ])('$page: a tap anywhere on "返回" closes the page', async ({ fakes, prepare, open, under }) => {
+    const page = await t.open('/', { fakes: await fakes() });
+    await prepare?.(page);
+    await open(page);
+    const back = page.getByRole('button', { name: '返回', exact: true });
+    const box = await back.boundingBox();
+    expect(box!.width).toBeGreaterThan(60);
+    // Its centre and its far end, away from the arrow glyph.
+    await back.click({ position: { x: box!.width / 2, y: box!.height / 2 } });
+    await under(page).waitFor();
+    expect(await back.count()).toBe(0);
+    await open(page);
+    await back.click({ position: { x: box!.width - 4, y: box!.height / 2 } });
+    await under(page).waitFor();
+    expect(await back.count()).toBe(0);
   });
 });
