@@ -87,6 +87,25 @@ describe('start-up with a live token', () => {
     expect(await stored(page)).toBe(fresh);
   });
 
+  it('an account load that reaches the service after the refresh replaced its token is sent again with the new one', async () => {
+    const { token, script } = await signedIn();
+    // Sent beside a slow refresh, the account load is read only after the service has replaced
+    // the token it carries, however late it was sent.
+    await service.override({ path: 'api/user/refreshToken', delayMs: 3000 });
+    await service.override({ path: 'api/user/queryUserInfo', delayMs: 4000 });
+    const page = await t.open('/', { fakes: script });
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor({ timeout: 20_000 });
+    const fresh = await stored(page);
+    expect(fresh).not.toBe(token);
+    const loads = (await logged('api/user/queryUserInfo')).map((e) => [e.token, e.refused]);
+    expect(loads).toEqual([
+      [token, 400001],
+      [fresh, undefined],
+    ]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
+  });
+
   it('a token the service no longer knows: the shell’s loaders show one alert between them', async () => {
     const { script } = await signedIn();
     await service.reset();
