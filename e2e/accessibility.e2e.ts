@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { storageScript } from './kit';
+import { poll, storageScript } from './kit';
 
 const t = appTest();
 
@@ -45,51 +45,45 @@ describe("the app bar's back control", () => {
     return storageScript({ readed: true, token, time: expires });
   };
 
-  // Each case opens a sub-page and names what shows once it has closed.
+  // Each case opens a sub-page: `tap` opens it, `shown` is on it alone, `under` is what it covers.
   it.each([
     {
       page: '重置登录密码',
       fakes: async () => storageScript({ readed: true }),
       prepare: (page: Page) => page.getByRole('button', { name: '手机号密码登录', exact: true }).click(),
-      open: async (page: Page) => {
-        await page.getByRole('button', { name: '忘记密码', exact: true }).click();
-        await page.getByRole('heading', { name: '重置登录密码' }).waitFor();
-      },
+      tap: (page: Page) => page.getByRole('button', { name: '忘记密码', exact: true }).click(),
+      shown: (page: Page) => page.getByRole('heading', { name: '重置登录密码' }),
       under: (page: Page) => page.getByPlaceholder('输入账号/手机号'),
     },
     {
       page: 'the web view',
       fakes: async () => storageScript({ readed: true }),
-      open: async (page: Page) => {
-        await page.getByRole('link', { name: '《用户服务协议》' }).click();
-        await page.locator('iframe').waitFor();
-      },
+      tap: (page: Page) => page.getByRole('link', { name: '《用户服务协议》' }).click(),
+      shown: (page: Page) => page.locator('iframe'),
       under: (page: Page) => page.getByRole('button', { name: '微信快捷登录', exact: true }),
     },
     {
       page: '设置',
       fakes: signedIn,
       prepare: (page: Page) => page.getByRole('tab', { name: '我的' }).click(),
-      open: async (page: Page) => {
-        await page.getByRole('button', { name: /^设置/ }).click();
-        await page.getByRole('heading', { name: '设置' }).waitFor();
-      },
+      tap: (page: Page) => page.getByRole('button', { name: /^设置/ }).click(),
+      shown: (page: Page) => page.getByRole('heading', { name: '设置' }),
       under: (page: Page) => page.getByRole('button', { name: /^在线帮助/ }),
     },
-  ])('$page: a tap anywhere on "返回" closes the page', async ({ fakes, prepare, open, under }) => {
+  ])('$page: a tap anywhere on "返回" closes the page', async ({ fakes, prepare, tap, shown, under }) => {
     const page = await t.open('/', { fakes: await fakes() });
     await prepare?.(page);
-    await open(page);
     const back = page.getByRole('button', { name: '返回', exact: true });
-    const box = await back.boundingBox();
-    expect(box!.width).toBeGreaterThan(60);
     // Its centre and its far end, away from the arrow glyph.
-    await back.click({ position: { x: box!.width / 2, y: box!.height / 2 } });
-    await under(page).waitFor();
-    expect(await back.count()).toBe(0);
-    await open(page);
-    await back.click({ position: { x: box!.width - 4, y: box!.height / 2 } });
-    await under(page).waitFor();
-    expect(await back.count()).toBe(0);
+    for (const at of [(w: number) => w / 2, (w: number) => w - 4]) {
+      await tap(page);
+      await shown(page).waitFor();
+      const box = await back.boundingBox();
+      expect(box!.width).toBeGreaterThan(60);
+      await back.click({ position: { x: at(box!.width), y: box!.height / 2 } });
+      await poll(() => shown(page).count()).toBe(0);
+      await under(page).waitFor();
+      expect(await back.count()).toBe(0);
+    }
   });
 });
