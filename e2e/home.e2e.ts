@@ -202,20 +202,19 @@ describe('the help list and its articles', () => {
     await heading(page, '帮助手册').waitFor();
   });
 
-  it('an article with scripts, handlers and a picture outside its folder runs nothing and loads nothing else', async () => {
+  it('an article shows its texts as written: markup in them draws and runs nothing, and a picture outside its folder loads nothing', async () => {
     const dialogs: string[] = [];
+    const TITLE = 'T<b>x</b><img src=x onerror="window.__ran=1">';
+    const HEAD = '<script>window.__ran=2</script>小节';
+    const PARA = '<b onclick="window.__ran=3">粗体</b><img src=x onerror="alert(1)">';
+    const NOTE = '<svg><script>alert(2)</script></svg>说明';
     await serveJson('data/xcx_zorvick/docs.json', [{ title: '格式示例', src: 'tricky.json' }]);
     await serveJson('data/xcx_zorvick/tricky.json', {
-      tit: '标题<img src=x onerror="window.__ran=1">',
+      tit: TITLE,
       con: [
         {
-          h: '<script>window.__ran=2</script>小节',
-          p: [
-            '<b onclick="window.__ran=3">粗体</b><img src=x onerror="alert(1)">',
-            { type: 'text', href: '<svg><script>alert(2)</script></svg>说明' },
-            { type: 'img', href: '../../api/user/queryUserInfo' },
-            { type: 'link', href: 'https://evil.example/' },
-          ],
+          h: HEAD,
+          p: [PARA, { type: 'text', href: NOTE }, { type: 'img', href: '../../api/user/queryUserInfo' }, { type: 'link', href: 'https://evil.example/' }],
         },
       ],
     });
@@ -225,16 +224,17 @@ describe('the help list and its articles', () => {
       void d.dismiss();
     });
     await page.getByRole('button', { name: '格式示例' }).click();
-    const title = page.getByRole('heading', { level: 1, name: '标题' });
-    await title.waitFor();
-    await page.getByText('粗体').click();
-    await page.getByText('说明').waitFor();
+    const title = page.getByRole('heading', { level: 1 });
+    await poll(() => title.textContent()).toBe(TITLE);
+    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([HEAD]);
+    await page.getByText(PARA, { exact: false }).click();
+    expect(await page.getByText(PARA, { exact: false }).textContent()).toBe('    ' + PARA);
+    expect(await page.getByText(NOTE, { exact: false }).textContent()).toBe('  ' + NOTE);
     await quiet(page);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => window.__ran)).toBeUndefined();
     const article = title.locator('xpath=..');
-    expect(await article.locator('img, svg, script, [onclick]').count()).toBe(0);
-    expect(await article.locator('b').textContent()).toBe('粗体');
+    expect(await article.locator('b, img, svg, script, [onclick]').count()).toBe(0);
   });
 
   it('a missing article: "没有找到文件", and the page stays with an empty article', async () => {

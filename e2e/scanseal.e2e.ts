@@ -2,6 +2,7 @@
 // stand-in's relay, the phone's replies are read back from it.
 import { describe, expect, it } from 'vitest';
 import { appTest, peer, service, type PeerFrame } from './harness';
+import { signedInScript } from './kit';
 import {
   card,
   certRow,
@@ -164,6 +165,54 @@ describe('detours', () => {
     expect((await service.log()).filter((l) => l.path === 'api/sigorg/RODS1000')).toHaveLength(2);
   });
 
+  it('no quota after a biometric confirmation: the call again asks for the fingerprint again', async () => {
+    const BIO = `
+      window.__scan = null;
+      window.__asked = 0;
+      window.__zvkFakes = {
+        scanner: { scan: async () => window.__scan },
+        biometrics: { canCheck: async () => true, enrolled: async () => ['fingerprint'], authenticate: async () => { window.__asked++; } },
+        device: { id: async () => 'device-A', sdkLevel: async () => 33 },
+      };
+    `;
+    const page = await t.open('/', { fakes: BIO + (await signedInScript('10001')) });
+    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+    // Biometric signing switched on the way a user does it.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await poll(() => page.getByText('认证状态：已认证').isVisible()).toBe(true);
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    await page.getByRole('button', { name: /^账号安全/ }).click();
+    const sw = page.getByRole('switch', { name: '生物识别签署' });
+    await sw.click();
+    await pin(page);
+    await poll(() => sw.getAttribute('aria-checked')).toBe('true');
+    await t.back();
+    await t.back();
+    await page.getByRole('tab', { name: 'Pelorin' }).click();
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    const before = await asked();
+
+    const { peerId } = await scan(page);
+    await service.override({
+      path: 'api/sigorg/RODS1000',
+      reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
+    });
+    await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
+    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+    await confirmNamed(page);
+    await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
+    expect(await asked()).toBe(before + 1);
+    await page.getByRole('heading', { name: '选择栏目' }).waitFor();
+    await t.back();
+    // The repeated call went with a fresh confirmation of its own.
+    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest', body: signedValue('RODS1000', CERT_A.orgId, 'H') });
+    expect(await asked()).toBe(before + 2);
+    const [call] = (await service.log()).filter((l) => l.path === 'api/sigorg/RODS1000');
+    expect(call.data).toMatchObject({ model: 4 });
+    expect(await page.getByRole('dialog', { name: '输入签署密码' }).count()).toBe(0);
+  });
+
   it('110010: biometric signing off, the account-security page, the sheet back with the request unanswered', async () => {
     const page = await home();
     const { peerId } = await scan(page);
@@ -182,19 +231,24 @@ describe('detours', () => {
     expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setdigest' });
   });
 
-  it('no usable seal: the seal menu on the seal tab; back on the sheet the seals load again', async () => {
+  it.each([
+    { model: 'mseal', text: '您还没有可使用的印章，您可以在创建或申请完后继续操作', tab: '0' },
+    { model: 'ssign', text: '您还没有可使用的签字，您可以在创建完后继续操作', tab: '1' },
+  ])('no usable $model: "去创建" ends the session, then the seal menu opens on its tab', async ({ model, text, tab }) => {
     const page = await home();
     const { peerId } = await scan(page);
     await service.override({ path: 'api/sig/UCQS1002', reply: { code: 0, msg: '成功', data: [] } });
-    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
-    await card(page, '您还没有可使用的印章，您可以在创建或申请完后继续操作').getByRole('button', { name: '去创建' }).click();
+    await send(peerId, { msgType: 'getsealinfo', body: { appid: 'A', model } });
+    await card(page, text).getByRole('button', { name: '去创建' }).click();
     await page.getByRole('heading', { name: '互联印章' }).waitFor();
-    expect(await page.locator('[data-tab]').getAttribute('data-tab')).toBe('0');
+    expect(await page.locator('[data-tab]').getAttribute('data-tab')).toBe(tab);
+    await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
+    expect(await sheet(page).count()).toBe(0);
+    // Back from the menu: the home page, the session gone for good.
     await t.back();
-    await poll(() => sheet(page).isVisible()).toBe(true);
-    await tile(page, '选择印章', '合同专用章').click();
-    await sure(page).click();
-    expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setsealinfo', body: seal('SE1001').enData });
+    await page.getByRole('heading', { name: '帮助手册' }).waitFor();
+    expect(await sheet(page).count()).toBe(0);
+    expect(await replies(peerId)).toEqual([]);
   });
 });
 

@@ -49,6 +49,19 @@ async function endsOnLoginForm(page: Page): Promise<void> {
 }
 
 describe('start-up with a live token', () => {
+  it('a refresh that never answers holds up none of the first requests', async () => {
+    const { token, script } = await signedIn();
+    await service.override({ path: 'api/user/refreshToken', hang: true });
+    const page = await t.open('/', { fakes: script });
+    // The home card names the enterprise: the account load went out beside the refresh.
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor();
+    await expect.poll(async () => (await logged('api/ver/GLVER1000')).length).toBeGreaterThan(0);
+    const log = await service.log();
+    expect(log.filter((e) => e.path === 'api/user/queryUserInfo').map((e) => e.token)).toEqual([token]);
+    expect(log.every((e) => e.refused === undefined)).toBe(true);
+    expect(await stored(page)).toBe(token);
+  });
+
   it('keeps the user signed in when the refresh answers 500 ms late', async () => {
     const { token, script } = await signedIn();
     await service.override({ path: 'api/user/refreshToken', delayMs: 500 });
@@ -56,15 +69,36 @@ describe('start-up with a live token', () => {
     await page.getByRole('tab', { name: 'Pelorin', selected: true }).waitFor();
     await expect.poll(() => stored(page), { timeout: 10_000 }).not.toBe(token);
     const fresh = await stored(page);
-    // The shell's first requests waited for the refresh and went with its token.
-    await expect.poll(async () => (await logged('api/user/queryUserInfo')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor();
+    // The shell's first requests went beside the refresh, each with a token the service took.
+    await expect.poll(async () => (await logged('api/ver/GLVER1000')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await quiet(page);
     const log = await service.log();
     expect(log.filter((e) => e.path === 'api/user/refreshToken').map((e) => e.token)).toEqual([token]);
-    expect(log.filter((e) => e.path !== 'api/user/refreshToken').every((e) => e.token === fresh)).toBe(true);
+    expect(log.filter((e) => e.refused !== undefined)).toEqual([]);
+    expect(log.every((e) => e.token === token || e.token === fresh)).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
     expect(await stored(page)).toBe(fresh);
+  });
+
+  it('an account load that reaches the service after the refresh replaced its token is sent again with the new one', async () => {
+    const { token, script } = await signedIn();
+    // Sent beside a slow refresh, the account load is read only after the service has replaced
+    // the token it carries, however late it was sent.
+    await service.override({ path: 'api/user/refreshToken', delayMs: 3000 });
+    await service.override({ path: 'api/user/queryUserInfo', delayMs: 4000 });
+    const page = await t.open('/', { fakes: script });
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor({ timeout: 20_000 });
+    const fresh = await stored(page);
+    expect(fresh).not.toBe(token);
+    const loads = (await logged('api/user/queryUserInfo')).map((e) => [e.token, e.refused]);
+    expect(loads).toEqual([
+      [token, 400001],
+      [fresh, undefined],
+    ]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
   });
 
   it('a token the service no longer knows: the shell’s loaders show one alert between them', async () => {
@@ -76,6 +110,22 @@ describe('start-up with a live token', () => {
 });
 
 describe('an expired login answered by any request', () => {
+  it.each([
+    { from: 'the platform query of a user without platform', userId: '10002', path: 'api/plat/PQ1003', card: /您还未加入企业/ },
+    { from: 'the version check of the enterprise page', userId: '10001', path: 'api/ver/GVER1000', card: /演示科技有限公司/ },
+  ])('from $from', async ({ userId, path, card }) => {
+    const expires = Date.now() + 3_600_000;
+    const { token } = await service.session({ userId, expires });
+    const script = storageScript({ readed: true, token, time: expires });
+    if (path === 'api/plat/PQ1003') await service.override({ path, reply: EXPIRED });
+    const page = await t.open('/', { fakes: script });
+    if (path === 'api/ver/GVER1000') {
+      await service.override({ path, reply: EXPIRED });
+      await page.getByRole('button', { name: card }).click();
+    }
+    await endsOnLoginForm(page);
+  });
+
   it('from the contract list', async () => {
     const { script } = await signedIn();
     await service.override({ path: 'api/sig/getSignfiles', reply: EXPIRED });

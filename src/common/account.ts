@@ -167,6 +167,10 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
   if (present(d.platId)) return true;
 
   const plat = await new Http().post(base.brq + 'api/plat/PQ1003', { url: 'xcx' }, { sig: '', noenc: true });
+  if (codeOf(plat) === SESSION_EXPIRED) {
+    await sessionEndOf(plat);
+    return undefined;
+  }
   if (codeOf(plat) !== 0) {
     void ui.failalert(plat, owner);
     throw new AbandonError(plat);

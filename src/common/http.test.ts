@@ -467,20 +467,56 @@ describe('with the stand-in service', () => {
       if (reply.code === 0) await Storage.setString('userToken', reply.data as string);
     };
 
-    it('a request sent while a refresh runs waits for it and goes with the new token', async () => {
+    it('a request sent while a refresh runs goes out at once with the token it finds', async () => {
       const old = await login();
-      svc.state().overrides.push({ path: 'api/user/refreshToken', delayMs: 300 });
-      const refreshed = refreshOnce(refresh);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      // A refresh whose reply is slow to come.
+      const stalled = async () => {
+        await gate;
+        await refresh();
+      };
+      const refreshed = refreshOnce(stalled);
       // A second refresh joins the first.
       expect(refreshOnce(refresh)).toBe(refreshed);
       const reply = await new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
       expect(reply.code).toBe(0);
+      release();
       await refreshed;
       const log = svc.state().log;
-      expect(log.map((e) => e.path)).toEqual(['api/user/login', 'api/user/refreshToken', 'api/test/enc']);
-      expect(log[1].token).toBe(old);
-      expect(log[2].token).toBe(Storage.getString('userToken'));
-      expect(log[2].token).not.toBe(old);
+      expect(log.map((e) => [e.path, e.token])).toEqual([
+        ['api/user/login', ''],
+        ['api/test/enc', old],
+        ['api/user/refreshToken', old],
+      ]);
+    });
+
+    it('a 400001 that arrives while the refresh of its token still runs waits for it and is sent again', async () => {
+      const old = await login();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      let answered!: () => void;
+      const refreshAnswered = new Promise<void>((r) => (answered = r));
+      // The service has replaced the token; the client has not stored the new one yet.
+      const slow = async () => {
+        const reply = await new Http().post(url + 'api/user/refreshToken');
+        answered();
+        await gate;
+        if (reply.code === 0) await Storage.setString('userToken', reply.data as string);
+      };
+      const refreshed = refreshOnce(slow);
+      await refreshAnswered;
+      const pending = new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
+      await expect.poll(() => svc.state().log.filter((e) => e.path === 'api/test/enc').length).toBe(1);
+      release();
+      await refreshed;
+      expect((await pending).code).toBe(0);
+      const fresh = Storage.getString('userToken');
+      expect(fresh).not.toBe(old);
+      expect(svc.state().log.filter((e) => e.path === 'api/test/enc').map((e) => [e.token, e.refused])).toEqual([
+        [old, 400001],
+        [fresh, undefined],
+      ]);
     });
 
     it('a request answered 400001 because a refresh replaced its token meanwhile is sent once more', async () => {

@@ -67,6 +67,8 @@ export function failText(reply: unknown): string {
 
 let retokenHook: (() => Promise<unknown>) | null = null;
 let refreshing: Promise<void> | null = null;
+/** The token the running refresh set out to replace. */
+let refreshingFrom = '';
 /** Tokens that a refresh replaced, each with its successor. */
 const replacedBy = new Map<string, string>();
 
@@ -77,8 +79,8 @@ export function setRetokenHook(hook: (() => Promise<unknown>) | null): void {
 
 /**
  * Runs `run` (a token refresh) unless one is running already, in which case the caller joins
- * that one. While it runs, every other request waits, so that none goes out with the token that
- * the refresh is about to replace.
+ * that one. Other requests go on meanwhile with the token they find: it stays valid until the
+ * service has answered the refresh, and a request that the refresh overtook is sent again.
  */
 export function refreshOnce(run: () => Promise<unknown>): Promise<void> {
   if (refreshing) return refreshing;
@@ -97,6 +99,7 @@ export function refreshOnce(run: () => Promise<unknown>): Promise<void> {
       if (refreshing === p) refreshing = null;
     });
   refreshing = p;
+  refreshingFrom = before;
   return p;
 }
 
@@ -104,10 +107,14 @@ const REFRESH_PATH = 'api/user/refreshToken';
 
 const isRefresh = (url: string): boolean => pathOf(url).endsWith('/' + REFRESH_PATH);
 
-/** Resolves once no refresh runs (the refresh's own request does not wait for itself). */
-async function refreshDone(url: string): Promise<void> {
-  if (isRefresh(url)) return;
-  while (refreshing) await refreshing;
+/**
+ * A request sent with `sent` was answered 400001: if a refresh of that very token runs, the
+ * service may have replaced it under the request's feet. Resolves once that refresh is over
+ * (the refresh's own request does not wait for itself).
+ */
+async function refreshOf(url: string, sent: string): Promise<void> {
+  if (isRefresh(url) || sent === '') return;
+  while (refreshing && refreshingFrom === sent) await refreshing;
 }
 
 function tokenUpkeep(): void {
@@ -168,8 +175,12 @@ function expiredReply(url: string, reply: unknown, sent: string): void {
   ends.set(reply, stale ? Promise.resolve() : endSession());
 }
 
-/** The request went out with a token that a refresh has replaced since: send it again with the new one. */
-function replacedSince(sent: string): boolean {
+/**
+ * The request went out with a token that a refresh has replaced since (waiting for a refresh
+ * of it that still runs): send it again with the new one.
+ */
+async function replacedSince(url: string, sent: string): Promise<boolean> {
+  await refreshOf(url, sent);
   const current = session.token();
   return sent !== '' && current !== '' && replacedBy.get(sent) === current;
 }
@@ -402,8 +413,7 @@ export class Http {
     if (opts.str) local.Accept = 'application/x-www-form-urlencoded';
     const tag = Math.floor(Math.random() * 100_000);
     for (let attempt = 0; ; attempt++) {
-      await refreshDone(url);
-      // Built after the wait: the body key of a token envelope depends on the token.
+      // Built for each attempt: the body key of a token envelope depends on the token.
       const hasSig = opts.sig !== undefined;
       const body: DataMap | Envelope = hasSig
         ? opts.nt
@@ -425,7 +435,7 @@ export class Http {
       const reply = normalise(sent.reply);
       if (testBuild) printBody('----------接口响应' + tag + '----------', printable(maskReply(url, reply)));
       if (codeOf(reply) === SESSION_EXPIRED) {
-        if (attempt === 0 && replacedSince(sent.token)) continue;
+        if (attempt === 0 && (await replacedSince(url, sent.token))) continue;
         expiredReply(url, reply, sent.token);
         return reply as Reply;
       }
@@ -437,7 +447,6 @@ export class Http {
   async get(url: string): Promise<unknown> {
     const tag = Math.floor(Math.random() * 100_000);
     for (let attempt = 0; ; attempt++) {
-      await refreshDone(url);
       const options = await this.getLocalOptions({}, url);
       printLine('----------接口地址' + tag + '----------');
       printLine(printableUrl(url));
@@ -451,7 +460,7 @@ export class Http {
       if (testBuild) printBody('----------接口响应' + tag + '----------', printable(maskReply(url, sent.reply)));
       const reply = normalise(sent.reply);
       if (codeOf(reply) === SESSION_EXPIRED) {
-        if (attempt === 0 && replacedSince(sent.token)) continue;
+        if (attempt === 0 && (await replacedSince(url, sent.token))) continue;
         expiredReply(url, reply, sent.token);
         return reply;
       }

@@ -91,7 +91,7 @@ export class Stateful extends Base<State> {
     if (authstate && sigpwd) return true;
     if (authstate) {
       if ((await fn.confirm('您的账号还未设置签署密码，请先设置签署密码', { owner: this })) === true) {
-        void openPage('SettingsSigpwdAdd').then(() => this.getdata());
+        void openPage('SettingsSigpwdAdd').then(() => (this.mounted ? this.getdata() : undefined));
       }
       return false;
     }
@@ -103,6 +103,8 @@ export class Stateful extends Base<State> {
   async tocomp(): Promise<void> {
     if (!(await this.isauth())) return;
     await openPage(this.s.compid === '' ? 'Compnot' : 'Compinfo');
+    // Closed by the end of the session, the home page is gone too.
+    if (!this.mounted) return;
     await this.getdata();
   }
 

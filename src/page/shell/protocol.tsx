@@ -1,12 +1,11 @@
 // One help article: a JSON document of the service laid out as a title and headed sections of
-// paragraphs and pictures. The texts may carry inline formatting; they are sanitised before
-// they are drawn, and nothing in an article is a link.
+// paragraphs and pictures. Its texts are plain text, drawn as written (markup in them is text
+// too), and nothing in an article is a link.
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { fileUnder } from '../../common/service_links';
-import { safeInlineHtml } from '../../common/utils/html';
 import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
 import styles from './protocol.module.css';
@@ -61,16 +60,16 @@ function isArticle(v: unknown): v is Article {
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const isText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 
-/** Service text drawn as sanitised inline markup. */
-function Rich({ as: Tag = 'div', text, className, lead = '' }: { as?: 'div' | 'h1' | 'h2'; text: string | number; className: string; lead?: string }) {
-  return <Tag className={className} dangerouslySetInnerHTML={{ __html: safeInlineHtml(lead + String(text)) }} />;
+/** Service text, drawn as text. */
+function Plain({ as: Tag = 'div', text, className, lead = '' }: { as?: 'div' | 'h1' | 'h2'; text: string | number; className: string; lead?: string }) {
+  return <Tag className={className}>{lead + String(text)}</Tag>;
 }
 
 function Para({ p }: { p: unknown }) {
-  if (isText(p)) return <Rich className={styles.para} lead={'    '} text={p} />;
+  if (isText(p)) return <Plain className={styles.para} lead={'    '} text={p} />;
   if (!p || typeof p !== 'object') return <div className={styles.para} />;
   const { type, href } = p as { type?: unknown; href?: unknown };
-  if (type === 'text' && isText(href)) return <Rich className={styles.para} lead={'  '} text={href} />;
+  if (type === 'text' && isText(href)) return <Plain className={styles.para} lead={'  '} text={href} />;
   if (type === 'img' && typeof href === 'string') {
     const src = fileUnder(base.brq + 'data/xcx/', href);
     return <div className={styles.para}>{src !== null && <img className={styles.img} src={src} alt="" />}</div>;
@@ -82,7 +81,7 @@ function SectionView({ section }: { section: unknown }) {
   const sec: { h?: unknown; p?: unknown } = section && typeof section === 'object' ? section : {};
   return (
     <div className={styles.section}>
-      {isText(sec.h) && <Rich as="h2" className={styles.head} text={sec.h} />}
+      {isText(sec.h) && <Plain as="h2" className={styles.head} text={sec.h} />}
       {asList(sec.p).map((p, i) => (
         <Para key={i} p={p} />
       ))}
@@ -97,7 +96,7 @@ export function Protocol() {
   return (
     <PageFrame onBack={() => route.close()} className={styles.page}>
       <div className={styles.body}>
-        {isText(tit) ? <Rich as="h1" className={styles.title} text={tit} /> : <h1 className={styles.title} />}
+        {isText(tit) ? <Plain as="h1" className={styles.title} text={tit} /> : <h1 className={styles.title} />}
         {asList(con).map((section, i) => (
           <SectionView key={i} section={section} />
         ))}

@@ -309,7 +309,7 @@ describe('opening a task', () => {
   });
   const own = (o: Record<string, unknown>) => ({ id: 'Z1', fileId: 'F1', usersealId: 'J1', signType: 'seal', signModel: 'pos', signModelPar: '1|100|100', imgSigState: 0, ...o });
 
-  it('asks for the task detail and the first file’s sizes beside the account, and drops them when the account load is abandoned', async () => {
+  it('asks for the task detail and the first file’s sizes once the account has answered, and for nothing when its load is abandoned', async () => {
     let user!: (v: boolean) => void;
     vi.mocked(account.getuser).mockReturnValueOnce(new Promise<boolean>((r) => (user = r)));
     const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
@@ -317,18 +317,21 @@ describe('opening a task', () => {
     const st = new Stateful(null);
     st.mounted = true;
     st.measured(390, 0);
-    void st.getdata();
-    expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles']);
-    // The first file's sizes need only the detail: asked for while the account still loads.
-    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
+    const loading = st.getdata();
+    // Nothing goes out while the account loads.
+    expect(posts).toEqual([]);
     user(true);
+    await loading;
+    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
     await vi.waitFor(() => expect(st.s.nfile).toBe('F1'));
 
     const { AbandonError } = await import('../../common/system');
-    vi.mocked(account.getuser).mockRejectedValueOnce(new AbandonError({ code: 400001, msg: '登录失效' }));
+    vi.mocked(account.getuser).mockRejectedValueOnce(new AbandonError({ code: 500, msg: '服务异常' }));
+    posts.length = 0;
     const next = new Stateful(null);
     next.mounted = true;
     await next.getdata();
+    expect(posts).toEqual([]);
     await settle();
     expect(next.s.files).toEqual([]);
   });

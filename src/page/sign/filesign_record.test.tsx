@@ -110,6 +110,12 @@ describe('the sheet', () => {
     expect(host.setseal).toHaveBeenCalledWith(SLOTS[2]);
   });
 
+  it('a positioned slot whose place is unknown is listed without a coordinate line', () => {
+    open({ seals: [{ type: 'seal', model: 'pos', fname: '房屋租赁合同.pdf', page: 1, isfin: false }, SLOTS[0]] });
+    expect(lines()).toEqual(['待签印章签署文件：房屋租赁合同.pdf', '待签印章签署文件：房屋租赁合同.pdf坐标：第2页 130.84,763.03']);
+    expect(within(panel()).getAllByRole('button', { name: '签署' })).toHaveLength(2);
+  });
+
   it('shows the progress; closing the task only on the own initiator entry of an open task', () => {
     const { host, record } = open({}, 1);
     expect(lines()).toEqual([

@@ -68,9 +68,13 @@ export interface RecordHost<Slot extends RecordSlot = RecordSlot> extends Owner 
 
 export const RECORD_TABS = ['签署列表', '进度预览', '更多操作'] as const;
 
-/** Where a positioned slot's box lies on screen, written as the numbers are. */
-export function slotPlace(slot: RecordSlot): string {
-  return '坐标：第' + slot.page + '页 ' + (slot.left ?? '') + ',' + (slot.top ?? '');
+/**
+ * Where a positioned slot's box lies on screen, written as the numbers are; null while the
+ * place is unknown (the page sizes could not be read), so that no empty coordinates show.
+ */
+export function slotPlace(slot: RecordSlot): string | null {
+  if (slot.left === undefined || slot.top === undefined) return null;
+  return '坐标：第' + slot.page + '页 ' + slot.left + ',' + slot.top;
 }
 
 /** Initiators first, then signers, each in list order; people who receive a copy are left out. */
@@ -213,7 +217,7 @@ function SlotList<Slot extends RecordSlot>({ record }: { record: FilesignRecord<
               <span className={styles.kind}>{Object.hasOwn(s.sealmap, slot.type) ? s.sealmap[slot.type] : ''}</span>
             </div>
             <div className={styles.line}>{'签署文件：' + slot.fname}</div>
-            {slot.model === 'pos' && <div className={styles.line}>{slotPlace(slot)}</div>}
+            {slot.model === 'pos' && slotPlace(slot) !== null && <div className={styles.line}>{slotPlace(slot)}</div>}
             {slot.model === 'word' && <div className={styles.line}>{'关键字：' + (slot.word ?? '')}</div>}
           </div>
           {!slot.isfin && (

@@ -172,10 +172,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
   // ---- loading the task -------------------------------------------------------------------
 
   async getdata(): Promise<void> {
-    // The task detail does not need the account's reply: both are asked for at once, and the
-    // detail is applied after the account as before (or dropped when the account abandons).
-    const detail = post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' });
-    if (this.s.nfile === null && this.sizes === null) void detail.then((r) => this.asksizes(r));
+    // The account first: an expired login or an abandoned load asks nothing of the task.
     try {
       await account.getuser(this);
     } catch (e) {
@@ -184,6 +181,8 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     }
     if (!this.mounted) return;
     this.patch({ platid: account.groupId });
+    const detail = post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' });
+    if (this.s.nfile === null && this.sizes === null) void detail.then((r) => this.asksizes(r));
     void this.getfiles(detail);
   }
 

@@ -207,29 +207,28 @@ export abstract class ScansealCalls {
     if (this.certs.length === 0) this.nothingToChoose();
   }
 
-  /** `again`: the reload after the seal menu; still nothing there leaves the choice to the user. */
-  async getsealinfo(again = false): Promise<void> {
+  async getsealinfo(): Promise<void> {
     const g = this.gen;
     const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealinfo(again));
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealinfo());
     this.seals = seals(reply.data);
     if (this.seals.length === 1) this.seal = { id: this.seals[0].id, value: this.seals[0] };
     this.redraw();
-    if (this.seals.length === 0 && !again) this.nothingToChoose();
+    if (this.seals.length === 0) this.nothingToChoose();
   }
 
-  async getsealimage(again = false): Promise<void> {
+  async getsealimage(): Promise<void> {
     const g = this.gen;
     const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealimage(again));
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealimage());
     const all = seals(reply.data);
     this.perseals = all.filter(isPersonal);
     this.orgseals = all.filter((s) => !isPersonal(s));
     if (all.length === 0) {
       this.redraw();
-      if (!again) await this.gocreate(g, () => this.getsealimage(true));
+      await this.gocreate(g);
       return;
     }
     if (this.orgseals.length === 1) this.orgseal = { id: this.orgseals[0].id, value: this.orgseals[0] };
@@ -273,7 +272,7 @@ export abstract class ScansealCalls {
 
   async setsealinfo(): Promise<void> {
     const g = this.gen;
-    if (this.seals.length === 0) return this.gocreate(g, () => this.getsealinfo(true));
+    if (this.seals.length === 0) return this.gocreate(g);
     const s = ScansealCalls.picked(this.seal, this.seals);
     if (!s) return void this.ports.alert('请选择一个' + sealnames[this.sealmodel]);
     if (this.src === KOVRAL) this.reply(g, 'sealinfo', [{ id: '11', value: s.img }]);
@@ -282,7 +281,7 @@ export abstract class ScansealCalls {
 
   async setsealimage(): Promise<void> {
     const g = this.gen;
-    if (this.orgseals.length === 0 && this.perseals.length === 0) return this.gocreate(g, () => this.getsealimage(true));
+    if (this.orgseals.length === 0 && this.perseals.length === 0) return this.gocreate(g);
     const org = ScansealCalls.picked(this.orgseal, this.orgseals);
     const per = ScansealCalls.picked(this.perseal, this.perseals);
     if (this.orgseals.length > 0 && !org) return void this.ports.alert('请选择一个公司章');
@@ -291,16 +290,15 @@ export abstract class ScansealCalls {
   }
 
   /**
-   * No usable seal: offer to create one. The menu opens over the sheet; the session stays, and
-   * when the menu closes the seals are loaded again, so a seal made there can be chosen at once.
+   * No usable seal: offer to create one. Creating takes the user away for a while, so the
+   * session ends first (connection and sheet); the seal menu then opens on its tab.
    */
-  private async gocreate(g: number, reload: () => Promise<void>): Promise<void> {
+  private async gocreate(g: number): Promise<void> {
     const model = this.sealmodel;
     await this.ports.alert(goCreateText(model), '去创建');
     if (!this.alive(g)) return;
+    this.close();
     await this.ports.openSealmenu(sealtypes[model] === 'seal' ? 0 : 1);
-    if (!this.alive(g)) return;
-    return reload();
   }
 
   // ---- failed replies --------------------------------------------------------------------------

@@ -632,6 +632,30 @@ describe('failed replies', () => {
     expect(r.last()).toMatchObject({ msgType: 'setsealdata', body: { a: 'x', b: 'SEAL:D2@G1' } });
   });
 
+  it('no quota after a biometric confirmation: the same digest again, under a confirmation of its own', async () => {
+    let n = 0;
+    const r = rig({ confirmSign: () => [4, 'HASH' + ++n] });
+    await r.start();
+    await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
+    r.s.chooseseal('seal', r.s.seals[0]);
+    await r.press();
+    r.queued['api/sigorg/ROSD1001'] = [
+      { code: 0, data: 'x' },
+      { code: 110004, msg: '额度已用尽', data: { platId: 'P1' } },
+    ];
+    await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { a: 'D1', b: 'D2' } } });
+    await r.press();
+    await r.leavePage();
+    expect(r.prompts).toHaveLength(2);
+    const sealCalls = r.calls.filter((c) => c.path === 'api/sigorg/ROSD1001').map((c) => [c.data.digest, c.data.model, c.data.deviceHash]);
+    expect(sealCalls).toEqual([
+      ['D1', 4, 'HASH1'],
+      ['D2', 4, 'HASH1'],
+      ['D2', 4, 'HASH2'],
+    ]);
+    expect(r.last()).toMatchObject({ msgType: 'setsealdata', body: { a: 'x', b: 'SEAL:D2@G1' } });
+  });
+
   it('no quota without data: the purchase page with empty texts, the session goes on', async () => {
     const r = rig();
     await r.start();
@@ -680,18 +704,14 @@ describe('failed replies', () => {
     expect(r.sheetClosed).toBe(1);
   });
 
-  it('no usable seal: the seal menu over the sheet, the seals loaded again when it closes', async () => {
+  it('no usable seal: the session ends, then the seal menu opens on the signature tab', async () => {
     const r = rig();
     await r.start();
     r.queued['api/sig/UCQS1002'] = [{ code: 0, data: [] }];
     await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'ssign' } });
     expect(r.alerts).toEqual(['您还没有可使用的签字，您可以在创建完后继续操作']);
+    expect(r.sheetClosed).toBe(1);
     expect(r.pages).toEqual([{ Sealmenu: 1 }]);
-    expect(r.sheetClosed).toBe(0);
-    await r.leavePage();
-    expect(r.s.seals.map((x) => x.id)).toEqual(['S1']);
-    await r.press();
-    expect(r.last()).toMatchObject({ msgType: 'setsealinfo', body: 'EN1' });
   });
 });
 

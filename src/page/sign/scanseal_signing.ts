@@ -65,6 +65,14 @@ export abstract class ScansealSigning extends ScansealCalls {
     return c;
   }
 
+  /**
+   * The credential for the same call once more (after the purchase page): a password serves
+   * again; a sign hash served the one call it was released for, so the user confirms anew.
+   */
+  private again(cred: Cred): Cred | undefined {
+    return cred.model === 4 ? undefined : cred;
+  }
+
   /** After a signing call, whatever its reply: no sign hash is left for the next one. */
   private spent(): void {
     this.model = 1;
@@ -92,7 +100,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     const data = { platId: this.platid, strHash: this.hash, gid: c.id, cType: 'org' };
     const reply = await this.signcall('api/sigorg/RODS1000', cred, data, 'first');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigest(cred), () => this.setdigest());
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigest(this.again(cred)), () => this.setdigest());
     this.reply(g, 'digest', reply.data ?? null);
   }
 
@@ -106,7 +114,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     const data = { msgStrHash: this.hash, certId: c.sn, platId: this.platid };
     const reply = await this.signcall('api/digitsign/digitSignMessage', cred, data, 'last');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigestmuti(cred), () => this.setdigestmuti());
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigestmuti(this.again(cred)), () => this.setdigestmuti());
     this.reply(g, 'signature', signatureBody(reply.data ?? null, this.scene));
   }
 
@@ -118,7 +126,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     const data = { digest: this.hash, certId: this.chosenCert()?.sn ?? null, platId: this.platid };
     const reply = await this.signcall('api/digitsign/signatureData', cred, data, 'last');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setsealdatamuti(cred), () => this.setsealdatamuti());
+    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setsealdatamuti(this.again(cred)), () => this.setsealdatamuti());
     this.reply(g, 'pdfseal', reply.data ?? null);
   }
 
@@ -152,7 +160,12 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (!this.alive(g)) return;
     if (codeOf(reply) !== 0) {
       this.spent();
-      return this.failed(g, reply, 'signing', () => this.getsealdataloop(g, count, list, cred), () => this.getsealdata());
+      const retry = async (): Promise<void> => {
+        // The same digest again, the ones done before it kept.
+        const next = this.again(cred) ?? (await this.prompt(g));
+        if (next) return this.getsealdataloop(g, count, list, next);
+      };
+      return this.failed(g, reply, 'signing', retry, () => this.getsealdata());
     }
     item.r = reply.data ?? null;
     if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred);
