@@ -188,13 +188,14 @@ describe('the periodic confirmation', () => {
     ['a failed list', { code: 500100, msg: '系统繁忙' }, '系统繁忙(500100)'],
     ['no entry for the enterprise', { code: 0, msg: '成功', data: [{ orgId: '29999', authVtime: 1_600_000_000 }] }, '未查到企业'],
     ['a list that is no list', { code: 0, msg: '成功', data: { orgId: '20001' } }, '未查到企业'],
-  ])('an unknown deadline (%s) shows no deadline bar', async (_name, reply, alertText) => {
+  ])('an unknown deadline (%s) counts as passed: its bar and "进行确认"', async (_name, reply, alertText) => {
     await service.override({ path: 'api/organ/ZZJQQ1551', reply });
     const page = await confirmPage();
     await answer(page, alertText);
-    expect(await bar(page, PASSED).count()).toBe(0);
+    await bar(page, PASSED).waitFor();
     expect(await bar(page, DUE).count()).toBe(0);
-    expect(await button(page, '进行确认').count()).toBe(0);
+    await button(page, '进行确认').click();
+    await page.getByText('填写并提交新企业信息，通过企业公信校验后即可确认成功。', { exact: true }).waitFor();
   });
 
   it('no licence on record: its bar, the placeholder and "完善营业执照"', async () => {
