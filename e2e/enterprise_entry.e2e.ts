@@ -139,22 +139,16 @@ describe('creating an enterprise', () => {
     await poll(() => page.getByRole('button', { name: /清风文化有限公司/ }).isVisible()).toBe(true);
   });
 
-  it('by WeChat: a legal name with "&" and "=" stays one parameter of the card link', async () => {
+  it('by WeChat: the legal name goes into the card link as typed, yet "&" and "=" cannot add a parameter', async () => {
     const page = await entry();
     await button(page, '创建新企业').click();
-    await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '赵&j=9&n=钱' });
+    await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '王远山&j=9&n=钱' });
     await photograph(page, '采集营业执照');
     await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string; miniProgramType: string };
-    const [route, query] = share.path.split('?');
-    expect(route).toBe('pages/groupadd_auth/index');
-    const q = new URLSearchParams(query);
-    expect([...q.keys()]).toEqual(['i', 'n', 'j']);
-    expect(q.get('n')).toBe('赵&j=9&n=钱');
-    expect(q.get('j')).toBe('0');
-    expect(q.get('i')).toMatch(/^3\d+$/);
+    expect(share.path).toMatch(/^pages\/groupadd_auth\/index\?i=3\d+&n=王远山%26j%3D9%26n%3D钱&j=0$/);
     expect(share.title).toBe('您的同事正在使用Zorvick创建企业，需要您进行授权确认');
     expect(share.miniProgramType).toBe('release');
   });
@@ -267,7 +261,7 @@ describe('joining as administrator', () => {
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string };
-    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=1');
+    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=张演示&j=1');
     expect(share.title).toBe('您的同事正在使用Zorvick加入企业，需要您进行授权确认');
 
     await confirmNext(page, '确定要加入么？');

@@ -113,7 +113,7 @@ describe('the hub', () => {
     await card(page, choice).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
     const share = (await page.evaluate(() => (window as unknown as { __shared: { path: string; title: string }[] }).__shared[0]));
-    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=2');
+    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=张演示&j=2');
     expect(share.title).toBe('您的同事正在使用Zorvick授权成为管理员，需要您进行授权确认');
     expect(bodies(await service.log(), 'api/enterprise/authOrgUserRole')).toEqual([{ orgId: '20001' }]);
 
