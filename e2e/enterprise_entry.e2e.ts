@@ -142,13 +142,13 @@ describe('creating an enterprise', () => {
   it('by WeChat: the legal name goes into the card link as typed, yet "&" and "=" cannot add a parameter', async () => {
     const page = await entry();
     await button(page, '创建新企业').click();
-    await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '王远山&j=9&n=钱' });
+    await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '赵&j=9&n=钱' });
     await photograph(page, '采集营业执照');
     await confirmNext(page, '确定要创建么？');
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string; miniProgramType: string };
-    expect(share.path).toMatch(/^pages\/groupadd_auth\/index\?i=3\d+&n=王远山%26j%3D9%26n%3D钱&j=0$/);
+    expect(share.path).toMatch(/^pages\/groupadd_auth\/index\?i=3\d+&n=赵%26j%3D9%26n%3D钱&j=0$/);
     expect(share.title).toBe('您的同事正在使用Zorvick创建企业，需要您进行授权确认');
     expect(share.miniProgramType).toBe('release');
   });
@@ -242,6 +242,8 @@ describe('the entry page', () => {
     await answer(page, '申请不存在(520003)');
     await service.override({ path: 'api/apply/TQAU1000', reply: { code: 500001, msg: '查询失败' } });
     await t.back();
+    // The entry page has gone before it is opened afresh.
+    await poll(() => page.getByText('您还没有创建或加入企业').count()).toBe(0);
     await page.getByRole('button', { name: /您还未加入企业/ }).click();
     await answer(page, '查询失败(500001)');
     // Without a reply there is only the fixed text.
