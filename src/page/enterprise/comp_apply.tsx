@@ -126,28 +126,30 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 
   async next(): Promise<void> {
-    const { corpName, creditCode, legal, license } = this.s;
-    const stop = (t: string) => void fn.alert(t, { owner: this });
-    if (corpName.length === 0) return stop('请输入企业名称');
-    if (creditCode.length === 0) return stop('请输入统一社会信用代码');
-    if (legal.length === 0) return stop('请输入企业法人');
-    if (license === null) return stop('请选择营业执照');
-    if (!(await this.istrust())) return;
-    if ((await fn.confirm(this.cfg.confirmText, { owner: this })) !== true) return;
-    const modifying = this.s.corpId !== null;
-    const { path, opts } = this.cfg.submit(modifying);
-    const body: Record<string, unknown> = {};
-    if (this.cfg.withCorpId) body.corpId = this.s.corpId;
-    Object.assign(body, {
-      corpName: this.s.corpName,
-      creditCode: this.s.creditCode,
-      Legal: this.s.legal,
-      corpLicense: 'data:image/jpeg;base64,' + (this.s.license ?? ''),
-      handleType: '0',
+    await this.exclusive('next', async () => {
+      const { corpName, creditCode, legal, license } = this.s;
+      const stop = (t: string) => void fn.alert(t, { owner: this });
+      if (corpName.length === 0) return stop('请输入企业名称');
+      if (creditCode.length === 0) return stop('请输入统一社会信用代码');
+      if (legal.length === 0) return stop('请输入企业法人');
+      if (license === null) return stop('请选择营业执照');
+      if (!(await this.istrust())) return;
+      if ((await fn.confirm(this.cfg.confirmText, { owner: this })) !== true) return;
+      const modifying = this.s.corpId !== null;
+      const { path, opts } = this.cfg.submit(modifying);
+      const body: Record<string, unknown> = {};
+      if (this.cfg.withCorpId) body.corpId = this.s.corpId;
+      Object.assign(body, {
+        corpName: this.s.corpName,
+        creditCode: this.s.creditCode,
+        Legal: this.s.legal,
+        corpLicense: 'data:image/jpeg;base64,' + (this.s.license ?? ''),
+        handleType: '0',
+      });
+      if (this.cfg.withCorpId) body.ajstate = this.cfg.ajstate;
+      const reply = await new Http().post(base.brq + path, body, opts);
+      await this.submitted(reply);
     });
-    if (this.cfg.withCorpId) body.ajstate = this.cfg.ajstate;
-    const reply = await new Http().post(base.brq + path, body, opts);
-    await this.submitted(reply);
   }
 
   private async submitted(reply: Reply): Promise<void> {
@@ -174,11 +176,13 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 
   down(): void {
-    void downLetter(this, { cname: this.s.corpName, cpeop: this.s.legal });
+    void this.exclusive('down', () => downLetter(this, { cname: this.s.corpName, cpeop: this.s.legal }));
   }
 
   async upload(): Promise<void> {
-    if (await upLetter(this, this.s.orgId ?? '', this.cfg.ajstate)) this.route?.close(true);
+    await this.exclusive('upload', async () => {
+      if (await upLetter(this, this.s.orgId ?? '', this.cfg.ajstate)) this.route?.close(true);
+    });
   }
 }
 

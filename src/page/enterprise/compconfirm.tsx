@@ -114,19 +114,21 @@ export class Stateful extends Base<Data> {
   }
 
   async save(): Promise<void> {
-    const { picked, compid } = this.s;
-    if (picked === null) {
-      void fn.alert('请选择营业执照', { owner: this });
-      return;
-    }
-    if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    this.set({ mode: 'con' });
-    await this.getdata();
+    await this.exclusive('save', async () => {
+      const { picked, compid } = this.s;
+      if (picked === null) {
+        void fn.alert('请选择营业执照', { owner: this });
+        return;
+      }
+      if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      this.set({ mode: 'con' });
+      await this.getdata();
+    });
   }
 }
 

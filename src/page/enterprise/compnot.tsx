@@ -57,15 +57,17 @@ export class Stateful extends Base<S> {
   }
 
   async creat_cancel(): Promise<void> {
-    if ((await fn.confirm('确定要撤销么？', { owner: this })) !== true) return;
-    const orgId = this.s.kind === 1 ? null : this.s.orgId;
-    const reply = await new Http().post(base.brq + 'api/enterprise/cancelCreateEnterprise', { aplyNo: this.s.aplyNo, orgId }, { sig: '', noenc: true });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await fn.alert('撤销成功', { owner: this });
-    await this.getdata();
+    await this.exclusive('creat_cancel', async () => {
+      if ((await fn.confirm('确定要撤销么？', { owner: this })) !== true) return;
+      const orgId = this.s.kind === 1 ? null : this.s.orgId;
+      const reply = await new Http().post(base.brq + 'api/enterprise/cancelCreateEnterprise', { aplyNo: this.s.aplyNo, orgId }, { sig: '', noenc: true });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('撤销成功', { owner: this });
+      await this.getdata();
+    });
   }
 }
 
