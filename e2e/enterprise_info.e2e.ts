@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, dialog, heading, poll, signedInScript } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -120,6 +120,22 @@ describe('the hub', () => {
     await button(page, '管理员权限重新授权').click();
     await card(page, choice).getByRole('button', { name: '提交授权书' }).click();
     await heading(page, '授权成为管理员').waitFor();
+  });
+
+  it.each([
+    ['the account', 'api/user/queryUserInfo'],
+    ['the approval counts', 'api/msg/MSGP1000'],
+  ])('a quiet failure (-1) of %s lets the load go on with what the app holds', async (_name, path) => {
+    const page = await t.open('/', { fakes: WECHAT + (await signedInScript(CREATOR)) });
+    await heading(page, '帮助手册').waitFor();
+    const entry = page.getByRole('button', { name: /演示科技有限公司/ });
+    await poll(() => entry.isVisible()).toBe(true);
+    // From here on every answer of that path is the quiet failure.
+    await service.override({ path, reply: { code: -1, msg: '网络异常' }, times: 100 });
+    await entry.click();
+    await heading(page, '企业信息').waitFor();
+    await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：创建人授权时间：2024-01-01');
+    expect(await dialog(page).count()).toBe(0);
   });
 
   it('a member: no date and no re-authorisation; the change is for administrators', async () => {

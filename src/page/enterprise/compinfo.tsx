@@ -73,16 +73,16 @@ export class Stateful extends Base<Data> {
     this.set({ comprole: num(d.orgRole), comprtime: rtime, comprtimetext: secondsDate(rtime ?? 0) });
   }
 
+  /** A quiet failure (false) goes on with the account as it is held; an expired login stops. */
   async getcompdata(): Promise<boolean> {
-    if ((await account.getuser(this)) !== true) return false;
+    if ((await account.getuser(this)) === undefined) return false;
     const comp = account.comp;
     this.set({ compid: comp.id, compname: comp.name || '无名称', complv: comp.lv || 0 });
     return true;
   }
 
   async getnoticedata(): Promise<boolean> {
-    const reply = await account.getnotice(this);
-    if (reply === false || reply === undefined) return false;
+    if ((await account.getnotice(this)) === undefined) return false;
     const n = account.notice;
     this.set({ notice: { AO: n.AO ?? 0, AS: n.AS ?? 0 } });
     return true;
