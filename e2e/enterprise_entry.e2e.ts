@@ -129,6 +129,31 @@ describe('creating an enterprise', () => {
     await button(page, '创建新企业').waitFor();
   });
 
+  it('looks: glyphs on the entry buttons, one borderless field per card, the licence tile centred in its card', async () => {
+    const page = await entry();
+    const fixed = page.getByText('您还没有创建或加入企业', { exact: true });
+    const para = await fixed.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]);
+    expect(para).toEqual(['rgb(0, 0, 0)', '24px']);
+    for (const name of ['创建新企业', '加入已有企业']) {
+      const b = button(page, name);
+      expect(await b.textContent()).toBe(name);
+      expect(await b.locator('svg').count()).toBe(1);
+    }
+    await button(page, '创建新企业').click();
+    await heading(page, '创建新企业').waitFor();
+    for (const hint of ['输入企业名称', '输入统一社会信用代码', '输入企业法人']) {
+      const field = page.getByPlaceholder(hint);
+      expect(await field.evaluate((el) => getComputedStyle(el).borderTopStyle), hint).toBe('none');
+      // Its own white card.
+      expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor), hint).toBe('rgb(255, 255, 255)');
+    }
+    const tile = page.getByRole('button', { name: '采集营业执照' });
+    expect(await tile.locator('svg').count()).toBe(1);
+    expect((await tile.textContent())?.trim()).toBe('采集营业执照');
+    const [t0, c0] = await tile.evaluate((el) => [el.getBoundingClientRect(), el.parentElement!.parentElement!.getBoundingClientRect()].map((r) => r.left + r.width / 2));
+    expect(Math.abs(t0 - c0)).toBeLessThan(1);
+  });
+
   it('as the legal representative: created at once, back on home with the enterprise', async () => {
     const page = await entry();
     await button(page, '创建新企业').click();

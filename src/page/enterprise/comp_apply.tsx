@@ -186,9 +186,10 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 }
 
+/** One field, in a card of its own. */
 function Field(p: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
   return (
-    <label className={styles.row}>
+    <label className={styles.card + ' ' + styles.row}>
       <span className={styles.label}>{p.label}</span>
       <input className={styles.input} placeholder={p.hint} value={p.value} onChange={(e) => p.onChange(e.target.value)} />
     </label>
@@ -212,14 +213,14 @@ export function ApplyPage({ cfg }: { cfg: ApplyConfig }) {
         />
       ) : (
         <div className={styles.body}>
-          <div className={styles.card}>
-            <Field label="企业名称" hint="输入企业名称" value={s.corpName} onChange={(v) => st.set({ corpName: v })} />
-            <Field label="统一社会信用代码" hint="输入统一社会信用代码" value={s.creditCode} onChange={(v) => st.set({ creditCode: v })} />
-            <Field label="企业法人" hint="输入企业法人" value={s.legal} onChange={(v) => st.set({ legal: v })} />
-          </div>
+          <Field label="企业名称" hint="输入企业名称" value={s.corpName} onChange={(v) => st.set({ corpName: v })} />
+          <Field label="统一社会信用代码" hint="输入统一社会信用代码" value={s.creditCode} onChange={(v) => st.set({ creditCode: v })} />
+          <Field label="企业法人" hint="输入企业法人" value={s.legal} onChange={(v) => st.set({ legal: v })} />
           <div className={styles.card}>
             <div className={styles.label}>营业执照</div>
-            <PhotoTile b64={s.license} caption="采集营业执照" onTap={() => st.photo('license')} />
+            <div className={styles.centred}>
+              <PhotoTile b64={s.license} caption="采集营业执照" onTap={() => st.photo('license')} />
+            </div>
           </div>
           <button type="button" className={styles.primary} onClick={() => void st.next()}>
             下一步

@@ -8,6 +8,7 @@ import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../index';
+import { CreateGlyph, JoinGlyph } from './ent_glyphs';
 import styles from './compnot.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -108,10 +109,12 @@ export function Compnot() {
       {kind === 0 && (
         <div className={styles.buttons}>
           <button type="button" className={styles.create} onClick={() => void st.open('Compcreat')}>
-            <span aria-hidden="true">＋ </span>创建新企业
+            <CreateGlyph size={18} />
+            创建新企业
           </button>
           <button type="button" className={styles.join} onClick={() => void st.open('Compmjoin')}>
-            <span aria-hidden="true">⇢ </span>加入已有企业
+            <JoinGlyph size={18} />
+            加入已有企业
           </button>
         </div>
       )}
