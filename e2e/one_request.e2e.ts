@@ -58,6 +58,18 @@ async function sealMenu(userId: string): Promise<Page> {
   return page;
 }
 
+/** The department tree, through the home page's enterprise entry and the hub. */
+async function orgTree(): Promise<Page> {
+  const page = await shell(DEMO);
+  const entry = page.getByRole('button', { name: /演示科技有限公司/ });
+  await poll(() => entry.isVisible()).toBe(true);
+  await entry.click();
+  await heading(page, '企业信息').waitFor();
+  await button(page, '企业').click();
+  await heading(page, '部门列表').waitFor();
+  return page;
+}
+
 async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
   await button(page, '申请期限').click();
   const columns = page.locator('.adm-picker-view-column');
@@ -124,13 +136,7 @@ const SUBMITS: [string, Submit][] = [
     'a new invite code',
     {
       reach: async () => {
-        const page = await shell(DEMO);
-        const entry = page.getByRole('button', { name: /演示科技有限公司/ });
-        await poll(() => entry.isVisible()).toBe(true);
-        await entry.click();
-        await heading(page, '企业信息').waitFor();
-        await button(page, '企业').click();
-        await heading(page, '部门列表').waitFor();
+        const page = await orgTree();
         await page.locator('button[data-node]').filter({ hasText: '演示部' }).click();
         await page.getByText(/^邀请码：IV/).waitFor();
         return page;
@@ -141,6 +147,22 @@ const SUBMITS: [string, Submit][] = [
         await poll(async () => bodies(await service.log(), 'api/enterprise/QYFZ1101').length).toBeGreaterThanOrEqual(2);
       },
       path: 'api/enterprise/QYFZ1102',
+    },
+  ],
+  [
+    'a department added',
+    {
+      reach: async () => {
+        const page = await orgTree();
+        await page.locator('button[data-node]').filter({ hasText: '演示部' }).click();
+        await heading(page, '成员列表').waitFor();
+        await button(page, '添加部门').click();
+        await card(page, '在演示部下添加部门').getByPlaceholder('输入部门名称').fill('研发组');
+        return page;
+      },
+      tap: (page) => card(page, '在演示部下添加部门').getByRole('button', { name: '确定', exact: true }),
+      settle: (page) => answer(page, '添加成功'),
+      path: 'api/enterprise/QYFZ1000',
     },
   ],
   [
@@ -160,6 +182,25 @@ const SUBMITS: [string, Submit][] = [
       tap: (page) => page.getByRole('group', { name: '购销合同', exact: true }).getByRole('button', { name: '查看' }),
       settle: (page) => page.getByRole('heading', { name: /^购销合同.*\.pdf$/ }).waitFor(),
       path: 'api/sig/generateContractPdf',
+    },
+  ],
+  [
+    'a nickname changed',
+    {
+      reach: async () => {
+        const page = await shell(DEMO);
+        await myRow(page, /^设置/);
+        await heading(page, '设置').waitFor();
+        await page.getByRole('button', { name: /^账号资料/ }).click();
+        await heading(page, '账号资料').waitFor();
+        await button(page, '修改昵称').click();
+        await heading(page, '修改账号资料').waitFor();
+        await page.getByRole('textbox').fill('新昵称');
+        return page;
+      },
+      tap: '保存',
+      settle: gone('修改账号资料'),
+      path: 'api/user/modifytUserInfo',
     },
   ],
   [
