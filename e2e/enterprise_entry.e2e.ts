@@ -129,6 +129,31 @@ describe('creating an enterprise', () => {
     await button(page, '创建新企业').waitFor();
   });
 
+  it('looks: glyphs on the entry buttons, one borderless field per card, the licence tile centred in its card', async () => {
+    const page = await entry();
+    const fixed = page.getByText('您还没有创建或加入企业', { exact: true });
+    const para = await fixed.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]);
+    expect(para).toEqual(['rgb(0, 0, 0)', '24px']);
+    for (const name of ['创建新企业', '加入已有企业']) {
+      const b = button(page, name);
+      expect(await b.textContent()).toBe(name);
+      expect(await b.locator('svg').count()).toBe(1);
+    }
+    await button(page, '创建新企业').click();
+    await heading(page, '创建新企业').waitFor();
+    for (const hint of ['输入企业名称', '输入统一社会信用代码', '输入企业法人']) {
+      const field = page.getByPlaceholder(hint);
+      expect(await field.evaluate((el) => getComputedStyle(el).borderTopStyle), hint).toBe('none');
+      // Its own white card.
+      expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor), hint).toBe('rgb(255, 255, 255)');
+    }
+    const tile = page.getByRole('button', { name: '采集营业执照' });
+    expect(await tile.locator('svg').count()).toBe(1);
+    expect((await tile.textContent())?.trim()).toBe('采集营业执照');
+    const [t0, c0] = await tile.evaluate((el) => [el.getBoundingClientRect(), el.parentElement!.parentElement!.getBoundingClientRect()].map((r) => r.left + r.width / 2));
+    expect(Math.abs(t0 - c0)).toBeLessThan(1);
+  });
+
   it('as the legal representative: created at once, back on home with the enterprise', async () => {
     const page = await entry();
     await button(page, '创建新企业').click();
@@ -139,7 +164,7 @@ describe('creating an enterprise', () => {
     await poll(() => page.getByRole('button', { name: /清风文化有限公司/ }).isVisible()).toBe(true);
   });
 
-  it('by WeChat: a legal name with "&" and "=" stays one parameter of the card link', async () => {
+  it('by WeChat: the legal name goes into the card link as typed, yet "&" and "=" cannot add a parameter', async () => {
     const page = await entry();
     await button(page, '创建新企业').click();
     await fill(page, { name: '甲乙商贸有限公司', code: '91330100MA2JIAYI3B', legal: '赵&j=9&n=钱' });
@@ -148,13 +173,7 @@ describe('creating an enterprise', () => {
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string; miniProgramType: string };
-    const [route, query] = share.path.split('?');
-    expect(route).toBe('pages/groupadd_auth/index');
-    const q = new URLSearchParams(query);
-    expect([...q.keys()]).toEqual(['i', 'n', 'j']);
-    expect(q.get('n')).toBe('赵&j=9&n=钱');
-    expect(q.get('j')).toBe('0');
-    expect(q.get('i')).toMatch(/^3\d+$/);
+    expect(share.path).toMatch(/^pages\/groupadd_auth\/index\?i=3\d+&n=赵%26j%3D9%26n%3D钱&j=0$/);
     expect(share.title).toBe('您的同事正在使用Zorvick创建企业，需要您进行授权确认');
     expect(share.miniProgramType).toBe('release');
   });
@@ -248,6 +267,8 @@ describe('the entry page', () => {
     await answer(page, '申请不存在(520003)');
     await service.override({ path: 'api/apply/TQAU1000', reply: { code: 500001, msg: '查询失败' } });
     await t.back();
+    // The entry page has gone before it is opened afresh.
+    await poll(() => page.getByText('您还没有创建或加入企业').count()).toBe(0);
     await page.getByRole('button', { name: /您还未加入企业/ }).click();
     await answer(page, '查询失败(500001)');
     // Without a reply there is only the fixed text (of the new entry page, not the one leaving).
@@ -267,7 +288,7 @@ describe('joining as administrator', () => {
     await dialog(page).filter({ hasText: CHOICE }).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
     const share = (await page.evaluate(() => window.__shared[0])) as { path: string; title: string };
-    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=1');
+    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=张演示&j=1');
     expect(share.title).toBe('您的同事正在使用Zorvick加入企业，需要您进行授权确认');
 
     await confirmNext(page, '确定要加入么？');

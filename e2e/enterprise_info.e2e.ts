@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, dialog, heading, poll, signedInScript } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -113,13 +113,29 @@ describe('the hub', () => {
     await card(page, choice).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
     const share = (await page.evaluate(() => (window as unknown as { __shared: { path: string; title: string }[] }).__shared[0]));
-    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=' + encodeURIComponent('张演示') + '&j=2');
+    expect(share.path).toBe('pages/groupadd_auth/index?i=20001&n=张演示&j=2');
     expect(share.title).toBe('您的同事正在使用Zorvick授权成为管理员，需要您进行授权确认');
     expect(bodies(await service.log(), 'api/enterprise/authOrgUserRole')).toEqual([{ orgId: '20001' }]);
 
     await button(page, '管理员权限重新授权').click();
     await card(page, choice).getByRole('button', { name: '提交授权书' }).click();
     await heading(page, '授权成为管理员').waitFor();
+  });
+
+  it.each([
+    ['the account', 'api/user/queryUserInfo'],
+    ['the approval counts', 'api/msg/MSGP1000'],
+  ])('a quiet failure (-1) of %s lets the load go on with what the app holds', async (_name, path) => {
+    const page = await t.open('/', { fakes: WECHAT + (await signedInScript(CREATOR)) });
+    await heading(page, '帮助手册').waitFor();
+    const entry = page.getByRole('button', { name: /演示科技有限公司/ });
+    await poll(() => entry.isVisible()).toBe(true);
+    // From here on every answer of that path is the quiet failure.
+    await service.override({ path, reply: { code: -1, msg: '网络异常' }, times: 100 });
+    await entry.click();
+    await heading(page, '企业信息').waitFor();
+    await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：创建人授权时间：2024-01-01');
+    expect(await dialog(page).count()).toBe(0);
   });
 
   it('a member: no date and no re-authorisation; the change is for administrators', async () => {
@@ -188,13 +204,14 @@ describe('the periodic confirmation', () => {
     ['a failed list', { code: 500100, msg: '系统繁忙' }, '系统繁忙(500100)'],
     ['no entry for the enterprise', { code: 0, msg: '成功', data: [{ orgId: '29999', authVtime: 1_600_000_000 }] }, '未查到企业'],
     ['a list that is no list', { code: 0, msg: '成功', data: { orgId: '20001' } }, '未查到企业'],
-  ])('an unknown deadline (%s) shows no deadline bar', async (_name, reply, alertText) => {
+  ])('an unknown deadline (%s) counts as passed: its bar and "进行确认"', async (_name, reply, alertText) => {
     await service.override({ path: 'api/organ/ZZJQQ1551', reply });
     const page = await confirmPage();
     await answer(page, alertText);
-    expect(await bar(page, PASSED).count()).toBe(0);
+    await bar(page, PASSED).waitFor();
     expect(await bar(page, DUE).count()).toBe(0);
-    expect(await button(page, '进行确认').count()).toBe(0);
+    await button(page, '进行确认').click();
+    await page.getByText('填写并提交新企业信息，通过企业公信校验后即可确认成功。', { exact: true }).waitFor();
   });
 
   it('no licence on record: its bar, the placeholder and "完善营业执照"', async () => {

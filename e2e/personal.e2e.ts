@@ -96,11 +96,12 @@ describe('the personal tab', () => {
     expect(await page.getByText('演示用户', { exact: true }).isVisible()).toBe(true);
   });
 
-  it('before the account is in: the app\'s own avatar, no name, "未认证", and guarded rows do nothing', async () => {
+  it('before the account is in: the app\'s own avatar, no name, no real-name state, and guarded rows do nothing', async () => {
     await service.override({ path: 'api/user/queryUserInfo', hang: true, times: 5 });
     const page = await t.open('/', { fakes: FAKES + (await signedIn(DEMO)) });
     await myTab(page).click();
-    await page.getByText('认证状态：未认证', { exact: true }).waitFor();
+    await row(page, '设置').waitFor();
+    expect(await page.getByText(/认证状态|未认证/).count()).toBe(0);
     expect(await page.locator('img').first().getAttribute('src')).not.toContain('home_icon7');
     // The account load is under way and held.
     await logged('api/user/queryUserInfo');

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript, stored, topPage } from './kit';
+import { bodies, button, card, heading, poll, signedInScript, stored } from './kit';
 
 const DEMO = '10001'; // real name, signing password 246810, phone 13800000000
 const NO_SIGPWD = '10003'; // real name, no signing password
@@ -60,13 +60,17 @@ async function settingsRow(page: Page, name: string): Promise<void> {
   await heading(page, name).waitFor();
 }
 
-/** Types `digits` into the secret field `label` through the on-screen number keyboard. */
-async function typeSecret(page: Page, label: string, digits: string): Promise<void> {
-  // The page on top: the one under it has a field of the same name and a keyboard of its own.
-  const screen = topPage(page);
-  await screen.getByRole('button', { name: label, exact: true }).click();
-  const keys = screen.locator('.adm-number-keyboard-key-number');
-  for (const d of digits) await keys.filter({ hasText: d }).click();
+/** The secret field `label` of the page on top (a covered page is inert). */
+const secret = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator(':not([inert] *)'));
+
+/** Types `text` at the end of the secret field `label`, key by key as a keyboard does. */
+async function typeSecret(page: Page, label: string, text: string): Promise<void> {
+  // While a page slides in, the one under it still shows a field of the same name.
+  await poll(() => secret(page, label).count()).toBe(1);
+  const f = secret(page, label);
+  await f.focus();
+  await f.press('End');
+  await f.pressSequentially(text);
 }
 
 async function alertSays(page: Page, text: string): Promise<void> {
@@ -100,8 +104,8 @@ describe('the signing password', () => {
     // Nothing typed stands in the page's markup.
     expect(await page.content()).not.toContain('123456');
 
-    await button(page, '再次输入签署密码').click();
-    await topPage(page).getByRole('button', { name: '删除' }).click();
+    await secret(page, '再次输入签署密码').press('End');
+    await secret(page, '再次输入签署密码').press('Backspace');
     await typeSecret(page, '再次输入签署密码', '6');
     await save.click();
     await heading(page, '设置签署密码').waitFor({ state: 'detached' });
@@ -147,12 +151,52 @@ describe('the signing password', () => {
     expect(bodies(await service.log(), 'api/user/reSetSigPwd')).toEqual([{ userPhone: '13800000000', verifyCode: SMS, sigPwd: '864200' }]);
 
     // The new one is the one the service now holds.
-    await button(page, '旧签署密码').click();
-    for (let i = 0; i < 6; i++) await topPage(page).getByRole('button', { name: '删除' }).click();
+    await secret(page, '旧签署密码').fill('');
     await typeSecret(page, '旧签署密码', '864200');
     await button(page, '修改').click();
     await heading(page, '修改签署密码').waitFor({ state: 'detached' });
     await poll(() => page.getByText('已设置').isVisible()).toBe(true);
+  });
+
+  it('letters and digits from the phone\'s keyboard: masked, no suggestions, 8 at most, never in the markup or the console', async () => {
+    const lines: string[] = [];
+    const page = await shell(DEMO);
+    page.on('console', (m) => lines.push(m.text()));
+    await settingsRow(page, '账号安全');
+    await poll(() => page.getByText('已设置').isVisible()).toBe(true);
+    await button(page, '设置签署密码').click();
+    await heading(page, '修改签署密码').waitFor();
+
+    for (const label of ['旧签署密码', '新签署密码', '再次输入新签署密码']) {
+      await poll(() => secret(page, label).count()).toBe(1);
+      const attrs = await secret(page, label).evaluate((el) =>
+        ['type', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck', 'maxlength'].map((a) => el.getAttribute(a)),
+      );
+      expect(attrs, label).toEqual(['password', 'off', 'off', 'off', 'false', '8']);
+    }
+    await typeSecret(page, '旧签署密码', '246810');
+    // A ninth character is not taken.
+    await typeSecret(page, '新签署密码', 'Ab3dE9xZq');
+    await typeSecret(page, '再次输入新签署密码', 'Ab3dE9xZ');
+    expect(await secret(page, '新签署密码').inputValue()).toBe('Ab3dE9xZ');
+    const markup = await page.content();
+    expect(markup).not.toContain('Ab3dE9xZ');
+    expect(markup).not.toContain('246810');
+    await button(page, '修改').click();
+    await heading(page, '修改签署密码').waitFor({ state: 'detached' });
+    expect(bodies(await service.log(), 'api/user/modifyUserSigPwd')).toEqual([{ oldSigPwd: '246810', newSigPwd: 'Ab3dE9xZ' }]);
+
+    // The service now holds the new one: it is the old one of the next change.
+    await button(page, '设置签署密码').click();
+    await heading(page, '修改签署密码').waitFor();
+    await typeSecret(page, '旧签署密码', 'Ab3dE9xZ');
+    await typeSecret(page, '新签署密码', 'x1Y2z3');
+    await typeSecret(page, '再次输入新签署密码', 'x1Y2z3');
+    await button(page, '修改').click();
+    await heading(page, '修改签署密码').waitFor({ state: 'detached' });
+    expect(bodies(await service.log(), 'api/user/modifyUserSigPwd').length).toBe(2);
+    for (const secretText of ['246810', 'Ab3dE9xZ', 'x1Y2z3']) expect(lines.filter((l) => l.includes(secretText))).toEqual([]);
+    expect(lines.length).toBeGreaterThan(0);
   });
 });
 

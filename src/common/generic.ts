@@ -7,6 +7,7 @@ export abstract class Stateful<S extends object> {
   mounted = false;
   private listeners = new Set<() => void>();
   private version = 0;
+  readonly #running = new Set<string>();
 
   constructor(initial: S) {
     this.s = initial;
@@ -29,6 +30,22 @@ export abstract class Stateful<S extends object> {
   };
 
   snapshot = (): number => this.version;
+
+  /**
+   * Runs `job` unless the job `name` of this state is still running: the taps of one sequence
+   * (a double tap, an impatient second tap) send one request while it is in flight. True when
+   * `job` ran.
+   */
+  async exclusive(name: string, job: () => Promise<void>): Promise<boolean> {
+    if (this.#running.has(name)) return false;
+    this.#running.add(name);
+    try {
+      await job();
+    } finally {
+      this.#running.delete(name);
+    }
+    return true;
+  }
 
   /** Called once after the page is first drawn. */
   init(): void {}

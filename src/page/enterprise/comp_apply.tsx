@@ -126,28 +126,30 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 
   async next(): Promise<void> {
-    const { corpName, creditCode, legal, license } = this.s;
-    const stop = (t: string) => void fn.alert(t, { owner: this });
-    if (corpName.length === 0) return stop('请输入企业名称');
-    if (creditCode.length === 0) return stop('请输入统一社会信用代码');
-    if (legal.length === 0) return stop('请输入企业法人');
-    if (license === null) return stop('请选择营业执照');
-    if (!(await this.istrust())) return;
-    if ((await fn.confirm(this.cfg.confirmText, { owner: this })) !== true) return;
-    const modifying = this.s.corpId !== null;
-    const { path, opts } = this.cfg.submit(modifying);
-    const body: Record<string, unknown> = {};
-    if (this.cfg.withCorpId) body.corpId = this.s.corpId;
-    Object.assign(body, {
-      corpName: this.s.corpName,
-      creditCode: this.s.creditCode,
-      Legal: this.s.legal,
-      corpLicense: 'data:image/jpeg;base64,' + (this.s.license ?? ''),
-      handleType: '0',
+    await this.exclusive('next', async () => {
+      const { corpName, creditCode, legal, license } = this.s;
+      const stop = (t: string) => void fn.alert(t, { owner: this });
+      if (corpName.length === 0) return stop('请输入企业名称');
+      if (creditCode.length === 0) return stop('请输入统一社会信用代码');
+      if (legal.length === 0) return stop('请输入企业法人');
+      if (license === null) return stop('请选择营业执照');
+      if (!(await this.istrust())) return;
+      if ((await fn.confirm(this.cfg.confirmText, { owner: this })) !== true) return;
+      const modifying = this.s.corpId !== null;
+      const { path, opts } = this.cfg.submit(modifying);
+      const body: Record<string, unknown> = {};
+      if (this.cfg.withCorpId) body.corpId = this.s.corpId;
+      Object.assign(body, {
+        corpName: this.s.corpName,
+        creditCode: this.s.creditCode,
+        Legal: this.s.legal,
+        corpLicense: 'data:image/jpeg;base64,' + (this.s.license ?? ''),
+        handleType: '0',
+      });
+      if (this.cfg.withCorpId) body.ajstate = this.cfg.ajstate;
+      const reply = await new Http().post(base.brq + path, body, opts);
+      await this.submitted(reply);
     });
-    if (this.cfg.withCorpId) body.ajstate = this.cfg.ajstate;
-    const reply = await new Http().post(base.brq + path, body, opts);
-    await this.submitted(reply);
   }
 
   private async submitted(reply: Reply): Promise<void> {
@@ -174,17 +176,20 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 
   down(): void {
-    void downLetter(this, { cname: this.s.corpName, cpeop: this.s.legal });
+    void this.exclusive('down', () => downLetter(this, { cname: this.s.corpName, cpeop: this.s.legal }));
   }
 
   async upload(): Promise<void> {
-    if (await upLetter(this, this.s.orgId ?? '', this.cfg.ajstate)) this.route?.close(true);
+    await this.exclusive('upload', async () => {
+      if (await upLetter(this, this.s.orgId ?? '', this.cfg.ajstate)) this.route?.close(true);
+    });
   }
 }
 
+/** One field, in a card of its own. */
 function Field(p: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
   return (
-    <label className={styles.row}>
+    <label className={styles.card + ' ' + styles.row}>
       <span className={styles.label}>{p.label}</span>
       <input className={styles.input} placeholder={p.hint} value={p.value} onChange={(e) => p.onChange(e.target.value)} />
     </label>
@@ -208,14 +213,14 @@ export function ApplyPage({ cfg }: { cfg: ApplyConfig }) {
         />
       ) : (
         <div className={styles.body}>
-          <div className={styles.card}>
-            <Field label="企业名称" hint="输入企业名称" value={s.corpName} onChange={(v) => st.set({ corpName: v })} />
-            <Field label="统一社会信用代码" hint="输入统一社会信用代码" value={s.creditCode} onChange={(v) => st.set({ creditCode: v })} />
-            <Field label="企业法人" hint="输入企业法人" value={s.legal} onChange={(v) => st.set({ legal: v })} />
-          </div>
+          <Field label="企业名称" hint="输入企业名称" value={s.corpName} onChange={(v) => st.set({ corpName: v })} />
+          <Field label="统一社会信用代码" hint="输入统一社会信用代码" value={s.creditCode} onChange={(v) => st.set({ creditCode: v })} />
+          <Field label="企业法人" hint="输入企业法人" value={s.legal} onChange={(v) => st.set({ legal: v })} />
           <div className={styles.card}>
             <div className={styles.label}>营业执照</div>
-            <PhotoTile b64={s.license} caption="采集营业执照" onTap={() => st.photo('license')} />
+            <div className={styles.centred}>
+              <PhotoTile b64={s.license} caption="采集营业执照" onTap={() => st.photo('license')} />
+            </div>
           </div>
           <button type="button" className={styles.primary} onClick={() => void st.next()}>
             下一步

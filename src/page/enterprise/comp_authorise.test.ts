@@ -5,15 +5,11 @@ process.env.TZ = 'Asia/Shanghai';
 
 describe('cardPath', () => {
   it.each([
-    ['20001', '张演示', 0, { i: '20001', n: '张演示', j: '0' }],
-    ['3101', '赵&j=9&n=钱', 1, { i: '3101', n: '赵&j=9&n=钱', j: '1' }],
-    ['1&j=2', 'a b+c?#', 2, { i: '1&j=2', n: 'a b+c?#', j: '2' }],
-  ] as const)('keeps %s / %s as the three parameters i, n and j', (orgId, legal, kind, want) => {
-    const path = cardPath(orgId, legal, kind);
-    const [page, query] = path.split('?');
-    expect(page).toBe('pages/groupadd_auth/index');
-    expect(query.split('&')).toHaveLength(3);
-    expect(Object.fromEntries(new URLSearchParams(query))).toEqual(want);
+    ['20001', '张演示', 0, 'pages/groupadd_auth/index?i=20001&n=张演示&j=0'],
+    ['3101', '赵&j=9&n=钱', 1, 'pages/groupadd_auth/index?i=3101&n=赵%26j%3D9%26n%3D钱&j=1'],
+    ['1&j=2', 'a b+c?#', 2, 'pages/groupadd_auth/index?i=1%26j%3D2&n=a%20b+c%3F%23&j=2'],
+  ] as const)('%s / %s: the values as they are, only the structural characters encoded', (orgId, legal, kind, want) => {
+    expect(cardPath(orgId, legal, kind)).toBe(want);
   });
 });
 

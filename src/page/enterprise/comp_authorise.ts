@@ -1,6 +1,7 @@
 // The legal representative's authorisation of a creation, a join or an administrator: the choice
 // between the WeChat card and the signed letter, the card itself and the letter's dates.
 import { base, wx } from '../../config/base';
+import { miniPath } from '../../common/mini_link';
 import { system } from '../../common/system';
 import { wechat } from '../../platform/wechat';
 import { fn, type Owner } from '../../components/fn';
@@ -17,13 +18,9 @@ const TITLES: Record<LinkKind, string> = {
 export const LETTER_FILE = '法人代表授权书.pdf';
 export const PLATFORM_NAME = 'Zorvick数字签署平台';
 
-/**
- * The mini-program page of the card. Every value is percent-encoded: a typed legal name holding
- * "&" or "=" would otherwise add or replace parameters of the link.
- */
+/** The mini-program page of the card; the typed legal name stays one value of the link. */
 export function cardPath(orgId: string, legal: string, kind: LinkKind): string {
-  const q = (v: string) => encodeURIComponent(v);
-  return 'pages/groupadd_auth/index?i=' + q(orgId) + '&n=' + q(legal) + '&j=' + q(String(kind));
+  return miniPath('pages/groupadd_auth/index', [['i', orgId], ['n', legal], ['j', kind]]);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -9,6 +9,7 @@ import { documents } from '../../platform/documents';
 import { fn, type Owner } from '../../components/fn';
 import { Loading } from '../../components/loading';
 import { LETTER_FILE, PLATFORM_NAME, letterDates } from './comp_authorise';
+import { CaptureGlyph, RetakeGlyph } from './ent_glyphs';
 import styles from './comp_apply.module.css';
 
 /** What the letter needs of the page that shows it. */
@@ -84,17 +85,13 @@ export function PhotoTile({ b64, caption, onTap }: { b64: string | null; caption
     <button type="button" className={styles.tile} aria-label={caption} onClick={onTap}>
       {b64 === null ? (
         <>
-          <span className={styles.tileGlyph} aria-hidden="true">
-            ⊕
-          </span>
+          <CaptureGlyph size={36} className={styles.tileGlyph} />
           <span>{caption}</span>
         </>
       ) : (
         <>
           <img className={styles.tileImg} src={'data:image/jpeg;base64,' + b64} alt={caption} />
-          <span className={styles.tileRetake} aria-hidden="true">
-            ↻
-          </span>
+          <RetakeGlyph size={18} className={styles.tileRetake} />
         </>
       )}
     </button>

@@ -190,58 +190,62 @@ export class Stateful extends Base<Data> {
   }
 
   async save(): Promise<void> {
-    const { cname, cpeop, yyzz, oid } = this.s;
-    const problem = alterCheck(cname, cpeop, yyzz);
-    if (problem !== null) {
-      void fn.alert(problem, { owner: this });
-      return;
-    }
-    if ((await fn.confirm('确定要变更么？', { owner: this })) !== true) return;
-    void this.loading.show();
-    let reply;
-    try {
-      reply = await new Http().post(
-        base.brq + 'api/organ/changeOrgInfo',
-        { aplyNo: oid, corpname: cname, creditcode: null, legal: cpeop, corpLicense: toBase64(yyzz as Uint8Array) },
-        { sig: '' },
-      );
-    } finally {
-      this.loading.close();
-    }
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    const data = reply.data ?? null;
-    if (data === null) {
-      await fn.alert('变更成功！', { owner: this });
-      this.route?.close(true);
-      return;
-    }
-    if (data === 1) {
-      const manual = await fn.confirm(
-        '您的变更信息未通过公信校验，可能是公信信息未及时更新，请您稍后再试一次，或提交变更证明由工作人员进行人工确认',
-        { sure: '人工确认', cancel: '稍后再试', owner: this },
-      );
-      if (manual === true) this.set({ tab: 'frsq' });
-      return;
-    }
-    void fn.alert('(' + text(reply.msg) + ')(' + (typeof data === 'string' ? data : JSON.stringify(data)) + ')', { owner: this });
+    await this.exclusive('save', async () => {
+      const { cname, cpeop, yyzz, oid } = this.s;
+      const problem = alterCheck(cname, cpeop, yyzz);
+      if (problem !== null) {
+        void fn.alert(problem, { owner: this });
+        return;
+      }
+      if ((await fn.confirm('确定要变更么？', { owner: this })) !== true) return;
+      void this.loading.show();
+      let reply;
+      try {
+        reply = await new Http().post(
+          base.brq + 'api/organ/changeOrgInfo',
+          { aplyNo: oid, corpname: cname, creditcode: null, legal: cpeop, corpLicense: toBase64(yyzz as Uint8Array) },
+          { sig: '' },
+        );
+      } finally {
+        this.loading.close();
+      }
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      const data = reply.data ?? null;
+      if (data === null) {
+        await fn.alert('变更成功！', { owner: this });
+        this.route?.close(true);
+        return;
+      }
+      if (data === 1) {
+        const manual = await fn.confirm(
+          '您的变更信息未通过公信校验，可能是公信信息未及时更新，请您稍后再试一次，或提交变更证明由工作人员进行人工确认',
+          { sure: '人工确认', cancel: '稍后再试', owner: this },
+        );
+        if (manual === true) this.set({ tab: 'frsq' });
+        return;
+      }
+      void fn.alert('(' + text(reply.msg) + ')(' + (typeof data === 'string' ? data : JSON.stringify(data)) + ')', { owner: this });
+    });
   }
 
   async setfrsq(): Promise<void> {
-    const { frsq, compid, oid } = this.s;
-    if (frsq === null) {
-      void fn.alert('请选择变更证明文件', { owner: this });
-      return;
-    }
-    if ((await fn.confirm('确定要提交么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/organ/uploadChangeCertify', { orgId: compid, aplyNo: oid, changecertify: toBase64(frsq) }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await this.getdata();
+    await this.exclusive('setfrsq', async () => {
+      const { frsq, compid, oid } = this.s;
+      if (frsq === null) {
+        void fn.alert('请选择变更证明文件', { owner: this });
+        return;
+      }
+      if ((await fn.confirm('确定要提交么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/organ/uploadChangeCertify', { orgId: compid, aplyNo: oid, changecertify: toBase64(frsq) }, { sig: '' });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await this.getdata();
+    });
   }
 }
 

@@ -27,12 +27,12 @@ export const search: CompconfirmSearch = {};
 export const DUE_MS = 7_776_000_000;
 
 /**
- * 0 not due, 1 due within 90 days, 2 passed; null while the deadline is unknown (no list yet,
- * a failed list, no entry for the enterprise, no deadline in it).
+ * 0 not due, 1 due within 90 days, 2 passed. A deadline not known (no list yet, a failed list,
+ * no entry for the enterprise, no deadline in it) counts as passed, so that a manager can
+ * always confirm.
  */
-export function deal(authVtime: number | null, now: number): 0 | 1 | 2 | null {
-  if (authVtime === null) return null;
-  const d = authVtime * 1000 - now;
+export function deal(authVtime: number | null, now: number): 0 | 1 | 2 {
+  const d = (authVtime ?? 0) * 1000 - now;
   if (d > DUE_MS) return 0;
   return d > 0 ? 1 : 2;
 }
@@ -66,7 +66,7 @@ export class Stateful extends Base<Data> {
     this.photos.close();
   }
 
-  get deal(): 0 | 1 | 2 | null {
+  get deal(): 0 | 1 | 2 {
     return deal(this.s.authVtime, this.now());
   }
 
@@ -114,19 +114,21 @@ export class Stateful extends Base<Data> {
   }
 
   async save(): Promise<void> {
-    const { picked, compid } = this.s;
-    if (picked === null) {
-      void fn.alert('请选择营业执照', { owner: this });
-      return;
-    }
-    if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    this.set({ mode: 'con' });
-    await this.getdata();
+    await this.exclusive('save', async () => {
+      const { picked, compid } = this.s;
+      if (picked === null) {
+        void fn.alert('请选择营业执照', { owner: this });
+        return;
+      }
+      if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      this.set({ mode: 'con' });
+      await this.getdata();
+    });
   }
 }
 
@@ -161,7 +163,7 @@ export function Compconfirm() {
             <PictureBox label="营业执照" picture={s.licence} empty="无营业执照" width={240} edit={false} />
             <Pair label="下次确认时间" value={s.authDate ?? ''} />
           </section>
-          {manager && ((deal !== 0 && deal !== null) || s.licence === null) && (
+          {manager && (deal !== 0 || s.licence === null) && (
             <button type="button" className={styles.submit} onClick={() => st.set({ mode: 'info' })}>
               {s.licence === null ? '完善营业执照' : '进行确认'}
             </button>

@@ -61,12 +61,14 @@ export class Stateful extends Base<PagedState<Peop>> {
   }
 
   async move(p: Peop, close: (r: boolean) => void): Promise<void> {
-    if ((await fn.confirm('确定要将创建人移交给' + p.name + '么？', { owner: this })) !== true) return;
-    if ((await fn.confirm('移交后您将不再是创建人，无法使用创建人相关功能！确定要移交么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/PM1000', { orgId: this.compid, setRUserId: p.id }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    await fn.alert('移交成功');
-    close(true);
+    await this.exclusive('move', async () => {
+      if ((await fn.confirm('确定要将创建人移交给' + p.name + '么？', { owner: this })) !== true) return;
+      if ((await fn.confirm('移交后您将不再是创建人，无法使用创建人相关功能！确定要移交么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/PM1000', { orgId: this.compid, setRUserId: p.id }, SN);
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      await fn.alert('移交成功');
+      close(true);
+    });
   }
 }
 

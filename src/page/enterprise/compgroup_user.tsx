@@ -84,9 +84,11 @@ export class Stateful extends Base<Data> {
   }
 
   async regetjoin(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1102', { orgId: this.item.id, inviteCode: 'IVC' }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    await this.getjoin();
+    await this.exclusive('regetjoin', async () => {
+      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1102', { orgId: this.item.id, inviteCode: 'IVC' }, SN);
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      await this.getjoin();
+    });
   }
 
   async copyjoin(): Promise<void> {
@@ -112,22 +114,24 @@ export class Stateful extends Base<Data> {
   }
 
   async adddep(): Promise<void> {
-    for (;;) {
-      const name = await fn.prompt('在' + this.item.name + '下添加部门', { hint: '输入部门名称' });
-      if (name === null) return;
-      if (name !== '') {
-        const reply = await new Http().post(
-          base.brq + 'api/enterprise/QYFZ1000',
-          { gId: this.compid, orgId: this.item.id, departName: name },
-          SN,
-        );
-        if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-        this.isre.bool = true;
-        void fn.alert('添加成功');
-        return;
+    await this.exclusive('adddep', async () => {
+      for (;;) {
+        const name = await fn.prompt('在' + this.item.name + '下添加部门', { hint: '输入部门名称' });
+        if (name === null) return;
+        if (name !== '') {
+          const reply = await new Http().post(
+            base.brq + 'api/enterprise/QYFZ1000',
+            { gId: this.compid, orgId: this.item.id, departName: name },
+            SN,
+          );
+          if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+          this.isre.bool = true;
+          void fn.alert('添加成功');
+          return;
+        }
+        await fn.alert('请输入部门名称');
       }
-      await fn.alert('请输入部门名称');
-    }
+    });
   }
 
   /** The department's seal count; null when the service refused (after its alert). */
@@ -141,17 +145,19 @@ export class Stateful extends Base<Data> {
   }
 
   async deldep(close: () => void): Promise<void> {
-    if (this.s.list.length > 0) return void fn.alert('不能删除已经有成员的部门');
-    const count = await this.isseal();
-    if (count === null) return;
-    const name = this.item.name;
-    const ask = (count > 0 ? name + '下有' + count + '个印章，删除后印章也会一并删除，' : '') + '确定要删除' + name + '么？';
-    if ((await fn.confirm(ask, { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1001', { orgId: this.item.id }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    await fn.alert('删除成功');
-    this.isre.bool = true;
-    close();
+    await this.exclusive('deldep', async () => {
+      if (this.s.list.length > 0) return void fn.alert('不能删除已经有成员的部门');
+      const count = await this.isseal();
+      if (count === null) return;
+      const name = this.item.name;
+      const ask = (count > 0 ? name + '下有' + count + '个印章，删除后印章也会一并删除，' : '') + '确定要删除' + name + '么？';
+      if ((await fn.confirm(ask, { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1001', { orgId: this.item.id }, SN);
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      await fn.alert('删除成功');
+      this.isre.bool = true;
+      close();
+    });
   }
 
   async open(row: MemberRow): Promise<void> {

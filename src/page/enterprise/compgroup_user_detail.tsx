@@ -72,41 +72,49 @@ export class Stateful extends Base<Data> {
   }
 
   async setmanager(state: 0 | 1, label: string): Promise<void> {
-    if ((await fn.confirm('确定要' + label + '么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1002', { Id: this.item.id, orgId: this.node.id, state }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    this.item.type = state === 1 ? 2 : 3;
-    this.redraw();
+    await this.exclusive('setmanager', async () => {
+      if ((await fn.confirm('确定要' + label + '么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1002', { Id: this.item.id, orgId: this.node.id, state }, SN);
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      this.item.type = state === 1 ? 2 : 3;
+      this.redraw();
+    });
   }
 
   async remove(close: () => void): Promise<void> {
-    if ((await fn.confirm('确定要移除 ' + this.item.name + ' 么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(
-      base.brq + 'api/organ/ZZJQ1512',
-      { memberId: this.item.id, orgId: this.node.id },
-      { sig: String(this.node.id) + String(this.item.id) },
-    );
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    this.item.id = null;
-    close();
+    await this.exclusive('remove', async () => {
+      if ((await fn.confirm('确定要移除 ' + this.item.name + ' 么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(
+        base.brq + 'api/organ/ZZJQ1512',
+        { memberId: this.item.id, orgId: this.node.id },
+        { sig: String(this.node.id) + String(this.item.id) },
+      );
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      this.item.id = null;
+      close();
+    });
   }
 
   async setmaster(close: () => void): Promise<void> {
-    const ask = '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 ' + this.item.name + ' 么？';
-    if ((await fn.confirm(ask, { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/enterprise/PM1000', { setRUserId: this.item.id, orgId: this.node.id }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    this.item.type = 1;
-    if (this.me) this.me.type = 3;
-    close();
+    await this.exclusive('setmaster', async () => {
+      const ask = '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 ' + this.item.name + ' 么？';
+      if ((await fn.confirm(ask, { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/enterprise/PM1000', { setRUserId: this.item.id, orgId: this.node.id }, SN);
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      this.item.type = 1;
+      if (this.me) this.me.type = 3;
+      close();
+    });
   }
 
   async logout(): Promise<void> {
-    if ((await fn.confirm('确定要退出' + this.compname + '么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: this.node.id }, { sig: String(this.node.id) });
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    // Nothing of the enterprise pages stays reachable by the back key.
-    navigator.replaceAll(() => pageElement('ScalffoldRoute'));
+    await this.exclusive('logout', async () => {
+      if ((await fn.confirm('确定要退出' + this.compname + '么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: this.node.id }, { sig: String(this.node.id) });
+      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      // Nothing of the enterprise pages stays reachable by the back key.
+      navigator.replaceAll(() => pageElement('ScalffoldRoute'));
+    });
   }
 
   run(a: MemberAction, close: () => void): void {

@@ -73,16 +73,16 @@ export class Stateful extends Base<Data> {
     this.set({ comprole: num(d.orgRole), comprtime: rtime, comprtimetext: secondsDate(rtime ?? 0) });
   }
 
+  /** A quiet failure (false) goes on with the account as it is held; an expired login stops. */
   async getcompdata(): Promise<boolean> {
-    if ((await account.getuser(this)) !== true) return false;
+    if ((await account.getuser(this)) === undefined) return false;
     const comp = account.comp;
     this.set({ compid: comp.id, compname: comp.name || '无名称', complv: comp.lv || 0 });
     return true;
   }
 
   async getnoticedata(): Promise<boolean> {
-    const reply = await account.getnotice(this);
-    if (reply === false || reply === undefined) return false;
+    if ((await account.getnotice(this)) === undefined) return false;
     const n = account.notice;
     this.set({ notice: { AO: n.AO ?? 0, AS: n.AS ?? 0 } });
     return true;
@@ -111,36 +111,43 @@ export class Stateful extends Base<Data> {
   }
 
   async outlog(): Promise<void> {
-    const { compid, compname } = this.s;
-    if ((await fn.confirm('确定要退出' + compname + '么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: compid }, { sig: compid ?? '' });
-    const code = codeOf(reply);
-    if (code === 0) {
-      this.route?.close(true);
-      return;
-    }
-    if (code !== 530001) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    if ((await fn.confirm('您是企业的创建人，需要先移交创建人才能退出', { owner: this })) !== true) return;
-    if ((await openPage('CompgroupMoveauth', { compid })) === true && this.mounted) await this.outlog();
+    let again = false;
+    await this.exclusive('outlog', async () => {
+      const { compid, compname } = this.s;
+      if ((await fn.confirm('确定要退出' + compname + '么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: compid }, { sig: compid ?? '' });
+      const code = codeOf(reply);
+      if (code === 0) {
+        this.route?.close(true);
+        return;
+      }
+      if (code !== 530001) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      if ((await fn.confirm('您是企业的创建人，需要先移交创建人才能退出', { owner: this })) !== true) return;
+      again = (await openPage('CompgroupMoveauth', { compid })) === true && this.mounted;
+    });
+    // Transferred: ask again, now as an ordinary member.
+    if (again) await this.outlog();
   }
 
   async checkrtime(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/authOrgUserRole', { orgId: this.s.compid }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    const d = map(reply.data);
-    const compid = this.s.compid;
-    await authorise({
-      orgId: text(d.orgId),
-      legal: text(d.legal),
-      kind: 2,
-      letter: () => void openPage('CompmjoinRe', { orgid: compid }),
-      owner: this,
+    await this.exclusive('checkrtime', async () => {
+      const reply = await new Http().post(base.brq + 'api/enterprise/authOrgUserRole', { orgId: this.s.compid }, { sig: '' });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      const d = map(reply.data);
+      const compid = this.s.compid;
+      await authorise({
+        orgId: text(d.orgId),
+        legal: text(d.legal),
+        kind: 2,
+        letter: () => void openPage('CompmjoinRe', { orgid: compid }),
+        owner: this,
+      });
     });
   }
 }

@@ -50,13 +50,17 @@ export class Stateful extends Base<S> implements LetterHost {
   }
 
   async down(): Promise<void> {
-    await this.getinfodata();
-    await downLetter(this, { cname: this.s.orgName, cpeop: this.s.legal });
+    await this.exclusive('down', async () => {
+      await this.getinfodata();
+      await downLetter(this, { cname: this.s.orgName, cpeop: this.s.legal });
+    });
   }
 
   async upload(): Promise<void> {
-    // The organisation id goes out as the caller gave it.
-    if ((await upLetter(this, this.s.orgid as string, 2)) && this.mounted) this.route?.close(true);
+    await this.exclusive('upload', async () => {
+      // The organisation id goes out as the caller gave it.
+      if ((await upLetter(this, this.s.orgid as string, 2)) && this.mounted) this.route?.close(true);
+    });
   }
 }
 

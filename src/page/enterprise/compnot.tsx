@@ -8,6 +8,7 @@ import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../index';
+import { CreateGlyph, JoinGlyph } from './ent_glyphs';
 import styles from './compnot.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -57,15 +58,17 @@ export class Stateful extends Base<S> {
   }
 
   async creat_cancel(): Promise<void> {
-    if ((await fn.confirm('确定要撤销么？', { owner: this })) !== true) return;
-    const orgId = this.s.kind === 1 ? null : this.s.orgId;
-    const reply = await new Http().post(base.brq + 'api/enterprise/cancelCreateEnterprise', { aplyNo: this.s.aplyNo, orgId }, { sig: '', noenc: true });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await fn.alert('撤销成功', { owner: this });
-    await this.getdata();
+    await this.exclusive('creat_cancel', async () => {
+      if ((await fn.confirm('确定要撤销么？', { owner: this })) !== true) return;
+      const orgId = this.s.kind === 1 ? null : this.s.orgId;
+      const reply = await new Http().post(base.brq + 'api/enterprise/cancelCreateEnterprise', { aplyNo: this.s.aplyNo, orgId }, { sig: '', noenc: true });
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('撤销成功', { owner: this });
+      await this.getdata();
+    });
   }
 }
 
@@ -106,10 +109,12 @@ export function Compnot() {
       {kind === 0 && (
         <div className={styles.buttons}>
           <button type="button" className={styles.create} onClick={() => void st.open('Compcreat')}>
-            <span aria-hidden="true">＋ </span>创建新企业
+            <CreateGlyph size={18} />
+            创建新企业
           </button>
           <button type="button" className={styles.join} onClick={() => void st.open('Compmjoin')}>
-            <span aria-hidden="true">⇢ </span>加入已有企业
+            <JoinGlyph size={18} />
+            加入已有企业
           </button>
         </div>
       )}

@@ -64,3 +64,29 @@ export const NoticeGlyph = (p: GlyphProps) => (
     <path d="M12 7v6M12 16.5v.5" />
   </Glyph>
 );
+/** 0xE61D: create an enterprise. */
+export const CreateGlyph = (p: GlyphProps) => (
+  <Glyph {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 8v8M8 12h8" />
+  </Glyph>
+);
+/** 0xE7ED: join an enterprise. */
+export const JoinGlyph = (p: GlyphProps) => (
+  <Glyph {...p}>
+    <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />
+  </Glyph>
+);
+/** 0xE696: take a photograph. */
+export const CaptureGlyph = (p: GlyphProps) => (
+  <Glyph {...p}>
+    <path d="M3 8h4l2-3h6l2 3h4v11H3z" />
+    <circle cx="12" cy="13" r="3.5" />
+  </Glyph>
+);
+/** 0xE65F: take it again. */
+export const RetakeGlyph = (p: GlyphProps) => (
+  <Glyph {...p}>
+    <path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v4h-4" />
+  </Glyph>
+);

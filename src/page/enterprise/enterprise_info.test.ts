@@ -12,7 +12,7 @@ describe('the confirmation deadline', () => {
     ['a second ahead', now / 1000 + 1, 1],
     ['now', now / 1000, 2],
     ['past', 1_600_000_000, 2],
-    ['unknown', null, null],
+    ['unknown: counts as passed', null, 2],
   ] as const)('%s', (_name, t, want) => {
     expect(deal(t, now)).toBe(want);
   });

@@ -131,7 +131,8 @@ export function My() {
         <img className={styles.avatar} src={useravater ?? legal} alt="" />
         <span className={styles.who}>
           <span className={styles.name}>{username}</span>
-          <span className={styles.auth}>认证状态：{authstate === true ? '已认证' : '未认证'}</span>
+          {/* Nothing until the account has answered: a user who is authenticated never reads 未认证. */}
+          <span className={styles.auth}>{authstate === null ? '\u00a0' : '认证状态：' + (authstate ? '已认证' : '未认证')}</span>
         </span>
       </button>
       <nav className={rows.list}>

@@ -76,20 +76,22 @@ export class Stateful extends Base<State> {
     opts: { sig: string; noenc?: boolean },
     kept: 2 | 3,
   ): Promise<void> {
-    const item = this.s.item;
-    const word = yes ? '通过' : '拒绝';
-    if ((await fn.confirm('确定要' + word + ' ' + (item.name ?? '') + ending, { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + path, body, opts);
-    // Decided after the page closed: the item stays as it was.
-    if (!this.mounted) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    void fn.alert('已' + word, { owner: this });
-    item.state = kept;
-    void this.readchange(item);
-    this.redraw();
+    await this.exclusive('decide', async () => {
+      const item = this.s.item;
+      const word = yes ? '通过' : '拒绝';
+      if ((await fn.confirm('确定要' + word + ' ' + (item.name ?? '') + ending, { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + path, body, opts);
+      // Decided after the page closed: the item stays as it was.
+      if (!this.mounted) return;
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      void fn.alert('已' + word, { owner: this });
+      item.state = kept;
+      void this.readchange(item);
+      this.redraw();
+    });
   }
 }
 

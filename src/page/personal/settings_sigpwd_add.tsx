@@ -5,7 +5,7 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, useSecretKeyboard, validSigpwd } from './sigpwd_form';
+import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 
 /** The page takes no arguments. */
 export const search: Record<string, never> = {};
@@ -20,46 +20,37 @@ export class Stateful extends Base<Data> {
     super({ pwd: '', pwd2: '' });
   }
 
-  async save(): Promise<void> {
-    const { pwd, pwd2 } = this.s;
-    const refusal = !validSigpwd(pwd)
-      ? '请输入有效的签署密码'
-      : !validSigpwd(pwd2)
-        ? '请再次输入有效的签署密码'
-        : pwd !== pwd2
-          ? '两次输入的签署密码不一致'
-          : null;
-    if (refusal !== null) {
-      void fn.alert(refusal, { owner: this });
-      return;
-    }
-    const reply = await new Http().post(base.brq + 'api/user/SetSigPwd', { sigpwd: pwd }, { sig: '' });
-    if (codeOf(reply) === 0) this.route?.close(true);
-    else void fn.failalert(reply, this);
+  save(): Promise<boolean> {
+    // One change per tap sequence: a second request would meet the password already changed.
+    return this.exclusive('save', async () => {
+      const { pwd, pwd2 } = this.s;
+      const refusal = !validSigpwd(pwd)
+        ? '请输入有效的签署密码'
+        : !validSigpwd(pwd2)
+          ? '请再次输入有效的签署密码'
+          : pwd !== pwd2
+            ? '两次输入的签署密码不一致'
+            : null;
+      if (refusal !== null) {
+        void fn.alert(refusal, { owner: this });
+        return;
+      }
+      const reply = await new Http().post(base.brq + 'api/user/SetSigPwd', { sigpwd: pwd }, { sig: '' });
+      if (codeOf(reply) === 0) this.route?.close(true);
+      else void fn.failalert(reply, this);
+    });
   }
 }
 
 export function SettingsSigpwdAdd() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
-  const kb = useSecretKeyboard({
-    pwd: { value: st.s.pwd, onChange: (v) => st.set({ pwd: v }) },
-    pwd2: { value: st.s.pwd2, onChange: (v) => st.set({ pwd2: v }) },
-  });
   return (
     <SigpwdPage title="设置签署密码">
-      <SecretField label="签署密码" {...kb.bind('pwd')} />
-      <SecretField label="再次输入签署密码" {...kb.bind('pwd2')} />
+      <SecretField label="签署密码" value={st.s.pwd} onChange={(v) => st.set({ pwd: v })} />
+      <SecretField label="再次输入签署密码" value={st.s.pwd2} onChange={(v) => st.set({ pwd2: v })} />
       <SigpwdHint />
-      <SubmitButton
-        onTap={() => {
-          kb.close();
-          void st.save();
-        }}
-      >
-        保存
-      </SubmitButton>
-      {kb.keyboard}
+      <SubmitButton onTap={() => void st.save()}>保存</SubmitButton>
     </SigpwdPage>
   );
 }

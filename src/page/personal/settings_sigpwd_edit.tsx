@@ -6,7 +6,7 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { openPage } from '../index';
-import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, useSecretKeyboard, validSigpwd } from './sigpwd_form';
+import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
 
 /** The page takes no arguments. */
@@ -23,26 +23,29 @@ export class Stateful extends Base<Data> {
     super({ oldpwd: '', pwd: '', pwd2: '' });
   }
 
-  async save(): Promise<void> {
-    const { oldpwd, pwd, pwd2 } = this.s;
-    // The old password is judged by the service alone.
-    const refusal =
-      oldpwd === ''
-        ? '请输入旧签署密码'
-        : !validSigpwd(pwd)
-          ? '请输入有效的新签署密码'
-          : !validSigpwd(pwd2)
-            ? '请再次输入有效的新签署密码'
-            : pwd !== pwd2
-              ? '两次输入的新签署密码不一致'
-              : null;
-    if (refusal !== null) {
-      void fn.alert(refusal, { owner: this });
-      return;
-    }
-    const reply = await new Http().post(base.brq + 'api/user/modifyUserSigPwd', { oldSigPwd: oldpwd, newSigPwd: pwd }, { sig: '' });
-    if (codeOf(reply) === 0) this.route?.close(true);
-    else void fn.failalert(reply, this);
+  save(): Promise<boolean> {
+    // One change per tap sequence: a second request would meet the password already changed.
+    return this.exclusive('save', async () => {
+      const { oldpwd, pwd, pwd2 } = this.s;
+      // The old password is judged by the service alone.
+      const refusal =
+        oldpwd === ''
+          ? '请输入旧签署密码'
+          : !validSigpwd(pwd)
+            ? '请输入有效的新签署密码'
+            : !validSigpwd(pwd2)
+              ? '请再次输入有效的新签署密码'
+              : pwd !== pwd2
+                ? '两次输入的新签署密码不一致'
+                : null;
+      if (refusal !== null) {
+        void fn.alert(refusal, { owner: this });
+        return;
+      }
+      const reply = await new Http().post(base.brq + 'api/user/modifyUserSigPwd', { oldSigPwd: oldpwd, newSigPwd: pwd }, { sig: '' });
+      if (codeOf(reply) === 0) this.route?.close(true);
+      else void fn.failalert(reply, this);
+    });
   }
 
   toreset(): void {
@@ -53,36 +56,20 @@ export class Stateful extends Base<Data> {
 export function SettingsSigpwdEdit() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
-  const kb = useSecretKeyboard({
-    oldpwd: { value: st.s.oldpwd, onChange: (v) => st.set({ oldpwd: v }) },
-    pwd: { value: st.s.pwd, onChange: (v) => st.set({ pwd: v }) },
-    pwd2: { value: st.s.pwd2, onChange: (v) => st.set({ pwd2: v }) },
-  });
   return (
     <SigpwdPage title="修改签署密码">
-      <SecretField label="旧签署密码" {...kb.bind('oldpwd')} />
-      <SecretField label="新签署密码" {...kb.bind('pwd')} />
-      <SecretField label="再次输入新签署密码" {...kb.bind('pwd2')} />
+      <SecretField label="旧签署密码" value={st.s.oldpwd} onChange={(v) => st.set({ oldpwd: v })} />
+      <SecretField label="新签署密码" value={st.s.pwd} onChange={(v) => st.set({ pwd: v })} />
+      <SecretField label="再次输入新签署密码" value={st.s.pwd2} onChange={(v) => st.set({ pwd2: v })} />
       <SigpwdHint />
-      <SubmitButton
-        onTap={() => {
-          kb.close();
-          void st.save();
-        }}
-      >
-        修改
-      </SubmitButton>
+      <SubmitButton onTap={() => void st.save()}>修改</SubmitButton>
       <button
         type="button"
         className={styles.link}
-        onClick={() => {
-          kb.close();
-          st.toreset();
-        }}
+        onClick={() => st.toreset()}
       >
         忘记密码，重置密码
       </button>
-      {kb.keyboard}
     </SigpwdPage>
   );
 }

@@ -7,7 +7,7 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
-import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, useSecretKeyboard, validSigpwd } from './sigpwd_form';
+import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
 
 /** The page takes no arguments. */
@@ -50,46 +50,47 @@ export class Stateful extends Base<Data> {
     if (reply !== null && codeOf(reply) !== 0) void fn.failalert(reply, this);
   }
 
-  async save(): Promise<void> {
-    const { pwd, pwd2, smscode, userphone } = this.s;
-    const refusal = !validSigpwd(pwd)
-      ? '请输入有效的新签署密码'
-      : !validSigpwd(pwd2)
-        ? '请再次输入有效的新签署密码'
-        : pwd !== pwd2
-          ? '两次输入的新签署密码不一致'
-          : smscode === ''
-            ? '请输入短信验证码'
-            : null;
-    if (refusal !== null) {
-      void fn.alert(refusal, { owner: this });
-      return;
-    }
-    const reply = await new Http().post(
-      base.brq + 'api/user/reSetSigPwd',
-      { userPhone: userphone, verifyCode: smscode, sigPwd: pwd },
-      { sig: '' },
-    );
-    if (codeOf(reply) === 0) this.route?.close(true);
-    else void fn.failalert(reply, this);
+  save(): Promise<boolean> {
+    // One change per tap sequence: a second request would meet the password already changed.
+    return this.exclusive('save', async () => {
+      const { pwd, pwd2, smscode, userphone } = this.s;
+      const refusal = !validSigpwd(pwd)
+        ? '请输入有效的新签署密码'
+        : !validSigpwd(pwd2)
+          ? '请再次输入有效的新签署密码'
+          : pwd !== pwd2
+            ? '两次输入的新签署密码不一致'
+            : smscode === ''
+              ? '请输入短信验证码'
+              : null;
+      if (refusal !== null) {
+        void fn.alert(refusal, { owner: this });
+        return;
+      }
+      const reply = await new Http().post(
+        base.brq + 'api/user/reSetSigPwd',
+        { userPhone: userphone, verifyCode: smscode, sigPwd: pwd },
+        { sig: '' },
+      );
+      if (codeOf(reply) === 0) this.route?.close(true);
+      else void fn.failalert(reply, this);
+    });
   }
 }
 
 export function SettingsSigpwdReset() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
-  const kb = useSecretKeyboard({
-    pwd: { value: st.s.pwd, onChange: (v) => st.set({ pwd: v }) },
-    pwd2: { value: st.s.pwd2, onChange: (v) => st.set({ pwd2: v }) },
-    smscode: { value: st.s.smscode, onChange: (v) => st.set({ smscode: v }) },
-  });
   return (
     <SigpwdPage title="重置签署密码">
-      <SecretField label="新签署密码" {...kb.bind('pwd')} />
-      <SecretField label="再次输入新签署密码" {...kb.bind('pwd2')} />
+      <SecretField label="新签署密码" value={st.s.pwd} onChange={(v) => st.set({ pwd: v })} />
+      <SecretField label="再次输入新签署密码" value={st.s.pwd2} onChange={(v) => st.set({ pwd2: v })} />
       <SecretField
         label="短信验证码(发送至该账号绑定的手机号)"
-        {...kb.bind('smscode')}
+        value={st.s.smscode}
+        onChange={(v) => st.set({ smscode: v })}
+        maxLength={null}
+        inputMode="numeric"
         trailing={
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>
             {st.s.btnText}
@@ -97,15 +98,7 @@ export function SettingsSigpwdReset() {
         }
       />
       <SigpwdHint />
-      <SubmitButton
-        onTap={() => {
-          kb.close();
-          void st.save();
-        }}
-      >
-        确定重置
-      </SubmitButton>
-      {kb.keyboard}
+      <SubmitButton onTap={() => void st.save()}>确定重置</SubmitButton>
     </SigpwdPage>
   );
 }

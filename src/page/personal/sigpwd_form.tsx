@@ -1,10 +1,9 @@
-// What the three signing-password pages share: the password rule and its hint, the fields that
-// take their digits from the on-screen number keyboard (no system keyboard sees or learns them,
-// and nothing typed stands in the markup), and the page's form frame.
-import { useEffect, useState, type ReactNode } from 'react';
-import { NumberKeyboard } from 'antd-mobile';
+// What the three signing-password pages share: the password rule and its hint, the masked
+// fields, and the page's form frame.
+import { useId, type ReactNode } from 'react';
 import { useRoute } from '../../common/navigator';
 import { PageFrame } from '../../components/page_frame';
+import { SecretInput } from '../../components/secret_input';
 import styles from './sigpwd_form.module.css';
 
 /** 6 to 8 ASCII letters or digits, case-sensitive. */
@@ -28,23 +27,40 @@ export interface SecretFieldProps {
   label: string;
   value: string;
   onChange: (v: string) => void;
-  /** The field the keyboard types into; one at a time per page. */
-  active: boolean;
-  onActivate: () => void;
   /** Something at the field's end, such as the send-code control. */
   trailing?: ReactNode;
+  /** The most characters the field takes (a password has up to 8); null for no limit. */
+  maxLength?: number | null;
+  inputMode?: 'text' | 'numeric';
 }
 
-/** A field shown as bullets; tapping it raises the number keyboard. */
-export function SecretField({ label, value, active, onActivate, trailing }: SecretFieldProps) {
+/**
+ * A field for the phone's own keyboard (letters and digits), shown as bullets. No suggestions,
+ * corrections, capitals or autofill: the keyboard neither offers nor learns the secret, and the
+ * typed text stays out of the markup.
+ */
+export function SecretField({ label, value, onChange, trailing, maxLength = 8, inputMode = 'text' }: SecretFieldProps) {
+  const id = useId();
   return (
     <>
-      <div className={styles.label}>{label}</div>
-      <div className={styles.row + (active ? ' ' + styles.active : '')}>
-        <button type="button" className={styles.field} aria-label={label} onClick={onActivate}>
-          <span className={styles.dots}>{'•'.repeat(value.length)}</span>
-          {active && <span className={styles.caret} aria-hidden="true" />}
-        </button>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <div className={styles.row}>
+        <SecretInput
+          plain
+          id={id}
+          className={styles.field}
+          value={value}
+          onChange={onChange}
+          maxLength={maxLength ?? undefined}
+          inputMode={inputMode}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="done"
+        />
         {trailing}
       </div>
     </>
@@ -53,42 +69,6 @@ export function SecretField({ label, value, active, onActivate, trailing }: Secr
 
 export function SigpwdHint() {
   return <div className={styles.hint}>{SIGPWD_HINT}</div>;
-}
-
-/**
- * Which field of a page the keyboard types into, and the keyboard itself. `fields` maps a key
- * to its current text and its change handler.
- */
-export function useSecretKeyboard<K extends string>(fields: Record<K, { value: string; onChange: (v: string) => void }>) {
-  const [active, setActive] = useState<K | null>(null);
-  // A page that goes away takes its keyboard with it.
-  useEffect(() => () => setActive(null), []);
-  const keyboard = (
-    <NumberKeyboard
-      // Drawn in the page's own layer: a page pushed over this one covers its keyboard too.
-      getContainer={null}
-      visible={active !== null}
-      onClose={() => setActive(null)}
-      onInput={(key) => {
-        if (active === null) return;
-        const f = fields[active];
-        f.onChange(f.value + key);
-      }}
-      onDelete={() => {
-        if (active === null) return;
-        const f = fields[active];
-        f.onChange(f.value.slice(0, -1));
-      }}
-      safeArea
-    />
-  );
-  const bind = (key: K) => ({
-    value: fields[key].value,
-    onChange: fields[key].onChange,
-    active: active === key,
-    onActivate: () => setActive(key),
-  });
-  return { keyboard, bind, close: () => setActive(null) };
 }
 
 export function SubmitButton({ children, onTap }: { children: string; onTap: () => void }) {

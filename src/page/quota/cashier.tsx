@@ -98,62 +98,68 @@ export class Stateful extends Base<Data> {
   }
 
   async alipay(): Promise<void> {
-    let reply: unknown = NO_CHANNEL;
-    if (payWayIs('qn')) {
-      reply = await new Http().post(base.vmp + 'payonline/tlscanqrpay', { paynumber: this.s.pno, paytype: 'A01' }, { str: true });
-    } else if (payWayIs('wz')) {
-      const { pno, price, gname } = this.s;
-      reply = await new Http().post(
-        base.brt + 'api/trade/scanpay',
-        { payNo: pno, payAmt: price, payType: 'A01', trxGoods: gname },
-        { sig: pno + amountText(price) + 'A01', nt: true },
-      );
-    }
-    if (!isMap(reply) || reply.code !== 0) {
-      void fn.alert(isMap(reply) ? failureText(reply) : String(reply), { owner: this });
-      return;
-    }
-    const url = text(map(reply.data).payinfo);
-    if (!launchable(url)) {
-      void fn.alert('支付地址无效', { owner: this });
-      return;
-    }
-    try {
-      await browser().open(url);
-    } catch (e) {
-      console.log(String(e));
-      return;
-    }
-    quiet(account.getuser(this));
-    quiet(this.getdata());
+    await this.exclusive('alipay', async () => {
+      let reply: unknown = NO_CHANNEL;
+      if (payWayIs('qn')) {
+        reply = await new Http().post(base.vmp + 'payonline/tlscanqrpay', { paynumber: this.s.pno, paytype: 'A01' }, { str: true });
+      } else if (payWayIs('wz')) {
+        const { pno, price, gname } = this.s;
+        reply = await new Http().post(
+          base.brt + 'api/trade/scanpay',
+          { payNo: pno, payAmt: price, payType: 'A01', trxGoods: gname },
+          { sig: pno + amountText(price) + 'A01', nt: true },
+        );
+      }
+      if (!isMap(reply) || reply.code !== 0) {
+        void fn.alert(isMap(reply) ? failureText(reply) : String(reply), { owner: this });
+        return;
+      }
+      const url = text(map(reply.data).payinfo);
+      if (!launchable(url)) {
+        void fn.alert('支付地址无效', { owner: this });
+        return;
+      }
+      try {
+        await browser().open(url);
+      } catch (e) {
+        console.log(String(e));
+        return;
+      }
+      quiet(account.getuser(this));
+      quiet(this.getdata());
+    });
   }
 
   async wechatpay(): Promise<void> {
-    if ((await fn.confirm('需要到微信小程序中支付', { sure: '打开微信小程序', owner: this })) !== true) return;
-    await system.registerwx();
-    wechat()
-      .launchMiniProgram({
-        username: payWayIs('qn') ? wx.cashierMiniIdQn : wx.cashierMiniId,
-        path: 'pages/cashier/index?cartid=' + encodeURIComponent(this.s.ono),
-        type: base.xcx_programtype,
-      })
-      .catch((e: unknown) => console.log(String(e)));
-    const paid = await fn.confirm('请在微信小程序中支付', { sure: '我已支付', owner: this });
-    if (paid === true) quiet(this.getdata());
-    quiet(account.getuser(this));
+    await this.exclusive('wechatpay', async () => {
+      if ((await fn.confirm('需要到微信小程序中支付', { sure: '打开微信小程序', owner: this })) !== true) return;
+      await system.registerwx();
+      wechat()
+        .launchMiniProgram({
+          username: payWayIs('qn') ? wx.cashierMiniIdQn : wx.cashierMiniId,
+          path: 'pages/cashier/index?cartid=' + encodeURIComponent(this.s.ono),
+          type: base.xcx_programtype,
+        })
+        .catch((e: unknown) => console.log(String(e)));
+      const paid = await fn.confirm('请在微信小程序中支付', { sure: '我已支付', owner: this });
+      if (paid === true) quiet(this.getdata());
+      quiet(account.getuser(this));
+    });
   }
 
   async fakepay(): Promise<void> {
-    if (!FAKE_PAY || !this.s.payway.fake) return;
-    const reply: unknown = await new Http().post(base.brq + 'api/pay/payCertSealOkBack', { onumber: this.s.ono }, { str: true });
-    if (!this.mounted) return;
-    if (reply === 0) {
-      quiet(account.getuser(this));
-      await fn.alert('支付成功', { owner: this });
-      this.route.close(true);
-      return;
-    }
-    void fn.alert(typeof reply === 'string' ? reply : JSON.stringify(reply), { owner: this });
+    await this.exclusive('fakepay', async () => {
+      if (!FAKE_PAY || !this.s.payway.fake) return;
+      const reply: unknown = await new Http().post(base.brq + 'api/pay/payCertSealOkBack', { onumber: this.s.ono }, { str: true });
+      if (!this.mounted) return;
+      if (reply === 0) {
+        quiet(account.getuser(this));
+        await fn.alert('支付成功', { owner: this });
+        this.route.close(true);
+        return;
+      }
+      void fn.alert(typeof reply === 'string' ? reply : JSON.stringify(reply), { owner: this });
+    });
   }
 
   paid(): void {

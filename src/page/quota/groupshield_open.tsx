@@ -216,19 +216,21 @@ export class Stateful extends Base<Data> {
   }
 
   async tofree(): Promise<void> {
-    if (this.lock.busy) return;
-    if ((await fn.confirm('确定要开通企业Lumbra卡么?', { owner: this })) !== true) return;
-    this.lock.busy = true;
-    try {
-      const reply = await new Http().post(base.brq + 'api/yundun/YD1A008', { platId: this.s.groupid, gid: this.s.compid }, { sig: '', noenc: true });
-      if (!this.mounted) return;
-      if (codeOf(reply) === 0) {
-        await fn.alert('开通成功', { owner: this });
-        this.route.close(true);
-      } else void fn.failalert(reply, this);
-    } finally {
-      this.lock.busy = false;
-    }
+    await this.exclusive('tofree', async () => {
+      if (this.lock.busy) return;
+      if ((await fn.confirm('确定要开通企业Lumbra卡么?', { owner: this })) !== true) return;
+      this.lock.busy = true;
+      try {
+        const reply = await new Http().post(base.brq + 'api/yundun/YD1A008', { platId: this.s.groupid, gid: this.s.compid }, { sig: '', noenc: true });
+        if (!this.mounted) return;
+        if (codeOf(reply) === 0) {
+          await fn.alert('开通成功', { owner: this });
+          this.route.close(true);
+        } else void fn.failalert(reply, this);
+      } finally {
+        this.lock.busy = false;
+      }
+    });
   }
 }
 

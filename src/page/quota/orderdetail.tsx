@@ -206,39 +206,43 @@ export class Stateful extends Base<Data> {
   }
 
   async creatfile(): Promise<void> {
-    const body = contractBody(this.s);
-    void this.loading.show();
-    const reply = await new Http().post(base.brq + 'api/sig/generateContractPdf', body, { sig: '' }).finally(() => this.loading.close());
-    if (codeOf(reply) !== 0) {
-      if (this.mounted) void fn.failalert(reply, this);
-      return;
-    }
-    await this.sign(text(reply.data));
-    if (this.mounted) await this.getdata();
+    await this.exclusive('creatfile', async () => {
+      const body = contractBody(this.s);
+      void this.loading.show();
+      const reply = await new Http().post(base.brq + 'api/sig/generateContractPdf', body, { sig: '' }).finally(() => this.loading.close());
+      if (codeOf(reply) !== 0) {
+        if (this.mounted) void fn.failalert(reply, this);
+        return;
+      }
+      await this.sign(text(reply.data));
+      if (this.mounted) await this.getdata();
+    });
   }
 
   async invapply(): Promise<void> {
-    const s = this.s;
-    if (s.aplyState !== 2) return void fn.alert('请在订单完成后开票', { owner: this });
-    if (s.sigId === null || s.sigState !== 1) {
-      const go = await fn.confirm('请先完成购销合同的签署，再开具开票', { sure: '去签署', owner: this });
-      if (go !== true || !this.mounted) return;
-      if (s.sigId === null) return this.creatfile();
-      const signed = await this.sign(s.sigId);
-      if (signed === true && this.mounted) await this.getdata();
-      return;
-    }
-    const type = QN.includes(s.payWay) ? 'short' : WZ.includes(s.payWay) ? 'usso' : null;
-    if (type === null) return void fn.alert('数据异常', { owner: this });
-    const reply = await new Http().post(base.vmp + 'api/user/user.authtoken', { type, TKN: 1 });
-    if (codeOf(reply) !== 0) {
-      if (this.mounted) void fn.failalert(reply, this);
-      return;
-    }
-    const url = invoiceAddress(s.payWay, s.paynumber, text(reply.data));
-    if (url === null || !this.mounted) return;
-    printAddress('开票页面：', url);
-    await openPage('Webview', { url, chan: { [invoice.channel]: openPosted } });
+    await this.exclusive('invapply', async () => {
+      const s = this.s;
+      if (s.aplyState !== 2) return void fn.alert('请在订单完成后开票', { owner: this });
+      if (s.sigId === null || s.sigState !== 1) {
+        const go = await fn.confirm('请先完成购销合同的签署，再开具开票', { sure: '去签署', owner: this });
+        if (go !== true || !this.mounted) return;
+        if (s.sigId === null) return this.creatfile();
+        const signed = await this.sign(s.sigId);
+        if (signed === true && this.mounted) await this.getdata();
+        return;
+      }
+      const type = QN.includes(s.payWay) ? 'short' : WZ.includes(s.payWay) ? 'usso' : null;
+      if (type === null) return void fn.alert('数据异常', { owner: this });
+      const reply = await new Http().post(base.vmp + 'api/user/user.authtoken', { type, TKN: 1 });
+      if (codeOf(reply) !== 0) {
+        if (this.mounted) void fn.failalert(reply, this);
+        return;
+      }
+      const url = invoiceAddress(s.payWay, s.paynumber, text(reply.data));
+      if (url === null || !this.mounted) return;
+      printAddress('开票页面：', url);
+      await openPage('Webview', { url, chan: { [invoice.channel]: openPosted } });
+    });
   }
 }
 

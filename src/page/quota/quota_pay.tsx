@@ -215,14 +215,16 @@ export class Stateful extends Base<Data> {
   }
 
   async setdef(): Promise<void> {
-    if (this.s.isdef) return;
-    if (!this.s.shield.isopen) {
-      const sure = await fn.confirm(this.s.groupname + '未开通，设置为默认平台可能会影响到正常业务，确定要设置么？', { owner: this });
-      if (sure !== true) return;
-    }
-    const reply = await new Http().post(base.brq + 'api/user/modifyUserDefaultPlat', { platId: this.s.groupid }, { sig: '' });
-    if (codeOf(reply) === 0) this.set({ isdef: true });
-    else void fn.failalert(reply, this);
+    await this.exclusive('setdef', async () => {
+      if (this.s.isdef) return;
+      if (!this.s.shield.isopen) {
+        const sure = await fn.confirm(this.s.groupname + '未开通，设置为默认平台可能会影响到正常业务，确定要设置么？', { owner: this });
+        if (sure !== true) return;
+      }
+      const reply = await new Http().post(base.brq + 'api/user/modifyUserDefaultPlat', { platId: this.s.groupid }, { sig: '' });
+      if (codeOf(reply) === 0) this.set({ isdef: true });
+      else void fn.failalert(reply, this);
+    });
   }
 }
 

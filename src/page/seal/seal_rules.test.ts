@@ -49,7 +49,7 @@ describe('seal detail buttons', () => {
     ['administrator, deleted', 2, 2, 0, ['del']],
     ['creator, to be modified', 1, 3, 0, ['del', 'edit']],
     ['member, no right', 3, 1, 0, ['apply']],
-    ['member, no apply state at all', 3, 1, null, ['apply']],
+    ['member, no apply state at all', 3, 1, null, []],
     ['member, waiting', 3, 1, 1, []],
     ['member, may use', 3, 1, 2, []],
     ['role not yet known', 0, 1, 0, []],
@@ -116,8 +116,13 @@ describe('quota readings', () => {
     ['card expired', 110001, { expired: 1 }, 'fail'],
   ])('signature list: %s', (_, code, data, kind) => expect(signQuota(code, data, '20001').kind).toBe(kind));
 
-  it('a user in no enterprise never holds a granted use', () => {
-    expect(signQuota(0, { expired: 0, giftExpired: 1, upOrgId: null }, '').kind).toBe('closed');
+  it.each<[string, unknown, string | null, string]>([
+    ['no granting enterprise and none of the user\'s', null, '', 'open'],
+    ['no granting enterprise field, no enterprise id at all', undefined, null, 'open'],
+    ['granted by an enterprise the user is not in', '20001', '', 'closed'],
+    ['no granting enterprise, but the user is in one', null, '20001', 'closed'],
+  ])('a granted use: %s', (_, upOrgId, compid, kind) => {
+    expect(signQuota(0, { expired: 0, giftExpired: 1, upOrgId }, compid).kind).toBe(kind);
   });
 });
 

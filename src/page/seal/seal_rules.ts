@@ -104,7 +104,7 @@ export function sealButtons(role: number, status: number | null, apply: number |
     if (status === 1) out.push('stop');
     if (status === 0) out.push('start');
   }
-  if (role === 3 && (apply ?? 0) === 0) out.push('apply');
+  if (role === 3 && apply === 0) out.push('apply');
   if (isAdmin(role) && status === 3) out.push('edit');
   return out;
 }
@@ -139,11 +139,17 @@ export function sealQuota(code: number, data: unknown): QuotaReading {
   return { kind: 'fail' };
 }
 
+/** The granting enterprise is the user's: the same id, or none on both sides. */
+function sameOrg(up: Id | null, compid: Id | null): boolean {
+  const none = (v: Id | null) => v === null || v === '';
+  return none(up) && none(compid) ? true : sameId(up, compid);
+}
+
 /** The signature list's reading of the personal card (94); `compid` is the user's enterprise. */
 export function signQuota(code: number, data: unknown, compid: Id | null): QuotaReading {
   if (code === 0 || code === 110004 || code === 110005) {
     const d = isMap(data) ? data : {};
-    const open = numOrNull(d.expired) === 1 || (numOrNull(d.giftExpired) === 1 && sameId(id(d.upOrgId), compid));
+    const open = numOrNull(d.expired) === 1 || (numOrNull(d.giftExpired) === 1 && sameOrg(id(d.upOrgId), compid));
     return open ? { kind: 'open', ...counts(d) } : { kind: 'closed' };
   }
   if (code === 110003) return { kind: 'closed' };

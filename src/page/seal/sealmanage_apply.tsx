@@ -49,25 +49,27 @@ export class Stateful extends Base<Data> {
   }
 
   async apply(): Promise<void> {
-    const { reason, date, compid, item } = this.s;
-    const problem = applyCheck(reason, date, Date.now());
-    if (problem !== null) {
-      void fn.alert(problem);
-      return;
-    }
-    if ((await fn.confirm('确定要向管理员申请么？', { owner: this })) !== true) return;
-    const end = dayEnd(date as string) as Date;
-    const reply = await new Http().post(
-      base.brq + 'api/seal/SAP1004',
-      { orgId: compid, sealNo: item?.id ?? null, applyTime: Math.floor(end.getTime() / 1000), applyReason: reason },
-      { sig: '', noenc: true },
-    );
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await fn.alert('申请成功，请等待管理员审核');
-    this.route?.close(true);
+    await this.exclusive('apply', async () => {
+      const { reason, date, compid, item } = this.s;
+      const problem = applyCheck(reason, date, Date.now());
+      if (problem !== null) {
+        void fn.alert(problem);
+        return;
+      }
+      if ((await fn.confirm('确定要向管理员申请么？', { owner: this })) !== true) return;
+      const end = dayEnd(date as string) as Date;
+      const reply = await new Http().post(
+        base.brq + 'api/seal/SAP1004',
+        { orgId: compid, sealNo: item?.id ?? null, applyTime: Math.floor(end.getTime() / 1000), applyReason: reason },
+        { sig: '', noenc: true },
+      );
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('申请成功，请等待管理员审核');
+      this.route?.close(true);
+    });
   }
 }
 

@@ -173,19 +173,21 @@ export class Stateful extends Base<Data> {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    const { name, typeindex, img } = this.s;
-    if (name === '') return void fn.alert('请填写印章名称');
-    if (name.length < 2) return void fn.alert('印章名称不能少于2个字符');
-    if (typeindex === null) return void fn.alert('请选择印章类型');
-    if (img === null) return void fn.alert('请采集印章');
-    this.saving = true;
-    try {
-      if (this.s.id === null) await this.create(name, typeindex, img);
-      else await this.modify(this.s.id, name, img);
-    } finally {
-      this.saving = false;
-    }
+    await this.exclusive('save', async () => {
+      if (this.saving) return;
+      const { name, typeindex, img } = this.s;
+      if (name === '') return void fn.alert('请填写印章名称');
+      if (name.length < 2) return void fn.alert('印章名称不能少于2个字符');
+      if (typeindex === null) return void fn.alert('请选择印章类型');
+      if (img === null) return void fn.alert('请采集印章');
+      this.saving = true;
+      try {
+        if (this.s.id === null) await this.create(name, typeindex, img);
+        else await this.modify(this.s.id, name, img);
+      } finally {
+        this.saving = false;
+      }
+    });
   }
 
   private async create(name: string, typeindex: number, img: Uint8Array): Promise<void> {

@@ -66,43 +66,49 @@ export class Stateful extends Base<Data> {
   }
 
   async deluser(holder: Holder): Promise<void> {
-    if ((await fn.confirm('确定' + holder.name + '的使用印章权限么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/seal/GUBS1002', { id: holder.id }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await this.getusers();
+    await this.exclusive('deluser', async () => {
+      if ((await fn.confirm('确定' + holder.name + '的使用印章权限么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/seal/GUBS1002', { id: holder.id }, SN);
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await this.getusers();
+    });
   }
 
   async stop(): Promise<void> {
-    const item = this.s.item;
-    const on = item.status === 1;
-    const verb = on ? '停用' : '启用';
-    const state = on ? 0 : 1;
-    if ((await fn.confirm('确定要' + verb + '该印章么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state, fbType: 93 }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    void fn.alert('印章已' + verb);
-    item.status = state;
-    this.isupdata = true;
-    this.redraw();
+    await this.exclusive('stop', async () => {
+      const item = this.s.item;
+      const on = item.status === 1;
+      const verb = on ? '停用' : '启用';
+      const state = on ? 0 : 1;
+      if ((await fn.confirm('确定要' + verb + '该印章么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state, fbType: 93 }, SN);
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      void fn.alert('印章已' + verb);
+      item.status = state;
+      this.isupdata = true;
+      this.redraw();
+    });
   }
 
   async del(): Promise<void> {
-    const item = this.s.item;
-    if ((await fn.confirm('确定要删除该印章么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state: 2, fbType: 93 }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await fn.alert('印章已删除');
-    this.isupdata = true;
-    this.route?.close();
+    await this.exclusive('del', async () => {
+      const item = this.s.item;
+      if ((await fn.confirm('确定要删除该印章么？', { owner: this })) !== true) return;
+      const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state: 2, fbType: 93 }, SN);
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('印章已删除');
+      this.isupdata = true;
+      this.route?.close();
+    });
   }
 
   async edit(): Promise<void> {

@@ -82,7 +82,7 @@ function Card({ item, onOpen }: { item: SignItem; onOpen: () => void }) {
         )}
       </span>
       <span className={styles.info}>
-        <span className={styles.name}>{item.name}</span>
+        <span className={styles.signName}>{item.name}</span>
         <span className={styles.type}>{label(signTypemap, item.type)}</span>
         <span className={styles.badge + ' ' + styles.c1}>{label(signStatusmap, item.status)}</span>
       </span>

@@ -59,42 +59,44 @@ export class Stateful extends Base<Data> {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    const { name, typeindex, child, platid } = this.s;
-    if (name === '') return void fn.alert('请填写签字名称');
-    if (typeindex === null) return void fn.alert('请选择签字类型');
-    if (child === null) return void fn.alert('请采集签字');
-    this.saving = true;
-    try {
-      if ((await fn.confirm('确定要创建签字么？', { owner: this })) !== true) return;
-      let done = false;
-      // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
-      void this.loading.show().then((how) => {
-        if (how !== true && !done) this.route?.close();
-      });
-      let reply;
+    await this.exclusive('save', async () => {
+      if (this.saving) return;
+      const { name, typeindex, child, platid } = this.s;
+      if (name === '') return void fn.alert('请填写签字名称');
+      if (typeindex === null) return void fn.alert('请选择签字类型');
+      if (child === null) return void fn.alert('请采集签字');
+      this.saving = true;
       try {
-        const png = await framedPng(child, this.area);
-        reply = await new Http().post(
-          base.brq + 'api/seal/SIG1000',
-          { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
-          { sig: '', noenc: true },
-        );
-      } catch (e) {
-        reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+        if ((await fn.confirm('确定要创建签字么？', { owner: this })) !== true) return;
+        let done = false;
+        // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
+        void this.loading.show().then((how) => {
+          if (how !== true && !done) this.route?.close();
+        });
+        let reply;
+        try {
+          const png = await framedPng(child, this.area);
+          reply = await new Http().post(
+            base.brq + 'api/seal/SIG1000',
+            { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
+            { sig: '', noenc: true },
+          );
+        } catch (e) {
+          reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+        }
+        if (!this.loading.shown || !this.mounted) return;
+        done = true;
+        this.loading.close();
+        if (codeOf(reply) !== 0) {
+          void fn.failalert(reply, this);
+          return;
+        }
+        await fn.alert('创建成功');
+        this.route?.close(true);
+      } finally {
+        this.saving = false;
       }
-      if (!this.loading.shown || !this.mounted) return;
-      done = true;
-      this.loading.close();
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
-        return;
-      }
-      await fn.alert('创建成功');
-      this.route?.close(true);
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 }
 

@@ -50,28 +50,32 @@ export class Stateful extends Base<Data> {
   }
 
   async stop(): Promise<void> {
-    const item = this.s.item;
-    const sigState = item.status === 1 ? 5 : 1;
-    const reply = await this.post(sigState);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    item.status = sigState;
-    this.isupdata = true;
-    this.redraw();
+    await this.exclusive('stop', async () => {
+      const item = this.s.item;
+      const sigState = item.status === 1 ? 5 : 1;
+      const reply = await this.post(sigState);
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      item.status = sigState;
+      this.isupdata = true;
+      this.redraw();
+    });
   }
 
   async del(): Promise<void> {
-    if ((await fn.confirm('确定要删除该签字么？', { owner: this })) !== true) return;
-    const reply = await this.post(2);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    await fn.alert('签字已删除');
-    this.isupdata = true;
-    this.route?.close();
+    await this.exclusive('del', async () => {
+      if ((await fn.confirm('确定要删除该签字么？', { owner: this })) !== true) return;
+      const reply = await this.post(2);
+      if (codeOf(reply) !== 0) {
+        void fn.failalert(reply, this);
+        return;
+      }
+      await fn.alert('签字已删除');
+      this.isupdata = true;
+      this.route?.close();
+    });
   }
 
   run(action: SignAction): void {
