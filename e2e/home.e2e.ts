@@ -201,6 +201,8 @@ describe('the help list and its articles', () => {
   });
 
   it('an article with scripts, handlers and a picture outside its folder runs nothing and loads nothing else', async () => {
+    // The page's security policy refuses the handlers while the markup is cleaned, and says so.
+    t.allowConsoleErrors(/inline event handler violates the following Content Security Policy/);
     const dialogs: string[] = [];
     await serveJson('data/xcx_zorvick/docs.json', [{ title: '格式示例', src: 'tricky.json' }]);
     await serveJson('data/xcx_zorvick/tricky.json', {
