@@ -154,7 +154,16 @@ async function viewRealName(page: Page): Promise<void> {
 
 describe('signing out', () => {
   it.each(['logout', 'deletion'] as const)('%s leaves no picture, phone, name or id number; the next user sees none of it', async (how) => {
-    const page = await shell(DEMO.id);
+    // This device's biometric values of the user, as switching biometric signing off leaves them.
+    const hash = 'c2lnbi1oYXNoLW9mLWRlbW8=';
+    const page = await t.open('/', {
+      fakes:
+        FAKES +
+        (await signedInScript(DEMO.id)) +
+        `localStorage.setItem('CapacitorStorage.biometrics${DEMO.id}', 'false');
+         localStorage.setItem('capacitor-storage_storage_sign_hash${DEMO.id}', '${hash}');`,
+    });
+    await heading(page, '帮助手册').waitFor();
     await myTab(page).click();
     await page.getByLabel('未读3').waitFor();
     await viewContract(page);
@@ -171,6 +180,9 @@ describe('signing out', () => {
     // Deletion keeps nothing of the session; logout keeps the expiry, of no use without a token.
     if (how === 'deletion') expect(await stored(page, 'userTokentime')).toBeNull();
     else expect(await stored(page, 'userTokentime')).toBeTruthy();
+    // What is kept per user on this device stays.
+    expect(await stored(page, 'biometrics' + DEMO.id)).toBe('false');
+    expect(await page.evaluate((k) => localStorage.getItem(k), 'capacitor-storage_storage_sign_hash' + DEMO.id)).toBe(hash);
 
     // The next user, whose unread count fails quietly: no badge of the demo user's.
     await service.override({ path: 'api/msg/MSGP1000', reply: { code: -1, msg: '系统繁忙' } });
