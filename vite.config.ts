@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentPolicy } from './content_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -45,8 +46,30 @@ function firstScreen(): Plugin {
   };
 }
 
+/**
+ * Every built page carries the content-security policy. The dev server has none: its React
+ * refresh preamble is an inline script and its module reloading talks over its own socket.
+ */
+function securityPolicy(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'zvk-security-policy',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const content = contentPolicy(config.env);
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreen()],
+  plugins: [react(), firstScreen(), securityPolicy()],
   define: {
     // Fallback for the version name where the native app info is unavailable (browser).
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -145,7 +145,9 @@ describe('the personal card, from scan-to-seal', () => {
     await button(page, '支付宝支付').click();
     await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
     const payNo = await lastPayNo();
-    expect(await page.evaluate(() => window.__qpOpened[0])).toBe(service.url + 'pay/alipay?payNo=' + payNo);
+    expect(await page.evaluate(() => window.__qpOpened[0])).toBe(
+      'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(service.url + 'pay/alipay?payNo=' + payNo),
+    );
     // Paid outside the app, then the launch completes: the cashier asks again.
     expect((await service.pay(payNo)).ok).toBe(true);
     await page.evaluate(() => window.__qpLaunch?.());
@@ -302,6 +304,22 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     await poll(() => heading(page, '收银台').count()).toBe(0);
     await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
   });
+
+  it.each(['http://evil.example/pay', 'javascript:alert(1)', 'intent://pay#Intent;end'])(
+    'an Alipay address %s is not opened: "支付地址无效"',
+    async (payinfo) => {
+      const page = await playground();
+      await button(page, '购买印章额度').click();
+      await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
+      await payButton(page).click();
+      await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+      await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
+      await button(page, '支付宝支付').click();
+      await card(page, '支付地址无效').getByRole('button', { name: '确定' }).click();
+      expect(await page.evaluate(() => window.__qpOpened)).toEqual([]);
+      expect(await heading(page, '收银台').isVisible()).toBe(true);
+    },
+  );
 });
 
 describe('the platform list', () => {

@@ -1,6 +1,6 @@
 // A release build (production mode, its settings from a stand-in .env.production written
-// here): no hook through which a script could install fakes, and no request or reply body in
-// the console while a user signs in.
+// here): no hook through which a script could install fakes, no request or reply body in the
+// console while a user signs in, only the settings the app reads, and its page's security policy.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,11 @@ const outDir = path.join(work, 'out');
 let server: PreviewServer | undefined;
 let appUrl = '';
 
+/** A setting in the release's .env that no code reads: it must not reach the build. */
+const UNUSED = { name: 'VITE_ZVK_UNUSED_PROBE', value: 'zvk-unused-7c41e09b' };
+/** The release's settings as written to its .env. */
+let settings: Record<string, string> = {};
+
 /** Every JS file of the build. */
 function scripts(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -27,7 +32,7 @@ function scripts(dir: string): string[] {
 
 beforeAll(async () => {
   // The release's own settings: the stand-in's, with this run's addresses.
-  const settings = { ...loadEnv('development', ROOT, 'VITE_'), ...viteBases(inject('serviceBases')) };
+  settings = { ...loadEnv('development', ROOT, 'VITE_'), ...viteBases(inject('serviceBases')), [UNUSED.name]: UNUSED.value };
   const lines = Object.entries(settings).map(([k, v]) => `${k}=${v}`);
   mkdirSync(envDir, { recursive: true });
   writeFileSync(path.join(envDir, '.env.production'), lines.join('\n') + '\n');
@@ -65,6 +70,29 @@ describe('a release build', () => {
     const files = scripts(outDir);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(readFileSync(file, 'utf8'), file).not.toContain('__zvkFakes');
+  });
+
+  it('carries the settings the app reads and none other', () => {
+    const all = scripts(outDir).map((f) => readFileSync(f, 'utf8')).join('\n');
+    // Compared as flags: a failure must not print the whole bundle.
+    expect(all.includes(settings.VITE_SERVICE_TEL)).toBe(true);
+    expect([all.includes(UNUSED.value), all.includes(UNUSED.name)]).toEqual([false, false]);
+  });
+
+  it('declares its security policy before any script: the app\'s own scripts, the service\'s hosts', () => {
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    expect(meta).not.toBeNull();
+    expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    const policy = new Map(meta![1].replaceAll('&#39;', "'").split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+    const { brq, brt, vmp } = inject('serviceBases');
+    const hosts = [...new Set([brq, brt, vmp].map((a) => new URL(a).origin))];
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-src')).toEqual(hosts);
+    expect(policy.get('connect-src')).toEqual(["'self'", ...hosts, 'ws://' + new URL(brq).hostname + ':' + settings.VITE_WS_PORT]);
   });
 
   it('prints addresses but no request or reply body while a user signs in', async () => {

@@ -161,6 +161,52 @@ describe('a new seal', () => {
     expect(await cachedPhotos(page)).toEqual([]);
   });
 
+  // Each picture made in the page, handed over by the camera.
+  const camera = (make: string) => fakes(`window.__zvkFakes.camera = { pick: async () => (${make})() };`);
+  const pngHead = (w: number, h: number, size: number) => `() => {
+    const b = new Uint8Array(${size});
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(b.buffer).setUint32(16, ${w});
+    new DataView(b.buffer).setUint32(20, ${h});
+    return new Blob([b], { type: 'image/png' });
+  }`;
+
+  it.each([
+    ['a text file', `() => new Blob(['not a picture'], { type: 'image/png' })`, '图片无法识别，请重新拍摄'],
+    ['an SVG', `() => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><circle r="90" fill="red"/></svg>'], { type: 'image/svg+xml' })`, '图片无法识别，请重新拍摄'],
+    ['a PNG whose data is broken', pngHead(300, 300, 4096), '图片无法识别，请重新拍摄'],
+    ['a 30000×30000 PNG', pngHead(30_000, 30_000, 4096), '图片过大，请重新拍摄'],
+    ['a 40 MB file', pngHead(3000, 3000, 40 * 1024 * 1024), '图片过大，请重新拍摄'],
+  ])('%s: the message, and no crop view', async (_, make, message) => {
+    const page = await creationPage(camera(make));
+    await capture(page).click();
+    await answer(page, message);
+    expect(await page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' }).count()).toBe(0);
+    expect(await cachedPhotos(page)).toEqual([]);
+  });
+
+  it('a large photograph reaches the crop view scaled down to 2048 on its long side', async () => {
+    const big = `async () => {
+      const c = document.createElement('canvas');
+      c.width = 4000;
+      c.height = 3000;
+      const g = c.getContext('2d');
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 4000, 3000);
+      g.strokeStyle = '#c00';
+      g.lineWidth = 60;
+      g.beginPath();
+      g.arc(2000, 1500, 1000, 0, Math.PI * 2);
+      g.stroke();
+      return await new Promise((r) => c.toBlob(r, 'image/png'));
+    }`;
+    const page = await creationPage(camera(big));
+    await capture(page).click();
+    const picture = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' }).getByTestId('seal-crop').locator('img');
+    await picture.waitFor();
+    await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
+  });
+
   it('a refused camera permission opens the app settings, and no picture is taken', async () => {
     const page = await creationPage(
       fakes(`Object.assign(window.__zvkFakes.permissions, {

@@ -201,7 +201,7 @@ describe('the signing password', () => {
 });
 
 describe('account security', () => {
-  it('biometric signing on with the signing password and a fingerprint; off forgets the sign hash', async () => {
+  it('biometric signing on with the signing password and a fingerprint; off changes only the switch', async () => {
     const page = await shell(DEMO);
     await settingsRow(page, '账号安全');
     await poll(() => page.getByText('138****0000').isVisible()).toBe(true);
@@ -212,7 +212,8 @@ describe('account security', () => {
     await box.getByRole('button', { name: '确定' }).click();
     await poll(() => sw.getAttribute('aria-checked')).toBe('true');
     expect(await stored(page, 'biometrics10001')).toBe('true');
-    expect(await secureStored(page, 'storage_sign_hash10001')).toBeTruthy();
+    const hash = await secureStored(page, 'storage_sign_hash10001');
+    expect(hash).toBeTruthy();
 
     await sw.click();
     await card(page, '尊敬的客户，确认关闭生物认证吗？').getByRole('button', { name: '取消' }).click();
@@ -220,8 +221,8 @@ describe('account security', () => {
     await sw.click();
     await card(page, '尊敬的客户，确认关闭生物认证吗？').getByRole('button', { name: '确定' }).click();
     await poll(() => sw.getAttribute('aria-checked')).toBe('false');
-    expect(await stored(page, 'biometrics10001')).toBe('false');
-    await poll(() => secureStored(page, 'storage_sign_hash10001')).toBeNull();
+    await poll(() => stored(page, 'biometrics10001')).toBe('false');
+    expect(await secureStored(page, 'storage_sign_hash10001')).toBe(hash);
   });
 
   it('no enrolled biometrics: the switch stays off with its message', async () => {

@@ -67,9 +67,10 @@ function deliver(state: State, o: Order): void {
   extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount);
 }
 
-/** The address of the (absent) Alipay page of an order. */
+/** The Alipay app's address of an order's (absent) payment page, as a payment gateway gives it. */
 function alipayAddress(ctx: Ctx, o: Order): string {
-  return ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
+  const page = ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
+  return 'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(page);
 }
 
 /** The user's pay way, which decides the Alipay channel. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountStore, account } from './account';
 import { navigator } from './navigator';
-import { AbandonError } from './system';
+import { AbandonError, system } from './system';
 import { Storage } from './utils/storage';
 import { deadBase, freshStorage, override, paths, reset, signIn, startStandIn, pointBaseAt, type StandIn } from './testing/standin';
 
@@ -285,5 +285,46 @@ describe('account.toauth', () => {
     expect(ui.shown).toEqual(['登录失效，请重新登录']);
     expect(Storage.getString('userToken')).toBe('');
     expect(replaced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a replaced page stack', () => {
+  async function loadDemo(): Promise<void> {
+    await signIn(s, '10001');
+    await account.getuser();
+    await account.getnotice();
+    await account.getauth();
+    system.verstate = true;
+    expect(account.auth.name).toBe('张演示');
+    expect(Object.values(account.notice).some((n) => n > 0)).toBe(true);
+  }
+
+  it('empties the account and system state, and a quiet failure of the next user leaves it empty', async () => {
+    await loadDemo();
+    const heldAuth = account.auth;
+    navigator.replaceAll(() => null);
+    expect({ ...account }).toEqual({ ...structuredClone(initial), rev: account.rev, forgetPhone: account.forgetPhone, store: account.store, getuser: account.getuser, getnotice: account.getnotice, getauth: account.getauth, toauth: account.toauth });
+    expect(system.verstate).toBeNull();
+    // The old stack's object is not emptied under it, nor shared with the new one.
+    expect(account.auth).not.toBe(heldAuth);
+
+    await signIn(s, '10003');
+    for (const { path } of loaders) override(s, { path, reply: { code: -1, msg: '系统繁忙' } });
+    for (const { run } of loaders) expect(await run()).toBe(false);
+    expect(account.auth).toEqual({ name: '', idcard: '', btime: '', etime: '' });
+    expect(account.notice).toEqual({});
+    expect(account.userId).toBe('');
+    expect(ui.shown).toEqual([]);
+  });
+
+  it.each(loaders)('a reply of $name asked for before the replacement fills nothing', async ({ path, run }) => {
+    await signIn(s, '10001');
+    const done = run();
+    navigator.replaceAll(() => null);
+    expect(await done).toBe(false);
+    expect(paths(s)).toContain(path);
+    expect(account.userId).toBe('');
+    expect(account.notice).toEqual({});
+    expect(account.auth.name).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 // The signed-in user's data, shared by every page, and its loaders. The variables are plain
 // fields of `account` backed by one store (`account.store`) that components may subscribe to.
-// They live for the process: logout only removes the token, the next load overwrites them.
+// They go back to their empty values whenever the page stack is replaced (sign-in, logout,
+// deletion, an expired login), so nothing of one user reaches the next user's screens.
 //
 // The loaders share one convention: code 0 fills the variables; -1 (also every transport
 // failure) returns false quietly; 400001 is an expired login; any other code is alerted and
@@ -16,7 +17,7 @@ import { screens } from './screens';
 import { session } from './session';
 import { fieldsOf } from './store_fields';
 import { map, num, present, text } from './reply';
-import { AbandonError, system } from './system';
+import { AbandonError, resetSystem, system } from './system';
 import { Storage } from './utils/storage';
 
 export interface AccountVars {
@@ -48,7 +49,7 @@ export interface AccountVars {
   rev: number;
 }
 
-export const accountStore = createStore<AccountVars>()(() => ({
+const empty = (): AccountVars => ({
   userId: '',
   nickName: null,
   portrait: null,
@@ -66,7 +67,27 @@ export const accountStore = createStore<AccountVars>()(() => ({
   notice: {},
   auth: { name: '', idcard: '', btime: '', etime: '' },
   rev: 0,
-}));
+});
+
+export const accountStore = createStore<AccountVars>()(empty);
+
+/** Back to the empty values, in new maps: pages of the old stack keep theirs to themselves. */
+export function resetAccount(): void {
+  accountStore.setState({ ...empty(), rev: accountStore.getState().rev + 1 }, true);
+}
+
+navigator.onReplace(() => {
+  resetAccount();
+  resetSystem();
+});
+
+/**
+ * A reply asked for on a stack that has since been replaced belongs to whoever was signed in
+ * then: it must not fill the variables of whoever is now.
+ */
+function staleSince(generation: number): boolean {
+  return navigator.generation !== generation;
+}
 
 type InPlaceMaps = Pick<AccountVars, 'info' | 'comp' | 'filesize' | 'auth'>;
 
@@ -131,7 +152,9 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
 
 /** true once the variables are filled; false after a quiet failure; undefined when the login expired. */
 async function getuser(owner?: Owner): Promise<boolean | undefined> {
+  const generation = navigator.generation;
   const reply = await new Http().post(base.brq + 'api/user/queryUserInfo', {}, { sig: '', ver: '40' });
+  if (staleSince(generation)) return false;
   if (codeOf(reply) !== 0) return failed(reply, owner);
   const d = map(reply.data);
 
@@ -167,6 +190,7 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
   if (present(d.platId)) return true;
 
   const plat = await new Http().post(base.brq + 'api/plat/PQ1003', { url: 'xcx' }, { sig: '', noenc: true });
+  if (staleSince(generation)) return false;
   if (codeOf(plat) === SESSION_EXPIRED) {
     await sessionEndOf(plat);
     return undefined;
@@ -195,7 +219,9 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
 
 /** The reply once `account.notice` is replaced; false after a quiet failure; undefined when expired. */
 async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
+  const generation = navigator.generation;
   const reply = await new Http().post(base.brq + 'api/msg/MSGP1000', {}, { sig: '' });
+  if (staleSince(generation)) return false;
   if (codeOf(reply) !== 0) return failed(reply, owner);
   const notice: Record<string, number> = {};
   for (const item of Array.isArray(reply.data) ? reply.data : []) {
@@ -209,7 +235,9 @@ async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
 
 /** The reply once `account.auth` is filled; false after a quiet failure (auth untouched); undefined when expired. */
 async function getauth(owner?: Owner): Promise<Reply | false | undefined> {
+  const generation = navigator.generation;
   const reply = await new Http().post(base.brq + 'api/user/queryUserAuthInfo', {}, { sig: '', ver: '40' });
+  if (staleSince(generation)) return false;
   if (codeOf(reply) !== 0) return failed(reply, owner);
   const d = map(reply.data);
   setInPlace({
@@ -261,8 +289,14 @@ async function toauth(owner?: Owner): Promise<void> {
   }
 }
 
+/** Removes the stored phone number of whoever was signed in. */
+function forgetPhone(): Promise<boolean> {
+  return Storage.remove('phone');
+}
+
 export const account = Object.assign(fieldsOf(accountStore), {
   store: accountStore,
+  forgetPhone,
   getuser,
   getnotice,
   getauth,

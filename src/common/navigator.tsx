@@ -92,6 +92,7 @@ class Navigator {
   /** Counts stack replacements, so that work begun on the old stack can tell. */
   generation = 0;
   private rootBack: () => void = rootBackDefault;
+  private readonly replaceListeners = new Set<() => void>();
 
   /** Pushes a page; `slide` (default) enters from the right. */
   push<T>(render: RouteRender<T>, opts?: { transition?: 'slide' | 'none' }): RouteHandle<T> {
@@ -109,13 +110,23 @@ class Navigator {
     return this.add<T>('modal', render, true, modal);
   }
 
-  /** Ends every route (their results resolve null) and starts again with one page. */
+  /**
+   * Ends every route (their results resolve null) and starts again with one page. The state
+   * that lives beside the stack (the signed-in user's) is reset before the new page is drawn.
+   */
   replaceAll(render: RouteRender<unknown>): void {
     this.generation++;
     const old = this.entries;
     this.entries = [];
     for (let i = old.length - 1; i >= 0; i--) old[i].route.finish(null);
+    for (const f of [...this.replaceListeners]) f();
     this.add<unknown>('page', render, false, null);
+  }
+
+  /** Runs `f` at every replacement of the stack; returns its removal. */
+  onReplace(f: () => void): () => void {
+    this.replaceListeners.add(f);
+    return () => this.replaceListeners.delete(f);
   }
 
   /** Closes every route above the first (the shell), top first; their results resolve null. */

@@ -30,4 +30,9 @@ export const session = {
   async clear(): Promise<void> {
     await Storage.remove(TOKEN);
   },
+
+  /** Forgets the token and its expiry: nothing of the session is left. */
+  async forget(): Promise<void> {
+    await Promise.all([Storage.remove(TOKEN), Storage.remove(EXPIRY)]);
+  },
 };

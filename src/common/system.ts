@@ -57,7 +57,14 @@ interface SystemVars {
   verstate: boolean | null;
 }
 
-export const systemStore = createStore<SystemVars>()(() => ({ verNo: '', verstate: null }));
+const emptySystem = (): SystemVars => ({ verNo: '', verstate: null });
+
+export const systemStore = createStore<SystemVars>()(emptySystem);
+
+/** Back to the values of a fresh start (the account services call it when the stack is replaced). */
+export function resetSystem(): void {
+  systemStore.setState(emptySystem(), true);
+}
 
 export interface PayArgs {
   platid: string;

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { alert } from './cards';
 import { navigator, type RouteHandle } from '../common/navigator';
 import { CloseGlyph } from './icons';
+import { useSecureScreen } from './secure_screen';
 import styles from './signpinbox.module.css';
 
 export class Signpinbox {
@@ -20,6 +21,7 @@ export class Signpinbox {
 
 export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
   const pin = useRef('');
+  useSecureScreen();
   const sure = () => {
     const value = pin.current.trim();
     if (value === '') {

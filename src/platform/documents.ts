@@ -13,6 +13,8 @@ export interface DocumentsFacility {
   writeBase64(name: string, data: string): Promise<string>;
   /** Opens the file at `path` (as `writeBase64` returned it); rejects when nothing can open it. */
   open(path: string, mime: string): Promise<void>;
+  /** Deletes the file `name` wrote; nothing there is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 const where = { directory: Directory.Data } as const;
@@ -45,8 +47,13 @@ const facility: DocumentsFacility = {
     if (isNative()) await FileOpener.open({ filePath: path, contentType: mime, openWithDefault: true });
     else await webOpen(path, mime);
   },
+  async remove(name) {
+    const found = await Filesystem.stat({ ...where, path: name }).catch(() => null);
+    if (found) await Filesystem.deleteFile({ ...where, path: name });
+  },
 };
 
 export function documents(): DocumentsFacility {
-  return installedFake<DocumentsFacility>('documents') ?? facility;
+  const fake = installedFake<Partial<DocumentsFacility>>('documents');
+  return fake ? { ...facility, ...fake } : facility;
 }

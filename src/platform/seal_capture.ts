@@ -8,9 +8,10 @@
 // registered by MainActivity, the same rule as seal_extract.ts); elsewhere, or in a build
 // without it, the canvas extraction. What "SealExtract" provides:
 // - `getseal({ images: [string] })` → `{ data: string | null }`: `images[0]` is the Base64 text
-//   of a PNG picture; `data` the Base64 text of a PNG of the same size holding only the stamp
-//   (its red ink, colour kept) on a fully transparent ground, absent or null when the picture holds no
-//   stamp. A rejection means the picture could not be read.
+//   of a PNG picture; `data` the Base64 text of a PNG of the same size (a picture with a long
+//   side over 2048 is subsampled first) holding only the stamp (its red ink, colour kept) on a
+//   fully transparent ground, absent or null when the picture holds no stamp. A rejection means
+//   the picture could not be read, or its bounds were too large to decode (checked first).
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { base64 } from '@scure/base';

@@ -82,11 +82,6 @@ export class ConfigService {
     return Storage.setString('storage_sign_hash' + currentUserId(), EncryptUtil.rc4Encode(hash));
   }
 
-  /** Forgets this user's sign hash on this device. */
-  async clearSignHash(): Promise<void> {
-    await Storage.remove('storage_sign_hash' + currentUserId());
-  }
-
   async biometricsState(): Promise<BiometricsState> {
     const can = await LocalAuthUtil.canCheckBiometrics();
     const kinds = await LocalAuthUtil.getBiometrics();

@@ -15,7 +15,6 @@ const TITLES: Record<LinkKind, string> = {
   2: '您的同事正在使用Zorvick授权成为管理员，需要您进行授权确认',
 };
 
-export const LETTER_FILE = '法人代表授权书.pdf';
 export const PLATFORM_NAME = 'Zorvick数字签署平台';
 
 /** The mini-program page of the card; the typed legal name stays one value of the link. */

@@ -8,7 +8,8 @@ import { base } from '../../config/base';
 import { documents } from '../../platform/documents';
 import { fn, type Owner } from '../../components/fn';
 import { Loading } from '../../components/loading';
-import { LETTER_FILE, PLATFORM_NAME, letterDates } from './comp_authorise';
+import { LETTER_FILE } from '../../common/user_files';
+import { PLATFORM_NAME, letterDates } from './comp_authorise';
 import { CaptureGlyph, RetakeGlyph } from './ent_glyphs';
 import styles from './comp_apply.module.css';
 

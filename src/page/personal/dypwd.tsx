@@ -7,6 +7,7 @@ import { useRoute } from '../../common/navigator';
 import { text } from '../../common/reply';
 import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
+import { useSecureScreen } from '../../components/secure_screen';
 import styles from './dypwd.module.css';
 
 /** The page takes no arguments. */
@@ -63,6 +64,7 @@ export function DyPwd() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());
   const s = st.s;
+  useSecureScreen();
   return (
     <PageFrame title="动态口令" onBack={() => route.close()}>
       <div className={styles.body}>

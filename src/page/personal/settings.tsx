@@ -42,7 +42,7 @@ export class Stateful extends Base<{ isauth: boolean }> {
 
   async logout(): Promise<void> {
     if ((await fn.confirm('确认要退出登录么？', { owner: this })) !== true) return;
-    await signout();
+    await signout('logout');
   }
 }
 

@@ -36,7 +36,7 @@ export async function delsure(owner: { readonly mounted: boolean }): Promise<voi
       void fn.failalert(reply, owner);
       return;
     }
-    await signout();
+    await signout('deletion');
   } finally {
     deleting = false;
   }

@@ -82,9 +82,8 @@ export class Stateful extends Base<State> {
     if (!v) {
       if ((await fn.confirm('尊敬的客户，确认关闭生物认证吗？', { owner: this })) !== true) return;
       this.set({ bioswitch: false });
+      // Only the switch changes: the stored sign hash stays for the day it is switched on again.
       await config.setBiometrics(false);
-      // Off means off: a sign hash left behind could still sign without the password.
-      await config.clearSignHash();
       return;
     }
     if (this.s.biostate === 'unauthorized') {

@@ -4,6 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { useRoute } from '../../common/navigator';
 import { PageFrame } from '../../components/page_frame';
 import { SecretInput } from '../../components/secret_input';
+import { useSecureScreen } from '../../components/secure_screen';
 import styles from './sigpwd_form.module.css';
 
 /** 6 to 8 ASCII letters or digits, case-sensitive. */
@@ -16,6 +17,7 @@ export function validSigpwd(v: string): boolean {
 
 export function SigpwdPage({ title, children }: { title: string; children: ReactNode }) {
   const route = useRoute();
+  useSecureScreen();
   return (
     <PageFrame title={title} onBack={() => route.close()}>
       <div className={styles.body}>{children}</div>

@@ -40,8 +40,11 @@ export interface Data {
   payway: { ali: boolean; wechat: boolean; fake: boolean };
 }
 
-/** Payment addresses the launcher may open: web pages and the Alipay app, nothing that runs code. */
-const PAYMENT_SCHEMES = ['https:', 'http:', 'alipays:', 'alipay:'];
+/**
+ * Payment addresses the launcher may open: secure web pages and the Alipay app, nothing that
+ * runs code. A plain http page could be altered on its way to the user.
+ */
+const PAYMENT_SCHEMES = ['https:', 'alipays:', 'alipay:'];
 
 function launchable(url: string): boolean {
   try {

@@ -16,6 +16,7 @@ import { base } from '../../config/base';
 import { cacheFs } from '../../platform/filesystem';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { appSettingsPage, sealExtraction, takepicture } from '../../platform/seal_capture';
+import { IntakeError, takePhoto } from './seal_intake';
 import { SealImage } from './seal_image';
 import { typemap as typeNames } from './seal_rules';
 import styles from './seal_creat.module.css';
@@ -142,10 +143,19 @@ export class Stateful extends Base<Data> {
       return;
     }
     if (!photo || !this.mounted) return;
+    let taken: Uint8Array;
+    try {
+      taken = await takePhoto(photo);
+    } catch (e) {
+      console.log(String(e));
+      if (this.mounted) void fn.alert(e instanceof IntakeError ? e.message : '采集印章失败');
+      return;
+    }
+    if (!this.mounted) return;
     const path = photoPath(new Date());
     let cropped: Uint8Array | null;
     try {
-      await cacheFs.writeBase64(path, toBase64(photo));
+      await cacheFs.writeBase64(path, toBase64(taken));
       const stored = await cacheFs.readBase64(path);
       const { cropSquare } = await import('./seal_crop');
       cropped = await cropSquare(`data:${mimeOf(stored)};base64,${stored}`);

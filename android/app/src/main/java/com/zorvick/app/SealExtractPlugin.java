@@ -12,8 +12,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 
 /**
- * getseal({ images: [png] }) → { data }: the stamp of the Base64 PNG images[0] as a Base64 PNG of
- * the same size on a transparent ground; no data when the picture holds no stamp.
+ * getseal({ images: [png] }) → { data }: the stamp of the Base64 PNG images[0] as a Base64 PNG on
+ * a transparent ground, of the picture's size (subsampled by a power of two to a long side of at
+ * most 2048); no data when the picture holds no stamp. A picture too large to decode, or none
+ * at all, is refused before any pixel is allocated.
  */
 @CapacitorPlugin(name = "SealExtract")
 public class SealExtractPlugin extends Plugin {
@@ -25,11 +27,30 @@ public class SealExtractPlugin extends Plugin {
             call.reject("no picture");
             return;
         }
+        if (png.length() > SealIntake.MAX_BASE64_CHARS) {
+            call.reject("picture too large");
+            return;
+        }
         Bitmap src = null;
         Bitmap out = null;
         try {
             byte[] bytes = Base64.decode(png, Base64.DEFAULT);
-            src = BitmapFactory.decodeByteArray(bytes, 0, bytes.length);
+            // The bounds first: the pixels are decoded only for a picture of a sane size.
+            BitmapFactory.Options bounds = new BitmapFactory.Options();
+            bounds.inJustDecodeBounds = true;
+            BitmapFactory.decodeByteArray(bytes, 0, bytes.length, bounds);
+            if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+                call.reject("picture unreadable");
+                return;
+            }
+            if (!SealIntake.acceptable(bounds.outWidth, bounds.outHeight)) {
+                call.reject("picture too large");
+                return;
+            }
+            BitmapFactory.Options decode = new BitmapFactory.Options();
+            decode.inSampleSize = SealIntake.sampleSize(bounds.outWidth, bounds.outHeight);
+            decode.inPreferredConfig = Bitmap.Config.ARGB_8888;
+            src = BitmapFactory.decodeByteArray(bytes, 0, bytes.length, decode);
             if (src == null) {
                 call.reject("picture unreadable");
                 return;
