@@ -1,7 +1,8 @@
 // "收银台": pays one order. Alipay through a payment address opened outside the app, WeChat
-// through the cashier mini program; the order is queried again after the Alipay launch and
-// after the user confirms the WeChat payment, never in the background. Once paid, "已支付"
-// closes the page with true.
+// through the cashier mini program; the order is queried again after the Alipay launch, when
+// the app comes back from the payment page (the phone resumes it; in a browser its tab shows
+// again), and after the user confirms the WeChat payment, never in the background. Once paid,
+// "已支付" closes the page with true.
 import { NavBar } from 'antd-mobile';
 import { base, wx } from '../../config/base';
 import { account } from '../../common/account';
@@ -13,6 +14,7 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isMap, map, numOrNull, text } from '../../common/reply';
 import { system } from '../../common/system';
 import { browser } from '../../platform/browser';
+import { lifecycle } from '../../platform/lifecycle';
 import { wechat } from '../../platform/wechat';
 import pageFrame from '../../components/page_frame.module.css';
 import { quiet } from './quota_queries';
@@ -63,6 +65,8 @@ const payWayIs = (code: string): boolean => account.payWay.toLowerCase() === cod
 
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<boolean>;
+  /** Listens for the return from the payment page once one was opened. */
+  private stopReturn: (() => void) | null = null;
 
   constructor(route: RouteHandle<boolean>) {
     super({
@@ -124,6 +128,12 @@ export class Stateful extends Base<Data> {
       console.log(String(e));
       return;
     }
+    this.stopReturn ??= lifecycle().listen((state) => {
+      if (state === 'resumed' && this.mounted && this.s.status === 1) {
+        quiet(account.getuser(this));
+        quiet(this.getdata());
+      }
+    });
     quiet(account.getuser(this));
     quiet(this.getdata());
   }
@@ -158,6 +168,12 @@ export class Stateful extends Base<Data> {
 
   paid(): void {
     this.route.close(true);
+  }
+
+  override dispose(): void {
+    this.stopReturn?.();
+    this.stopReturn = null;
+    super.dispose();
   }
 }
 
