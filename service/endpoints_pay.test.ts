@@ -185,7 +185,10 @@ describe('what an order becomes', () => {
     const payNos = all.map((o) => o.contract.paynumber);
     expect(new Set(orderNos).size).toBe(orderNos.length);
     expect(new Set(payNos).size).toBe(payNos.length);
-    for (const o of all) expect(o.contract.paynumber).toBe(o.aplyNo.slice(0, -1) + 'P');
+    for (const o of all) {
+      expect(o.aplyNo).toHaveLength(16);
+      expect(o.contract.paynumber).toBe(o.aplyNo.slice(0, -1) + 'P');
+    }
   });
 
   it('the card query answers for every platform of the purchase list, by group or by id', async () => {

@@ -4,7 +4,6 @@
 //
 // The outside payment: the stand-in's Alipay page (its 支付 pays the order), the WeChat cashier
 // mini program (played in development builds), the control route, or the simulated payment.
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber, parse } from 'lossless-json';
 import { Amount, amountText } from '../src/common/amount';
@@ -39,6 +38,12 @@ function pad(n: number): string {
 
 function serviceTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The fifteen digits of an order's numbers: yyMMddHHmmss and a three-digit counter. */
+export function orderDigits(d: Date, seq: number): string {
+  const yy = String(d.getFullYear() % 100).padStart(2, '0');
+  return yy + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds()) + String(seq % 1000).padStart(3, '0');
 }
 
 function ownOrder(state: State, user: User | undefined, pick: (o: Order) => boolean): Order | undefined {
@@ -190,8 +195,9 @@ export const payEndpoints: Endpoint[] = [
       const price = amountText(amount(column.fbPrice).times(dis).times(Amount.int(fbCount)));
       state.pay.seq += 1;
       const now = new Date();
-      // The service's form: digits, then "A" for the order and "P" for its payment.
-      const no = String(now.getTime()) + String(state.pay.seq).padStart(4, '0') + String(randomInt(100, 1000));
+      // The service's form: sixteen characters, fifteen digits (the time to the second and a
+      // counter), then "A" for the order and "P" for its payment.
+      const no = orderDigits(now, state.pay.seq);
       const ent = (m ?? membershipOf(state, user.userId))?.ent;
       const order: Order = {
         aplyNo: no + 'A',
