@@ -1,6 +1,6 @@
 // A release build (production mode, its settings from a stand-in .env.production written
-// here): no hook through which a script could install fakes, and no request or reply body in
-// the console while a user signs in.
+// here): no hook through which a script could install fakes, no simulated WeChat, and no
+// request or reply body in the console while a user signs in.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,6 +64,14 @@ describe('a release build', () => {
     const files = scripts(outDir);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(readFileSync(file, 'utf8'), file).not.toContain('__zvkFakes');
+  });
+
+  it('has no WeChat stand-in: none of its sheets, users or report addresses', () => {
+    const files = scripts(outDir);
+    for (const file of files) {
+      const code = readFileSync(file, 'utf8');
+      for (const mark of ['模拟微信', 'wx-code-demo', '__wechat/']) expect(code.includes(mark), `${mark} in ${file}`).toBe(false);
+    }
   });
 
   it('prints addresses but no request or reply body while a user signs in', async () => {
