@@ -187,3 +187,55 @@ describe('a newcomer', () => {
     await invoice.getByRole('status').filter({ hasText: '开票申请已提交' }).waitFor();
   });
 });
+
+describe('the simulated WeChat', () => {
+  it('the authorisation card: shared, opened by the legal representative who agrees, and the enterprise is created', async () => {
+    const page = await signIn('wzpay');
+    const join = page.getByRole('button', { name: /您还未加入企业/ });
+    await join.click();
+    await heading(page, '创建/加入企业').waitFor();
+    await button(page, '创建新企业').click();
+    await page.getByPlaceholder('输入企业名称').fill('远山建设有限公司');
+    await page.getByPlaceholder('输入统一社会信用代码').fill('91440300MA5YUAN02K');
+    await page.getByPlaceholder('输入企业法人').fill('王远山');
+    await photograph(page, '采集营业执照');
+    await button(page, '下一步').click();
+    await answer(page, '确定要创建么？');
+    await card(page, '您的实名信息与企业法人不一致').getByRole('button', { name: '微信转发' }).click();
+
+    const share = wechatSheet(page, '发送给朋友');
+    await share.getByText('您的同事正在使用Zorvick创建企业，需要您进行授权确认').waitFor();
+    expect(await share.textContent()).toContain('创建企业');
+    await share.getByRole('button', { name: '以法人代表「王远山」打开卡片并同意授权' }).click();
+    await share.getByRole('status').filter({ hasText: '法人代表已同意授权' }).waitFor();
+    await share.getByRole('button', { name: '返回Zorvick' }).click();
+    await poll(() => share.count()).toBe(0);
+
+    // Back on the home page, which loads the account on the way: the enterprise is there.
+    await t.back();
+    await heading(page, '创建/加入企业').waitFor();
+    await t.back();
+    await page.getByRole('button', { name: /远山建设有限公司/ }).waitFor();
+  });
+
+  it('the cashier mini program pays the order; "我已支付" shows it paid', async () => {
+    const page = await signIn('demo');
+    await button(page, '额度管理').click();
+    await heading(page, '额度管理').waitFor();
+    await button(page, '续期').click();
+    await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定购买' }).click();
+    await heading(page, '收银台').waitFor();
+    await button(page, '微信支付').click();
+    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
+
+    const cashier = wechatSheet(page, '收银台小程序');
+    await cashier.getByRole('button', { name: '支付' }).click();
+    await cashier.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
+    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
+    await answer(page, '请在微信小程序中支付', '我已支付');
+    // Only a paid order offers "已支付"; it closes the cashier.
+    await button(page, '已支付').click();
+    await heading(page, '选择栏目').waitFor();
+  });
+});
