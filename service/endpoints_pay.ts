@@ -116,7 +116,7 @@ function deliver(state: State, o: Order, now: number): void {
   }
 }
 
-/** The address of the (absent) Alipay page of an order. */
+/** The address of the stand-in's Alipay page of an order (see alipayRoutes). */
 function alipayAddress(ctx: Ctx, o: Order): string {
   return ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
 }

@@ -65,7 +65,7 @@ function personalRecord(c: PersonalCard, now: number): Record<string, unknown> {
   };
 }
 
-/** Adds `days` to the enterprise card: from its end while it runs, else from now. */
+/** Adds `days` to a card (enterprise or personal): from its end while it runs, else from now. */
 export function extendCard(card: { vtime: number | null }, days: number, now = Math.floor(Date.now() / 1000)): void {
   const from = valid(card.vtime, now) ? (card.vtime as number) : now;
   card.vtime = from + days * DAY_S;
