@@ -239,3 +239,30 @@ describe('the simulated WeChat', () => {
     await heading(page, '选择栏目').waitFor();
   });
 });
+
+describe('another platform', () => {
+  it('admin, with no card of its own: 开通 → 星河签, its card bought there runs 365 days', async () => {
+    const page = await signIn('admin');
+    await button(page, '额度管理').click();
+    await heading(page, '额度管理').waitFor();
+    await button(page, '开通').click();
+    await heading(page, '互联平台').waitFor();
+    await page.getByRole('button', { name: '星河签', exact: true }).click();
+    await heading(page, '选择栏目').waitFor();
+    const personal = page.getByRole('region', { name: '个人Lumbra卡' });
+    await page.getByRole('button', { name: /星河Lumbra卡·年卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定购买' }).click();
+    await heading(page, '收银台').waitFor();
+    await button(page, '微信支付').click();
+    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
+    const cashier = wechatSheet(page, '收银台小程序');
+    await cashier.getByRole('button', { name: '支付' }).click();
+    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
+    await answer(page, '请在微信小程序中支付', '我已支付');
+    await button(page, '已支付').click();
+    // The purchase page asks for the group's card again, and the stand-in answers for it.
+    await poll(() => personal.textContent()).toContain('剩余天数');
+    expect(await personal.textContent()).toMatch(/365天/);
+    expect(bodies(await service.log(), 'api/order/QAFI1001')).toContainEqual({ platId: 'G7001', fbType: 94 });
+  });
+});
