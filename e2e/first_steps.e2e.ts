@@ -1,6 +1,7 @@
-// What a newcomer walks through on `npm start`, in the development build, with nothing faked and
-// nothing overridden: WeChat is the development build's own stand-in, the payment page is the
-// stand-in service's, and every step goes through the screens.
+// What a newcomer walks through on `npm start`, in the development build the end-to-end run
+// builds, with no fake installed and no reply overridden: WeChat is the development build's own
+// stand-in, the Alipay page is the stand-in service's, and every step goes through the screens.
+// Only the tab's visibility is reported by the test, since a headless browser never hides a tab.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
