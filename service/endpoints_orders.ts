@@ -1,5 +1,6 @@
-// Signing records, the order history with each order's detail and purchase contract, and the
-// short-lived token of the invoice page (with a fake invoice page that posts an address).
+// Signing records, the order list (the seeded orders and every order placed since) with each
+// order's detail and purchase contract, and the short-lived token of the invoice page (with a
+// played invoice page that shows what it received and posts an address).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
