@@ -74,7 +74,8 @@ export default defineConfig({
     // Fallback for the version name where the native app info is unavailable (browser).
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // `npm start` passes PORT on; 5173 otherwise.
+  server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
 });

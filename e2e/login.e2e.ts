@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { appTest, service } from './harness';
-import { button, dialog, storageScript, stored, tap, type Stored } from './kit';
+import { button, dialog, poll, storageScript, stored, tap, type Stored } from './kit';
 import { WX_TOKEN_EXPIRE_IN } from '../service/endpoints_login';
 import { SMS_CODE } from '../service/endpoints_resetpwd';
 
@@ -380,11 +380,21 @@ describe('WeChat login', () => {
     if (!code) expect(await logged('sns/oauth2/access_token')).toEqual([]);
   });
 
-  it('says so in a browser without WeChat', async () => {
+  // A browser without WeChat says "当前环境不支持微信" in a release build (release_build.e2e.ts); a
+  // development build plays WeChat instead.
+  it('in a development build, the simulated WeChat: a refusal signs no one in, consent as the bound user signs in', async () => {
     const { page } = await open({ stored: { readed: true } });
     await agree(page);
+    const sheet = page.getByRole('dialog', { name: '模拟微信：微信登录' });
     await tap(page, '微信快捷登录');
-    await alerted(page, '当前环境不支持微信');
+    await sheet.getByRole('button', { name: '拒绝' }).click();
+    await poll(() => sheet.count()).toBe(0);
     expect(await logged('sns/oauth2/access_token')).toEqual([]);
+
+    await tap(page, '微信快捷登录');
+    await sheet.getByRole('button', { name: /^同意：演示用户的微信/ }).click();
+    await inShell(page);
+    expect((await logged('sns/oauth2/access_token')).map((e) => (e.data as { code: string }).code)).toEqual(['wx-code-demo']);
+    expect((await logged('api/user/wxlogin')).map((e) => e.data)).toEqual([{ thirdId: 'wx-union-demo', type: 'wso' }]);
   });
 });

@@ -94,7 +94,7 @@ describe('an order', () => {
     expect(await row(page, '支付金额').textContent()).toContain('113');
     expect(await row(page, '购销合同').textContent()).toContain('未签署');
     await row(page, '购销合同').getByRole('button', { name: '查看' }).click();
-    await page.getByRole('heading', { name: '购销合同ORD2026099999999.pdf' }).waitFor();
+    await page.getByRole('heading', { name: '购销合同ORD202609999999A.pdf' }).waitFor();
     const sent = bodies(await service.log(), 'api/sig/generateContractPdf')[0];
     expect(Object.keys(sent)).toEqual([
       'aplyNo', 'orgId', 'payWay', 'cname', 'ccode', 'pname', 'pcode', 'count', 'exp', 'price', 'DXprice',

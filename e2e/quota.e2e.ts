@@ -145,9 +145,8 @@ describe('the personal card, from scan-to-seal', () => {
     await button(page, '支付宝支付').click();
     await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
     const payNo = await lastPayNo();
-    expect(await page.evaluate(() => window.__qpOpened[0])).toBe(
-      'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(service.url + 'pay/alipay?payNo=' + payNo),
-    );
+    // The stand-in's own payment page, which only a development build may open over http.
+    expect(await page.evaluate(() => window.__qpOpened[0])).toBe(service.url + 'pay/alipay?payNo=' + payNo);
     // Paid outside the app, then the launch completes: the cashier asks again.
     expect((await service.pay(payNo)).ok).toBe(true);
     await page.evaluate(() => window.__qpLaunch?.());

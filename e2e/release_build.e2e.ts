@@ -1,6 +1,7 @@
 // A release build (production mode, its settings from a stand-in .env.production written
-// here): no hook through which a script could install fakes, no request or reply body in the
-// console while a user signs in, only the settings the app reads, and its page's security policy.
+// here): no hook through which a script could install fakes, no simulated WeChat, no request or
+// reply body in the console while a user signs in, only the settings the app reads, and its
+// page's security policy.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +94,14 @@ describe('a release build', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-src')).toEqual(hosts);
     expect(policy.get('connect-src')).toEqual(["'self'", ...hosts, 'ws://' + new URL(brq).hostname + ':' + settings.VITE_WS_PORT]);
+  });
+
+  it('has no WeChat stand-in: none of its sheets, users or report addresses', () => {
+    const files = scripts(outDir);
+    for (const file of files) {
+      const code = readFileSync(file, 'utf8');
+      for (const mark of ['模拟微信', 'wx-code-demo', '__wechat/']) expect(code.includes(mark), `${mark} in ${file}`).toBe(false);
+    }
   });
 
   it('prints addresses but no request or reply body while a user signs in', async () => {

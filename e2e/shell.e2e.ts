@@ -175,8 +175,8 @@ describe('deep links', () => {
     await ask.waitFor();
     await ask.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await service.log()).some((l) => l.path === 'api/auth/RAUM1000')).toBe(true);
-    // The browser has no WeChat to finish it in: the real-name start says so.
-    await card(page, '当前环境不支持微信').waitFor();
+    // The development build's simulated WeChat opens the real-name mini program.
+    await page.getByRole('dialog', { name: '模拟微信：实名认证小程序' }).waitFor();
     expect((await service.log()).some((l) => l.path === 'api/sig/getDetailedSignfiles')).toBe(false);
   });
 

@@ -1,11 +1,20 @@
 // `npm start`: the stand-in service and the Vite dev server, side by side; Ctrl-C stops both.
+// PORT moves the app; the stand-in listens where VITE_BRQ points (.env.development, or the
+// environment).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstall, ROOT } from './ensure-install.mjs';
 
 ensureInstall();
 
-const APP_URL = 'http://127.0.0.1:5173/';
+// The app's port: PORT from the environment, else 5173.
+const portText = process.env.PORT ?? '5173';
+const appPort = Number(portText);
+if (!/^\d+$/.test(portText) || appPort < 1 || appPort > 65535) {
+  console.error(`PORT must be a port number (1-65535), not "${portText}".`);
+  process.exit(1);
+}
+const APP_URL = `http://127.0.0.1:${appPort}/`;
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
 const { loadEnv } = await import('vite');
@@ -42,7 +51,7 @@ function launch(name, cmd, args) {
 }
 
 launch('stand-in service', bin('tsx'), ['service/main.ts']);
-launch('dev server', bin('vite'), ['--mode', 'development', '--clearScreen', 'false']);
+launch('dev server', bin('vite'), ['--mode', 'development', '--clearScreen', 'false', '--port', String(appPort)]);
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));
 

@@ -12,8 +12,10 @@ import { type Endpoint, fail } from './endpoints';
 import { allEndpoints } from './registry';
 import { wechatApiRoutes } from './endpoints_login';
 import { scansealSocket } from './scanseal_socket';
-import { payControlRoutes } from './endpoints_pay';
+import { alipayRoutes, payControlRoutes } from './endpoints_pay';
 import { invoiceRoutes } from './endpoints_orders';
+import { realNameReturnRoutes } from './endpoints_account';
+import { authorisationCardRoutes } from './endpoints_enterprise_apply';
 import { stringify } from 'lossless-json';
 import { type ServiceSettings, prefixOf } from './settings';
 import { newSession, seed, type State } from './state';
@@ -179,6 +181,9 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
   });
   app.get('/__control/log', async () => state.log);
   payControlRoutes(app, () => state);
+  alipayRoutes(app, bases.brq, () => state);
+  realNameReturnRoutes(app, bases.brq, () => state);
+  authorisationCardRoutes(app, () => state);
   invoiceRoutes(app, settings);
 
   return { app, state: () => state };

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ServiceSettings } from './settings';
-import type { User } from './state';
+import type { FastifyInstance } from 'fastify';
+import type { State, User } from './state';
 import { unreadCounts } from './endpoints_personal';
 
 /** Protected reply fields are enciphered with the fixed key (the key phrase's MD5). */
@@ -91,7 +92,7 @@ export const accountEndpoints: Endpoint[] = [
     handle: ({ state, data, session, settings }) => {
       if (data.type !== 0 || text(data.retUrl) === '') return fail(100001, '参数错误');
       const authNo = 'RA' + randomBytes(8).toString('hex');
-      state.realAuths.push({ authNo, userId: session?.userId ?? '' });
+      state.realAuths.push({ authNo, userId: session?.userId ?? '', retUrl: text(data.retUrl) });
       return ok(protect(settings, JSON.stringify({ authNo })));
     },
   },
@@ -133,3 +134,29 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
 ];
+
+const RETURN_PATH = 'api/auth/RAUM1002';
+
+/**
+ * The real-name mini program's report to the return address the app gave when it started the
+ * authentication: the person behind `authNo` is now authenticated with that name and ID number.
+ * Each authentication number reports once, and only to its own return address.
+ */
+export function realNameReturnRoutes(app: FastifyInstance, brqPrefix: string, state: () => State): void {
+  app.post(brqPrefix + RETURN_PATH, async (req, res) => {
+    const { authNo, name, idcard } = (req.body ?? {}) as Record<string, unknown>;
+    const s = state();
+    const i = s.realAuths.findIndex((a) => a.authNo === authNo && new URL(a.retUrl, 'http://x/').pathname.endsWith('/' + RETURN_PATH));
+    const user = i < 0 ? undefined : s.users.find((u) => u.userId === s.realAuths[i].userId);
+    if (!user) return res.code(404).send({ ok: false, msg: '认证单号不存在' });
+    if (typeof name !== 'string' || name.trim() === '' || typeof idcard !== 'string' || !/^\d{17}[\dX]$/.test(idcard)) {
+      return res.code(400).send({ ok: false, msg: '姓名或身份证号有误' });
+    }
+    s.realAuths.splice(i, 1);
+    const now = new Date();
+    const later = new Date(now.getTime() + 20 * 365 * 86_400_000);
+    const day = (d: Date) => d.toISOString().slice(0, 19);
+    user.realName = { name: name.trim(), idcard, authTime: day(now), authValidity: day(later).slice(0, 10) + 'T00:00:00' };
+    return { ok: true };
+  });
+}

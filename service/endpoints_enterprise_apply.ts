@@ -2,6 +2,7 @@
 // representative's authorisation (a signed letter or the mini program), the applications that
 // wait for it and their withdrawal, and the re-authorisation of an administrator. The registry
 // of companies stands in for the commercial register the service checks names against.
+import type { FastifyInstance } from 'fastify';
 import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import { membershipOf } from './endpoints_quota';
 import type { Enterprise } from './fixtures/seals';
@@ -260,3 +261,32 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     },
   },
 ];
+
+/**
+ * The legal representative accepts the authorisation card in the mini program: the card's
+ * enterprise id `i`, legal name `n` and kind `j`. A waiting creation or administrator's join
+ * with that enterprise and legal representative completes; a re-authorisation is recorded.
+ */
+export function acceptCard(state: State, card: { i: string; n: string; j: string }): boolean {
+  if (card.j === '2') {
+    const ent = state.seals.enterprises.find((e) => e.id === card.i && e.legal === card.n);
+    if (!ent) return false;
+    ent.authVtime = Math.floor(Date.now() / 1000) + 365 * 86_400;
+    return true;
+  }
+  const kind = card.j === '0' ? 0 : card.j === '1' ? 1 : -1;
+  const a = state.applies.applications.find((x) => x.kind === kind && x.orgId === card.i && x.legal === card.n && x.state === 0);
+  const user = a && state.users.find((u) => u.userId === a.userId);
+  if (!a || !user) return false;
+  enter(state, user, a, kind === 1 ? state.seals.enterprises.find((e) => e.id === a.orgId) : undefined);
+  return true;
+}
+
+/** Where the (played) authorisation mini program reports the legal representative's consent. */
+export function authorisationCardRoutes(app: FastifyInstance, state: () => State): void {
+  app.post('/__wechat/groupadd_auth', async (req, res) => {
+    const { i, n, j } = (req.body ?? {}) as Record<string, unknown>;
+    const card = { i: String(i ?? ''), n: String(n ?? ''), j: String(j ?? '') };
+    return acceptCard(state(), card) ? { ok: true } : res.code(404).send({ ok: false, msg: '没有等待授权的申请' });
+  });
+}

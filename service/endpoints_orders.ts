@@ -1,5 +1,6 @@
-// Signing records, the order history with each order's detail and purchase contract, and the
-// short-lived token of the invoice page (with a fake invoice page that posts an address).
+// Signing records, the order list (the seeded orders and every order placed since) with each
+// order's detail and purchase contract, and the short-lived token of the invoice page (with a
+// played invoice page that shows what it received and posts an address).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
@@ -151,18 +152,40 @@ export const ordersEndpoints: Endpoint[] = [
     },
 ];
 
-/** The invoice page of each pay way: it posts the address of an invoice on its channel. */
+/**
+ * The invoice page of each pay way, played here: it shows what it received, and its submit
+ * answers on the page before it posts the address of an invoice on its channel.
+ */
 function invoicePage(channel: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>申请开票</title></head><body>
-<h1>申请开票</h1><p id="no"></p>
-<button id="go">提交开票申请</button>
-<button id="plain">下载（非加密链接）</button>
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>申请开票（模拟）</title>
+<style>body{font:15px sans-serif;margin:0;background:#f5f5f5}header{background:#3399ff;color:#fff;padding:14px 16px}
+h1{font-size:18px;margin:0}small{display:block;opacity:.85;margin-top:4px}main{padding:12px 16px}
+dl{background:#fff;border:1px solid #d4d4d4;border-radius:6px;padding:8px 12px}dt{color:#6c8098;font-size:13px}dd{margin:0 0 6px}
+button{display:block;width:100%;margin:10px 0;padding:11px;font-size:16px;border:0;border-radius:6px;background:#3399ff;color:#fff}
+#plain{background:#fff;color:#333;border:1px solid #d4d4d4}#answer{font-weight:bold}</style></head><body>
+<header><h1>申请开票</h1><small>开发用的模拟开票页面，不会开具真实发票</small></header>
+<main><p id="no"></p>
+<dl><dt>收到的页面</dt><dd id="page"></dd><dt>收到的令牌</dt><dd id="token"></dd></dl>
+<button id="go" type="button">提交开票申请</button>
+<button id="plain" type="button">下载（非加密链接）</button>
+<p id="answer" role="status"></p></main>
 <script>
-const q = new URLSearchParams(location.hash.split('?')[1] || '');
+const [view, query] = location.hash.slice(1).split('?');
+const q = new URLSearchParams(query || '');
+const t = q.get('t') || '';
 document.getElementById('no').textContent = '支付单号：' + q.get('payNo');
+document.getElementById('page').textContent = view || '（无）';
+// The token is the user's: the page says that it came, never what it is.
+document.getElementById('token').textContent = t ? '已收到（' + t.length + '位）' : '未收到';
 const post = (m) => (window.${channel} ? window.${channel}.postMessage(m) : parent.postMessage({ channel: ${JSON.stringify(channel)}, message: m }, '*'));
-document.getElementById('go').onclick = () => post('https://invoice.zorvick.example/inv/' + q.get('payNo') + '.pdf');
-document.getElementById('plain').onclick = () => post('http://invoice.zorvick.example/inv/' + q.get('payNo') + '.pdf');
+const answer = (text, address) => {
+  document.getElementById('answer').textContent = text + '：' + address;
+  post(address);
+};
+const address = (scheme) => scheme + '://invoice.zorvick.example/inv/' + encodeURIComponent(q.get('payNo') || '') + '.pdf';
+document.getElementById('go').onclick = () => answer('开票申请已提交，发票地址', address('https'));
+document.getElementById('plain').onclick = () => answer('下载地址（非加密）', address('http'));
 </script></body></html>`;
 }
 

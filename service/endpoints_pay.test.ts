@@ -119,3 +119,80 @@ describe('platforms', () => {
     expect(standIn.svc.state().users[0].plat).toMatchObject({ platId: 'P7001', groupId: 'G7001', linkName: '星河联盟' });
   });
 });
+
+describe('what an order becomes', () => {
+  const card = async (platId: string) => (await noenc('api/order/QAFI1001', JSON.stringify({ platId, fbType: 94 }))).json;
+  const pay = (payNo: string) => standIn.svc.app.inject({ method: 'POST', url: '/pay/alipay', payload: { payNo } });
+  const listed = async () =>
+    ((await enc('api/order/getOrderList', { page: 1, size: 100 }, '')).json.data as unknown as { list: { aplyNo: string }[] }).list.map((o) => o.aplyNo);
+  const detail = async (aplyNo: string) => (await enc('api/order/getTemOrderDetails', { aplyNo }, '')).json.data as Record<string, Record<string, unknown>>;
+
+  it.each([
+    // product, group, column, what the personal card of the group shows afterwards
+    ['a personal card renews the running card from its end', 'G1001', 9401, { code: 0, vtimeGain: 365 * 86_400, signings: 0 }],
+    // A new card has time but no signings yet: a signing package gives those.
+    ['a personal card of a group without one opens a new card', 'G7001', 9411, { code: 110004, vtimeGain: null, signings: 0 }],
+    ['a signing package adds its signings', 'G1001', 9601, { code: 0, vtimeGain: 0, signings: 100 }],
+  ])('%s', async (_n, platId, fbId, want) => {
+    const before = await card(platId);
+    const payNo = await order(platId, fbId);
+    expect(await card(platId)).toEqual(before);
+    expect((await pay(payNo)).json()).toEqual({ ok: true });
+    const after = await card(platId);
+    expect(after.code).toBe(want.code);
+    const was = before.data as { vtime?: number; allSigCount?: number } | undefined;
+    const now = after.data as { vtime: number; allSigCount: number };
+    if (want.vtimeGain === null) {
+      expect(before.code).toBe(110003);
+      expect(now.vtime).toBeGreaterThan(Date.now() / 1000 + 364 * 86_400);
+    } else {
+      expect(now.vtime).toBe(was!.vtime! + want.vtimeGain);
+      expect(now.allSigCount).toBe(was!.allSigCount! + want.signings);
+    }
+  });
+
+  it('is listed first in the orders with its state, and once paid its contract can be generated', async () => {
+    const payNo = await order('G1001', 9401);
+    const aplyNo = payNo.slice(0, -1) + 'A';
+    expect((await listed())[0]).toBe(aplyNo);
+    expect((await detail(aplyNo)).order).toMatchObject({ aplyState: 0, payState: 0, aplyType: 94, wareQty: 1, payTime: null });
+    expect((await detail(aplyNo)).contract).toMatchObject({ paynumber: payNo, pname: '张演示' });
+    // Paid orders only: not yet.
+    const paidOnly = await enc('api/order/getOrderList', { page: 1, size: 100, payState: 1 }, '');
+    expect((paidOnly.json.data as unknown as { list: { aplyNo: string }[] }).list.map((o) => o.aplyNo)).not.toContain(aplyNo);
+    await pay(payNo);
+    expect((await detail(aplyNo)).order).toMatchObject({ aplyState: 2, payState: 1, payTime: expect.any(Number) });
+  });
+
+  it('the Alipay page pays only a waiting order, once; its page shows the order', async () => {
+    const payNo = await order('G1001', 9402);
+    const page = await standIn.svc.app.inject({ method: 'GET', url: '/pay/alipay?payNo=' + payNo });
+    expect(page.body).toContain('支付宝（模拟）');
+    expect(page.body).toContain(payNo);
+    expect((await pay(payNo)).json()).toEqual({ ok: true });
+    expect((await pay(payNo)).json()).toMatchObject({ ok: false });
+    expect((await pay('ORD0P')).json()).toMatchObject({ ok: false });
+    // A pay number of the address never closes the page's script.
+    const hostile = await standIn.svc.app.inject({ method: 'GET', url: '/pay/alipay?payNo=' + encodeURIComponent('</script><b>') });
+    expect(hostile.body).not.toContain('</script><b>');
+  });
+
+  it('order and pay numbers are distinct; a pay number is the order number with "P" for its last character', async () => {
+    await order();
+    await order();
+    const all = standIn.svc.state().orderHistory.history;
+    const orderNos = all.map((o) => o.aplyNo);
+    const payNos = all.map((o) => o.contract.paynumber);
+    expect(new Set(orderNos).size).toBe(orderNos.length);
+    expect(new Set(payNos).size).toBe(payNos.length);
+    for (const o of all) {
+      expect(o.aplyNo).toHaveLength(16);
+      expect(o.contract.paynumber).toBe(o.aplyNo.slice(0, -1) + 'P');
+    }
+  });
+
+  it('the card query answers for every platform of the purchase list, by group or by id', async () => {
+    for (const platId of ['G7001', 'P7002', 'P9001', 'G1201']) expect((await card(platId)).code, platId).not.toBe(100001);
+    expect((await card('G0000')).code).toBe(100001);
+  });
+});

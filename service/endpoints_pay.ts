@@ -2,14 +2,14 @@
 // cancelling and paying orders. Prices go out with the number text the service keeps (30.0 is
 // not 30), and the Alipay request of one channel is signed over that same text.
 //
-// The outside payment (the Alipay page, the WeChat mini program) does not exist here: an order
-// is paid when a test says so through the control route, or by the simulated payment.
-import { randomBytes } from 'node:crypto';
+// The outside payment: the stand-in's Alipay page (its 支付 pays the order), the WeChat cashier
+// mini program (played in development builds), the control route, or the simulated payment.
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber, parse } from 'lossless-json';
 import { Amount, amountText } from '../src/common/amount';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ColumnRecord, Order, PlatRecord } from './fixtures/pay';
+import type { PersonalCard } from './fixtures/seals';
 import type { State, User } from './state';
 import { extendCard, membershipOf } from './endpoints_quota';
 
@@ -40,6 +40,12 @@ function serviceTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** The fifteen digits of an order's numbers: yyMMddHHmmss and a three-digit counter. */
+export function orderDigits(d: Date, seq: number): string {
+  const yy = String(d.getFullYear() % 100).padStart(2, '0');
+  return yy + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds()) + String(seq % 1000).padStart(3, '0');
+}
+
 function ownOrder(state: State, user: User | undefined, pick: (o: Order) => boolean): Order | undefined {
   return state.orders.find((o) => o.userId === user?.userId && pick(o));
 }
@@ -49,28 +55,70 @@ function payInfo(o: Order): Record<string, unknown> {
   return { onumber: o.aplyNo, price: new LosslessNumber(o.price), goodsmsg: o.wareName + ' ×' + o.fbCount, paystime: o.paystime, paystatus: o.state };
 }
 
-/** Marks a waiting order paid; false when it is not waiting. */
-export function completePayment(o: Order, by: string, state?: State): boolean {
+/** Marks a waiting order paid and delivers what it bought; false when it is not waiting. */
+export function completePayment(o: Order, by: string, state?: State, now = Date.now()): boolean {
   if (o.state !== 1) return false;
   o.state = 0;
   o.paidBy = by;
-  if (state) deliver(state, o);
+  o.payState = 1;
+  o.payTime = Math.floor(now / 1000);
+  if (state) deliver(state, o, Math.floor(now / 1000));
+  // Delivered: the order is complete, and its purchase contract may be generated.
+  o.aplyState = 2;
   return true;
 }
 
-/** What a paid order gives: the enterprise card opens, or runs on from its end while valid. */
-function deliver(state: State, o: Order): void {
-  if (o.fbType !== 93 || o.orgId === undefined) return;
-  const ent = state.seals.enterprises.find((e) => e.id === o.orgId);
-  const column = findColumn(state, o.platId, o.fbId)?.column;
-  if (!ent || !column) return;
-  extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount);
+/** The personal card of a platform group, made on the first purchase there. */
+function personalCard(state: State, userId: string, groupId: string): PersonalCard {
+  let c = state.seals.cards.find((x) => x.userId === userId && x.groupId === groupId);
+  if (!c) {
+    c = {
+      userId,
+      groupId,
+      id: 'YD' + userId + groupId,
+      vtime: null,
+      upOrgId: null,
+      upOrgName: null,
+      giftVtime: null,
+      leftOrg: false,
+      allSigCount: 0,
+      sigUsenum: 0,
+      sealsigLimit: 0,
+      sealCreatenum: 0,
+    };
+    state.seals.cards.push(c);
+  }
+  return c;
 }
 
-/** The Alipay app's address of an order's (absent) payment page, as a payment gateway gives it. */
+/**
+ * What a paid order gives: a card (enterprise 93, personal 94) opens, or runs on from its end
+ * while valid; a signing package (96) adds its signings; seal quota (91) raises the enterprise's
+ * seal limit. An information change (97) is used by the change application itself.
+ */
+function deliver(state: State, o: Order, now: number): void {
+  const column = findColumn(state, o.platId, o.fbId)?.column;
+  if (!column) return;
+  if (o.fbType === 93) {
+    const ent = state.seals.enterprises.find((e) => e.id === o.orgId);
+    if (ent) extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount, now);
+  } else if (o.fbType === 94) {
+    extendCard(personalCard(state, o.userId, o.platId), (column.fbDays ?? 0) * o.fbCount, now);
+  } else if (o.fbType === 96) {
+    const signings = (column.fbSignCount ?? 0) * o.fbCount;
+    personalCard(state, o.userId, o.platId).allSigCount += signings;
+    const q = state.signing.quota[o.userId];
+    if (q) q.remaining = (q.remaining ?? 0) + signings;
+    else state.signing.quota[o.userId] = { card: 0, remaining: signings };
+  } else if (o.fbType === 91) {
+    const m = membershipOf(state, o.userId);
+    if (m) m.ent.card.sealsigLimit += (column.fbSeallimit ?? 0) * o.fbCount;
+  }
+}
+
+/** The address of the stand-in's Alipay page of an order (see alipayRoutes). */
 function alipayAddress(ctx: Ctx, o: Order): string {
-  const page = ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
-  return 'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(page);
+  return ctx.settings.brq + 'pay/alipay?payNo=' + encodeURIComponent(o.payNo);
 }
 
 /** The user's pay way, which decides the Alipay channel. */
@@ -146,7 +194,11 @@ export const payEndpoints: Endpoint[] = [
       const dis = column.fbDiscount === null ? Amount.int(1) : amount(column.fbDiscount);
       const price = amountText(amount(column.fbPrice).times(dis).times(Amount.int(fbCount)));
       state.pay.seq += 1;
-      const no = String(Date.now()) + String(state.pay.seq).padStart(4, '0') + randomBytes(2).toString('hex').toUpperCase();
+      const now = new Date();
+      // The service's form: sixteen characters, fifteen digits (the time to the second and a
+      // counter), then "A" for the order and "P" for its payment.
+      const no = orderDigits(now, state.pay.seq);
+      const ent = (m ?? membershipOf(state, user.userId))?.ent;
       const order: Order = {
         aplyNo: no + 'A',
         payNo: no + 'P',
@@ -158,11 +210,21 @@ export const payEndpoints: Endpoint[] = [
         payWay: text(data.payWay),
         wareName: column.fbGoodsName,
         price,
-        paystime: serviceTime(new Date()),
+        paystime: serviceTime(now),
         state: 1,
-        ...(m ? { orgId: m.ent.id } : {}),
+        aplyState: 0,
+        payState: 0,
+        createTime: Math.floor(now.getTime() / 1000),
+        payTime: null,
+        orgId: ent?.id ?? '',
+        orgName: ent?.name ?? '',
+        aplyType: fbType,
+        wareQty: fbCount,
+        sigId: null,
+        contract: { ccode: ent?.orgCode ?? '', pname: user.realName?.name ?? '', pcode: user.realName?.idcard ?? '', paynumber: no + 'P' },
       };
       state.orders.push(order);
+      state.orderHistory.history.unshift(order);
       return ok({ payNo: order.payNo });
     },
   },
@@ -198,6 +260,7 @@ export const payEndpoints: Endpoint[] = [
       if (!o) return fail(400004, '订单不存在');
       if (o.state !== 1) return fail(400005, '订单状态已变更，无法取消');
       o.state = 3;
+      o.payState = 3;
       return ok();
     },
   },
@@ -259,10 +322,71 @@ export const payEndpoints: Endpoint[] = [
 
 /** Test control: the outside payment of an order completes (by its pay or order number). */
 export function payControlRoutes(app: FastifyInstance, state: () => State): void {
+  // Where the (played) WeChat cashier mini program pays the order of its cart.
+  app.post('/__wechat/pay', async (req, res) => {
+    const { cartid } = (req.body ?? {}) as { cartid?: unknown };
+    const o = state().orders.find((x) => x.aplyNo === cartid);
+    if (!o) return res.code(404).send({ ok: false, msg: '订单不存在' });
+    return completePayment(o, 'wechat', state()) ? { ok: true } : { ok: false, msg: '订单已支付或已取消' };
+  });
   app.post('/__control/pay', async (req, res) => {
     const { no, by } = (req.body ?? {}) as { no?: string; by?: string };
     const o = state().orders.find((x) => x.payNo === no || x.aplyNo === no);
     if (!o) return res.code(404).send({ ok: false });
     return { ok: completePayment(o, by ?? 'outside', state()), order: o };
+  });
+}
+
+/** Text for an inline script: no "<" that could close it. */
+const scriptJson = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
+
+/** The stand-in's Alipay page of one order: "支付" pays it, "取消" leaves it waiting. */
+function alipayPage(order: { payNo: string; wareName: string; price: string; state: number } | null, action: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>支付宝（模拟）</title>
+<style>body{font:16px sans-serif;margin:0;background:#f5f5f5}header{background:#108ee9;color:#fff;padding:14px 16px}
+h1{font-size:18px;margin:0}small{display:block;opacity:.85;margin-top:4px}main{padding:16px}
+.amount{font-size:32px;color:#108ee9;margin:12px 0}button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border:0;border-radius:6px}
+#pay{background:#108ee9;color:#fff}#cancel{background:#fff;color:#333;border:1px solid #d4d4d4}
+#result{font-weight:bold;margin-top:16px}</style></head><body>
+<header><h1>支付宝（模拟）</h1><small>开发用的模拟支付页面，不会产生真实扣款</small></header>
+<main><div id="goods"></div><div class="amount" id="amount"></div><div id="no"></div>
+<div id="buttons"><button id="pay" type="button">支付</button><button id="cancel" type="button">取消</button></div>
+<p id="result" role="status"></p></main>
+<script>
+const order = ${scriptJson(order)};
+const $ = (id) => document.getElementById(id);
+const done = (text) => { $('buttons').hidden = true; $('result').textContent = text; };
+if (!order) done('订单不存在');
+else {
+  $('goods').textContent = order.wareName;
+  $('amount').textContent = '￥' + order.price;
+  $('no').textContent = '支付单号：' + order.payNo;
+  if (order.state !== 1) done(order.state === 0 ? '该订单已支付' : '该订单已取消');
+}
+$('pay').onclick = async () => {
+  $('pay').disabled = true;
+  const r = await fetch(${scriptJson(action)}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payNo: order.payNo }) });
+  const j = await r.json().catch(() => ({}));
+  done(j.ok ? '支付成功，请返回应用查看' : '支付失败：' + (j.msg || r.status));
+};
+$('cancel').onclick = () => done('已取消支付，请返回应用');
+</script></body></html>`;
+}
+
+/** The Alipay page at the address the Alipay requests give, and its payment. */
+export function alipayRoutes(app: FastifyInstance, brqPrefix: string, state: () => State): void {
+  const at = brqPrefix + 'pay/alipay';
+  app.get(at, async (req, res) => {
+    const payNo = String((req.query as Record<string, unknown>).payNo ?? '');
+    const o = state().orders.find((x) => x.payNo === payNo);
+    const shown = o ? { payNo: o.payNo, wareName: o.wareName + ' ×' + o.fbCount, price: o.price, state: o.state } : null;
+    return res.type('text/html; charset=utf-8').send(alipayPage(shown, at));
+  });
+  app.post(at, async (req) => {
+    const { payNo } = (req.body ?? {}) as { payNo?: unknown };
+    const o = state().orders.find((x) => x.payNo === payNo);
+    if (!o) return { ok: false, msg: '订单不存在' };
+    return completePayment(o, 'A01', state()) ? { ok: true } : { ok: false, msg: '订单已支付或已取消' };
   });
 }

@@ -17,9 +17,12 @@ const DAY_S = 86_400;
 const valid = (vtime: number | null, now: number): boolean => vtime !== null && vtime >= now;
 const daysLeft = (vtime: number | null, now: number): number => (valid(vtime, now) ? Math.ceil(((vtime as number) - now) / DAY_S) : 0);
 
-/** The platform ids the user may name: their own platform's group and id, else those of the mini-program list. */
+/**
+ * The platform ids the user may name: their own platform's, those of the mini-program list, and
+ * every interconnected platform of the purchase list, each by its group and by its own id.
+ */
 export function platformsOf(state: State, user: User): string[] {
-  const plats = user.plat ? [user.plat] : state.platforms;
+  const plats = [...(user.plat ? [user.plat] : state.platforms), ...state.pay.platforms];
   return plats.flatMap((p) => [p.groupId ?? p.platId, p.platId]);
 }
 
@@ -62,8 +65,8 @@ function personalRecord(c: PersonalCard, now: number): Record<string, unknown> {
   };
 }
 
-/** Adds `days` to the enterprise card: from its end while it runs, else from now. */
-export function extendCard(card: EnterpriseCard, days: number, now = Math.floor(Date.now() / 1000)): void {
+/** Adds `days` to a card (enterprise or personal): from its end while it runs, else from now. */
+export function extendCard(card: { vtime: number | null }, days: number, now = Math.floor(Date.now() / 1000)): void {
   const from = valid(card.vtime, now) ? (card.vtime as number) : now;
   card.vtime = from + days * DAY_S;
 }

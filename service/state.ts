@@ -100,7 +100,7 @@ export interface State {
   /** Platforms, product columns and the order counter. */
   pay: PayState;
   /** Real-name authorisations started through the mini program. */
-  realAuths: { authNo: string; userId: string }[];
+  realAuths: { authNo: string; userId: string; retUrl: string }[];
   /** Signing tasks and their contracts, usable seals and signatures, signing quotas. */
   signing: SigningState;
   /** The contract list's data of each task, and the counters of uploads and forwarding. */

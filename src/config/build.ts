@@ -6,3 +6,9 @@
  * tests install; a release build does neither.
  */
 export const testBuild: boolean = import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+
+/**
+ * Development builds (`npm start`, and the build the end-to-end tests drive) play in a browser
+ * what only the phone has, such as WeChat. Unit tests and release builds never do.
+ */
+export const devBuild: boolean = import.meta.env.MODE === 'development';

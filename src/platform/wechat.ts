@@ -1,7 +1,9 @@
 // The WeChat SDK bridge. No maintained Capacitor 7 plugin exists for it, so the phone needs a
 // native plugin of our own, registered as "Wechat"; its native half is not in the Android
 // project yet, and until it is, every call below rejects on the phone (the callers show
-// their "cannot open WeChat" alert). In a browser there is no WeChat, and the bridge says so.
+// their "cannot open WeChat" alert). In a browser there is no WeChat, and the bridge says so;
+// a development build plays WeChat there instead, on a sheet marked as simulated
+// (wechat_standin.ts), which release builds never contain.
 //
 // What the native plugin "Wechat" must provide (Android: a Capacitor `Plugin` annotated
 // `@CapacitorPlugin(name = "Wechat")` around the WeChat OpenSDK's `IWXAPI`, plus the SDK's
@@ -32,6 +34,7 @@
 //   for every other response (the app reads only `errCode` of those).
 // A field the plugin leaves out is read as: errCode -1, no code, no state (see `toResponse`).
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { devBuild } from '../config/build';
 import { installedFake } from './fakes';
 import { isNative } from './keyvalue';
 
@@ -175,6 +178,38 @@ const unavailable: WechatFacility = {
   },
 };
 
+/** WeChat played in a browser; its sheets load on first use. */
+function standInFacility(): WechatFacility {
+  const listeners = new Set<(response: WechatResponse) => void>();
+  const emit = (response: WechatResponse) => {
+    for (const l of [...listeners]) l(response);
+  };
+  const sheets = () => import('./wechat_standin');
+  return {
+    async register() {
+      return true;
+    },
+    async launchMiniProgram(launch) {
+      (await sheets()).playMiniProgram(launch, emit);
+      return true;
+    },
+    async sendAuth(request) {
+      (await sheets()).playAuth(request, emit);
+      return true;
+    },
+    async shareMiniProgram(share) {
+      (await sheets()).playShare(share, emit);
+      return true;
+    },
+    onResponse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const browserFacility: WechatFacility = devBuild ? standInFacility() : unavailable;
+
 export function wechat(): WechatFacility {
-  return installedFake<WechatFacility>('wechat') ?? (isNative() ? pluginFacility : unavailable);
+  return installedFake<WechatFacility>('wechat') ?? (isNative() ? pluginFacility : browserFacility);
 }

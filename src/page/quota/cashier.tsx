@@ -1,9 +1,11 @@
 // "收银台": pays one order. Alipay through a payment address opened outside the app, WeChat
-// through the cashier mini program; the order is queried again after the Alipay launch and
-// after the user confirms the WeChat payment, never in the background. Once paid, "已支付"
-// closes the page with true.
+// through the cashier mini program; the order is queried again after the Alipay launch, when
+// the app comes back from the payment page (the phone resumes it; in a browser its tab shows
+// again), and after the user confirms the WeChat payment, never in the background. Once paid,
+// "已支付" closes the page with true.
 import { NavBar } from 'antd-mobile';
 import { base, wx } from '../../config/base';
+import { devBuild } from '../../config/build';
 import { account } from '../../common/account';
 import { Amount, amountAt, amountText } from '../../common/amount';
 import { fn } from '../../components/fn';
@@ -13,6 +15,7 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isMap, map, numOrNull, text } from '../../common/reply';
 import { system } from '../../common/system';
 import { browser } from '../../platform/browser';
+import { lifecycle } from '../../platform/lifecycle';
 import { wechat } from '../../platform/wechat';
 import pageFrame from '../../components/page_frame.module.css';
 import { quiet } from './quota_queries';
@@ -46,9 +49,13 @@ export interface Data {
  */
 const PAYMENT_SCHEMES = ['https:', 'alipays:', 'alipay:'];
 
+/** Where the local stand-in serves its payment page; development builds only. */
+const STANDIN_ORIGIN = devBuild ? new URL(base.brq).origin : null;
+
 function launchable(url: string): boolean {
   try {
-    return PAYMENT_SCHEMES.includes(new URL(url).protocol);
+    const u = new URL(url);
+    return PAYMENT_SCHEMES.includes(u.protocol) || (STANDIN_ORIGIN !== null && u.origin === STANDIN_ORIGIN);
   } catch {
     return false;
   }
@@ -66,6 +73,8 @@ const payWayIs = (code: string): boolean => account.payWay.toLowerCase() === cod
 
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<boolean>;
+  /** Listens for the return from the payment page once one was opened. */
+  private stopReturn: (() => void) | null = null;
 
   constructor(route: RouteHandle<boolean>) {
     super({
@@ -128,6 +137,12 @@ export class Stateful extends Base<Data> {
         console.log(String(e));
         return;
       }
+      this.stopReturn ??= lifecycle().listen((state) => {
+        if (state === 'resumed' && this.mounted && this.s.status === 1) {
+          quiet(account.getuser(this));
+          quiet(this.getdata());
+        }
+      });
       quiet(account.getuser(this));
       quiet(this.getdata());
     });
@@ -167,6 +182,12 @@ export class Stateful extends Base<Data> {
 
   paid(): void {
     this.route.close(true);
+  }
+
+  override dispose(): void {
+    this.stopReturn?.();
+    this.stopReturn = null;
+    super.dispose();
   }
 }
 

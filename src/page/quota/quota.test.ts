@@ -245,3 +245,39 @@ describe('the cashier', () => {
     }
   });
 });
+
+describe('the cashier after an Alipay launch', () => {
+  it('asks again each time the app comes back while the order waits, and no more once it is gone', async () => {
+    const { st } = await cashier();
+    const handlers: ((state: string) => void)[] = [];
+    (globalThis as { __zvkFakes?: unknown }).__zvkFakes = {
+      browser: { open: async () => {} },
+      lifecycle: { listen: (h: (state: string) => void) => (handlers.push(h), () => void handlers.splice(handlers.indexOf(h), 1)) },
+    };
+    const asked = () => paths(s).filter((p) => p === 'api/order/getPayInfo').length;
+    try {
+      // Before any launch, a return asks nothing.
+      expect(handlers).toEqual([]);
+      await st.alipay();
+      await vi.waitFor(() => expect(asked()).toBe(2));
+      expect(handlers).toHaveLength(1);
+      handlers[0]('paused');
+      handlers[0]('resumed');
+      await vi.waitFor(() => expect(asked()).toBe(3));
+      // A second launch does not listen twice.
+      await st.alipay();
+      expect(handlers).toHaveLength(1);
+      await vi.waitFor(() => expect(asked()).toBe(4));
+      // The order is paid outside the app; the next return shows it.
+      const [order] = s.svc.state().orders;
+      await s.svc.app.inject({ method: 'POST', url: '/__control/pay', payload: { no: order.payNo } });
+      handlers[0]('resumed');
+      await vi.waitFor(() => expect(st.s.status).toBe(0));
+      // Leaving the page stops listening.
+      st.dispose();
+      expect(handlers).toEqual([]);
+    } finally {
+      delete (globalThis as { __zvkFakes?: unknown }).__zvkFakes;
+    }
+  });
+});
