@@ -1,0 +1,155 @@
+package com.zorvick.app;
+
+import com.tencent.mm.opensdk.modelbase.BaseResp;
+import com.tencent.mm.opensdk.modelbiz.WXLaunchMiniProgram;
+import com.tencent.mm.opensdk.modelmsg.SendAuth;
+import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.LinkedHashMap;
+import java.util.Locale;
+import java.util.Map;
+
+/**
+ * The rules of the WeChat bridge that need no phone: which login answer is ours, what of an
+ * answer the web view may see, the mini-program types, and how a card's picture is made small.
+ */
+final class Wechat {
+    /** WeChat refuses a mini-program card whose picture is this large or larger. */
+    static final int THUMB_LIMIT = 128 * 1024;
+    /** A card's picture needs no more than this on its longer side. */
+    static final int THUMB_MAX_SIDE = 800;
+    /** Below this on its shorter side a picture is not worth sending. */
+    static final int THUMB_MIN_SIDE = 40;
+    /** JPEG qualities tried, best first, before the picture is made smaller. */
+    static final int[] THUMB_QUALITIES = { 90, 75, 60, 45 };
+    /** A download larger than this is not a card picture. */
+    static final int DOWNLOAD_LIMIT = 10 * 1024 * 1024;
+
+    private Wechat() {}
+
+    /** The SDK's mini-program type of a type name: release 0, test 1, preview 2; -1 for any other. */
+    static int miniProgramType(String type) {
+        if ("release".equals(type)) return 0;
+        if ("test".equals(type)) return 1;
+        if ("preview".equals(type)) return 2;
+        return -1;
+    }
+
+    /** Only pictures from the web: a caller must not make the app read its own files into a chat. */
+    static boolean fetchable(String url) {
+        if (url == null) return false;
+        String lower = url.toLowerCase(Locale.ROOT);
+        return lower.startsWith("https://") || lower.startsWith("http://");
+    }
+
+    /**
+     * The login request in flight. WeChat's answer comes through an activity that any app could
+     * start, so an answer counts only while a request is open and only with the state it sent.
+     */
+    static final class AuthGate {
+        private String pending;
+
+        synchronized void opened(String state) {
+            pending = state;
+        }
+
+        synchronized void closed(String state) {
+            if (state.equals(pending)) pending = null;
+        }
+
+        /**
+         * Whether an answer with this state belongs to the open request; an accepted answer closes
+         * it. An answer without a code (refused, cancelled) signs nobody in, so it may come
+         * without a state; one with a code needs the very state that was sent.
+         */
+        synchronized boolean admit(String state, boolean withCode) {
+            if (pending == null) return false;
+            boolean ours = pending.equals(state) || (!withCode && state == null);
+            if (ours) pending = null;
+            return ours;
+        }
+    }
+
+    /** The kind of answer as the web view names it. */
+    static String kind(BaseResp resp) {
+        if (resp instanceof SendAuth.Resp) return "auth";
+        if (resp instanceof WXLaunchMiniProgram.Resp) return "launchMiniProgram";
+        if (resp instanceof SendMessageToWX.Resp) return "share";
+        return "other";
+    }
+
+    /**
+     * What the web view learns of an answer: its kind and error code, and for a login its code
+     * and state; nothing else of it (user ids, texts, extra data) leaves the phone. Null when a
+     * login answer is not the one the app asked for.
+     */
+    static Map<String, Object> event(BaseResp resp, AuthGate gate) {
+        Map<String, Object> event = new LinkedHashMap<>();
+        String kind = kind(resp);
+        event.put("type", kind);
+        event.put("errCode", resp.errCode);
+        if (resp instanceof SendAuth.Resp) {
+            SendAuth.Resp auth = (SendAuth.Resp) resp;
+            boolean withCode = auth.code != null && !auth.code.isEmpty();
+            if (!gate.admit(auth.state, withCode)) return null;
+            event.put("code", withCode ? auth.code : null);
+            event.put("state", auth.state);
+        }
+        return event;
+    }
+
+    /** Makes a picture from pixels at a size and a JPEG quality; null when it cannot. */
+    interface Encoder {
+        byte[] encode(int width, int height, int quality);
+    }
+
+    /** The size of a width by height picture within maxSide on its longer side, never enlarged. */
+    static int[] within(int width, int height, int maxSide) {
+        int longer = Math.max(width, height);
+        if (longer <= maxSide) return new int[] { width, height };
+        double f = maxSide / (double) longer;
+        return new int[] { Math.max(1, (int) Math.round(width * f)), Math.max(1, (int) Math.round(height * f)) };
+    }
+
+    /** The largest power of two by which decoding may shrink a picture and keep `want` pixels on its longer side. */
+    static int sampleSize(int width, int height, int want) {
+        int longer = Math.max(width, height);
+        int n = 1;
+        while (longer / (n * 2) >= want) n *= 2;
+        return n;
+    }
+
+    /**
+     * The best picture below `limit` bytes: each size at falling quality, then a quarter
+     * smaller, until the picture would be too small to show; null when none fits.
+     */
+    static byte[] fitThumb(int width, int height, int limit, Encoder encoder) {
+        int[] size = within(width, height, THUMB_MAX_SIDE);
+        int w = size[0];
+        int h = size[1];
+        do {
+            for (int quality : THUMB_QUALITIES) {
+                byte[] jpeg = encoder.encode(w, h, quality);
+                if (jpeg != null && jpeg.length < limit) return jpeg;
+            }
+            w = w * 3 / 4;
+            h = h * 3 / 4;
+        } while (Math.min(w, h) >= THUMB_MIN_SIDE);
+        return null;
+    }
+
+    /** All of `in`, or null when it holds more than `max` bytes. */
+    static byte[] readAtMost(InputStream in, int max) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] buf = new byte[8192];
+        int total = 0;
+        for (int n; (n = in.read(buf)) != -1; ) {
+            total += n;
+            if (total > max) return null;
+            out.write(buf, 0, n);
+        }
+        return out.toByteArray();
+    }
+}
