@@ -2,30 +2,22 @@
 // android/app/src/main/java against the stand-ins in android/app/src/test-stubs, then the JUnit
 // tests in android/app/src/test run on the plain JVM. Skips with one line when no JDK is present.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isExecutable } from './chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = path.join(ROOT, 'android', 'app', 'src');
 const JAVA_DIRS = ['/usr/share/java'];
 
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
 /** The JDK tool `name` (javac, java): JAVA_HOME's, else the first on PATH. */
 function tool(name) {
   const home = process.env.JAVA_HOME;
-  if (home && executable(path.join(home, 'bin', name))) return path.join(home, 'bin', name);
+  if (home && isExecutable(path.join(home, 'bin', name))) return path.join(home, 'bin', name);
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    if (executable(path.join(dir, name))) return path.join(dir, name);
+    if (isExecutable(path.join(dir, name))) return path.join(dir, name);
   }
   return undefined;
 }

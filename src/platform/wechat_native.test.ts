@@ -81,7 +81,7 @@ for (const m of pluginSource.matchAll(/@PluginMethod\s+public void (\w+)\(Plugin
   const body = bodyFrom(pluginSource, m.index + m[0].length);
   javaMethods.set(m[1], {
     options: [...new Set(all(/call\.get\w+\("(\w+)"/g, body))].sort(),
-    results: [...new Set(all(/result\("(\w+)"/g, body))],
+    results: [...new Set(all(/(?:result\(|installed\(call, )"(\w+)"/g, body))],
   });
 }
 const eventBody = methodBody(rulesSource, /static Map<String, Object> event\(BaseResp resp, AuthGate gate\)/);

@@ -99,6 +99,14 @@ public class WechatPlugin extends Plugin {
         return ret;
     }
 
+    /** The SDK, or null once `key: false` has answered the call because WeChat is not installed. */
+    private IWXAPI installed(PluginCall call, String key) {
+        IWXAPI wx = api(getContext());
+        if (wx.isWXAppInstalled()) return wx;
+        call.resolve(result(key, false));
+        return null;
+    }
+
     private static boolean blank(String s) {
         return s == null || s.isEmpty();
     }
@@ -118,11 +126,8 @@ public class WechatPlugin extends Plugin {
             call.reject("scope and state are required");
             return;
         }
-        IWXAPI wx = api(getContext());
-        if (!wx.isWXAppInstalled()) {
-            call.resolve(result("sent", false));
-            return;
-        }
+        IWXAPI wx = installed(call, "sent");
+        if (wx == null) return;
         SendAuth.Req req = new SendAuth.Req();
         req.scope = scope;
         req.state = state;
@@ -141,11 +146,8 @@ public class WechatPlugin extends Plugin {
             call.reject("username and a known type are required");
             return;
         }
-        IWXAPI wx = api(getContext());
-        if (!wx.isWXAppInstalled()) {
-            call.resolve(result("launched", false));
-            return;
-        }
+        IWXAPI wx = installed(call, "launched");
+        if (wx == null) return;
         WXLaunchMiniProgram.Req req = new WXLaunchMiniProgram.Req();
         req.userName = username;
         req.path = path;
@@ -166,29 +168,35 @@ public class WechatPlugin extends Plugin {
             call.reject("userName, a known type and a web picture are required");
             return;
         }
-        IWXAPI wx = api(getContext());
-        if (!wx.isWXAppInstalled()) {
-            call.resolve(result("shared", false));
-            return;
-        }
-        // The picture always goes as JPEG, whatever thumbSuffix says of the original.
+        IWXAPI wx = installed(call, "shared");
+        if (wx == null) return;
         shares.execute(() -> {
-            WXMiniProgramObject program = new WXMiniProgramObject();
-            program.userName = userName;
-            program.path = path;
-            program.miniprogramType = type;
-            program.webpageUrl = webpageUrl;
-            program.withShareTicket = withShareTicket;
-            WXMediaMessage message = new WXMediaMessage(program);
-            message.title = title;
-            // Without its picture the card still reaches the chat.
-            message.thumbData = thumbnail(thumbUrl);
-            SendMessageToWX.Req req = new SendMessageToWX.Req();
-            req.transaction = "share" + System.currentTimeMillis();
-            req.message = message;
-            req.scene = SendMessageToWX.Req.WXSceneSession;
-            call.resolve(result("shared", wx.sendReq(req)));
+            try {
+                call.resolve(result("shared", wx.sendReq(card(userName, path, type, webpageUrl, withShareTicket, title, thumbUrl))));
+            } catch (RuntimeException e) {
+                call.reject("WeChat could not be reached");
+            }
         });
+    }
+
+    /** The card to a chat, its picture downloaded and shrunk: slow, so never on the main thread. */
+    private static SendMessageToWX.Req card(String userName, String path, int type, String webpageUrl, boolean withShareTicket, String title, String thumbUrl) {
+        WXMiniProgramObject program = new WXMiniProgramObject();
+        program.userName = userName;
+        program.path = path;
+        program.miniprogramType = type;
+        program.webpageUrl = webpageUrl;
+        program.withShareTicket = withShareTicket;
+        WXMediaMessage message = new WXMediaMessage(program);
+        message.title = title;
+        // Always a JPEG, whatever thumbSuffix says of the original; without its picture the card
+        // still reaches the chat.
+        message.thumbData = thumbnail(thumbUrl);
+        SendMessageToWX.Req req = new SendMessageToWX.Req();
+        req.transaction = "share" + System.currentTimeMillis();
+        req.message = message;
+        req.scene = SendMessageToWX.Req.WXSceneSession;
+        return req;
     }
 
     /** The picture at `url` as a JPEG below WeChat's limit; null when it cannot be had. */
