@@ -15,7 +15,8 @@
 //   `universalLink` and `ios` matter only on iOS. Called before each of the two requests
 //   below, so registering again must be harmless.
 // - `sendAuth({ scope: string, state: string })` → `{ sent: boolean }`
-//   a `SendAuth.Req` with that scope ("snsapi_userinfo") and state; `sent` is what
+//   a `SendAuth.Req` with that scope ("snsapi_userinfo") and that state followed by a random
+//   tail of the plugin's own, so that no other app can answer in WeChat's name; `sent` is what
 //   `IWXAPI.sendReq` returned (false when WeChat is not installed or refused the request).
 // - `launchMiniProgram({ username: string, path: string, type: 'release' | 'test' | 'preview' })`
 //   → `{ launched: boolean }`
@@ -35,8 +36,9 @@
 //   `SendAuth.Resp` (errCode 0 and the authorisation code when the user agreed; -2 cancelled,
 //   -4 refused, with no code), and `{ type: string, errCode: number }` with any other `type`
 //   for every other response (the app reads only `errCode` of those). An authorisation response
-//   reaches the web view only while its request is open and only with the state that request
-//   sent; a response that comes while no listener is attached waits for the next one.
+//   reaches the web view only while its request is open, only with the state that went to
+//   WeChat, and once; its `state` is the one the caller passed. A response that comes while no
+//   listener is attached waits for the next one.
 // A field the plugin leaves out is read as: errCode -1, no code, no state (see `toResponse`).
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { installedFake } from './fakes';

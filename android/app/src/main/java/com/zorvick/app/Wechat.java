@@ -7,6 +7,7 @@ import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.security.SecureRandom;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
@@ -45,30 +46,47 @@ final class Wechat {
     }
 
     /**
-     * The login request in flight. WeChat's answer comes through an activity that any app could
-     * start, so an answer counts only while a request is open and only with the state it sent.
+     * The login request in flight. WeChat's answer comes through an activity that any app can
+     * start, so an answer counts only while a request is open and only with the state that went
+     * to WeChat: the caller's state with a random tail of our own, which no other app can know
+     * (the caller's state alone may be a fixed text). The web view sees the caller's state.
      */
     static final class AuthGate {
-        private String pending;
+        private final SecureRandom random = new SecureRandom();
+        private String asked;
+        private String sent;
 
-        synchronized void opened(String state) {
-            pending = state;
+        /** Opens a request with the caller's state; returns the state to send to WeChat. */
+        synchronized String opened(String state) {
+            byte[] tail = new byte[16];
+            random.nextBytes(tail);
+            StringBuilder b = new StringBuilder(state);
+            for (byte x : tail) b.append(Character.forDigit((x >> 4) & 0xf, 16)).append(Character.forDigit(x & 0xf, 16));
+            asked = state;
+            sent = b.toString();
+            return sent;
         }
 
-        synchronized void closed(String state) {
-            if (state.equals(pending)) pending = null;
+        /** Closes the request that sent `sentState` (WeChat did not take it); a newer one stays open. */
+        synchronized void closed(String sentState) {
+            if (sentState.equals(sent)) {
+                asked = null;
+                sent = null;
+            }
         }
 
         /**
-         * Whether an answer with this state belongs to the open request; an accepted answer closes
-         * it. An answer without a code (refused, cancelled) signs nobody in, so it may come
-         * without a state; one with a code needs the very state that was sent.
+         * The caller's state when an answer with this state belongs to the open request, which it
+         * then closes; null when it does not. An answer without a code (refused, cancelled) signs
+         * nobody in, so it may come without a state; one with a code needs the state that was sent.
          */
-        synchronized boolean admit(String state, boolean withCode) {
-            if (pending == null) return false;
-            boolean ours = pending.equals(state) || (!withCode && state == null);
-            if (ours) pending = null;
-            return ours;
+        synchronized String admit(String state, boolean withCode) {
+            if (sent == null) return null;
+            if (!sent.equals(state) && (withCode || state != null)) return null;
+            String caller = asked;
+            asked = null;
+            sent = null;
+            return caller;
         }
     }
 
@@ -93,9 +111,10 @@ final class Wechat {
         if (resp instanceof SendAuth.Resp) {
             SendAuth.Resp auth = (SendAuth.Resp) resp;
             boolean withCode = auth.code != null && !auth.code.isEmpty();
-            if (!gate.admit(auth.state, withCode)) return null;
+            String state = gate.admit(auth.state, withCode);
+            if (state == null) return null;
             event.put("code", withCode ? auth.code : null);
-            event.put("state", auth.state);
+            event.put("state", state);
         }
         return event;
     }

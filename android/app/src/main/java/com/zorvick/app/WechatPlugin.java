@@ -130,10 +130,9 @@ public class WechatPlugin extends Plugin {
         if (wx == null) return;
         SendAuth.Req req = new SendAuth.Req();
         req.scope = scope;
-        req.state = state;
-        AUTH.opened(state);
+        req.state = AUTH.opened(state);
         boolean sent = wx.sendReq(req);
-        if (!sent) AUTH.closed(state);
+        if (!sent) AUTH.closed(req.state);
         call.resolve(result("sent", sent));
     }
 

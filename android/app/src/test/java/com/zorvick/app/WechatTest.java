@@ -74,10 +74,20 @@ public class WechatTest {
     }
 
     @Test
-    public void aLoginAnswerCarriesItsCodeAndStateAndNothingElse() {
+    public void aLoginAnswerCarriesItsCodeAndTheCallersStateAndNothingElse() {
         Wechat.AuthGate gate = new Wechat.AuthGate();
-        gate.opened("123");
-        assertEquals(fields("type", "auth", "errCode", 0, "code", "c-1", "state", "123"), Wechat.event(auth(0, "c-1", "123"), gate));
+        String sent = gate.opened("123");
+        assertEquals(fields("type", "auth", "errCode", 0, "code", "c-1", "state", "123"), Wechat.event(auth(0, "c-1", sent), gate));
+    }
+
+    @Test
+    public void theStateSentToWechatIsTheCallersWithATailNoOneCanGuess() {
+        Wechat.AuthGate gate = new Wechat.AuthGate();
+        String first = gate.opened("123");
+        String second = gate.opened("123");
+        assertTrue(first, first.matches("123[0-9a-f]{32}"));
+        assertTrue(second, second.matches("123[0-9a-f]{32}"));
+        assertTrue(!first.equals(second));
     }
 
     @Test
@@ -102,41 +112,65 @@ public class WechatTest {
         }
     }
 
+    /** The state a row's answer carries: the one sent, the caller's own, another or none. */
+    private static String stateOf(String which, String sent) {
+        switch (which) {
+            case "sent":
+                return sent;
+            case "caller":
+                return "123";
+            case "other":
+                return "evil";
+            default:
+                return null;
+        }
+    }
+
     @Test
     public void aLoginAnswerCountsOnlyForTheOpenRequestWithItsState() {
-        // Each row: what happened before the answer, the answer, whether it reaches the web view.
+        // Each row: what happened before the answer; the answer's error code, code and state;
+        // whether it reaches the web view.
         Object[][] cases = {
-            { "no request", auth(0, "c-1", "123"), false },
-            { "other state", auth(0, "c-1", "evil"), false },
-            { "no state", auth(0, "c-1", null), false },
-            { "cancelled, own state", auth(-2, null, "123"), true },
-            { "refused, no state", auth(-4, "", null), true },
-            { "refused, other state", auth(-4, null, "evil"), false },
-            { "send failed", auth(0, "c-1", "123"), false },
+            { "no request", 0, "c-1", "sent", false },
+            { "open", 0, "c-1", "sent", true },
+            // The caller's state is a fixed text that any app could send back.
+            { "open", 0, "c-1", "caller", false },
+            { "open", 0, "c-1", "other", false },
+            { "open", 0, "c-1", "none", false },
+            { "open", -2, null, "sent", true },
+            { "open", -4, "", "none", true },
+            { "open", -4, null, "other", false },
+            { "send failed", 0, "c-1", "sent", false },
         };
         for (Object[] c : cases) {
+            String row = Arrays.toString(c);
             Wechat.AuthGate gate = new Wechat.AuthGate();
             String before = (String) c[0];
-            if (!before.equals("no request")) gate.opened("123");
-            if (before.equals("send failed")) gate.closed("123");
-            Map<String, Object> event = Wechat.event((SendAuth.Resp) c[1], gate);
-            assertEquals(before, c[2], event != null);
-            if (event != null) assertNull(before, event.get("code"));
+            String sent = before.equals("no request") ? "123" + "0".repeat(32) : gate.opened("123");
+            if (before.equals("send failed")) gate.closed(sent);
+            Map<String, Object> event = Wechat.event(auth((Integer) c[1], (String) c[2], stateOf((String) c[3], sent)), gate);
+            assertEquals(row, c[4], event != null);
+            if (event != null) {
+                assertEquals(row, "123", event.get("state"));
+                assertEquals(row, "c-1".equals(c[2]) ? "c-1" : null, event.get("code"));
+            }
         }
     }
 
     @Test
     public void oneRequestTakesOneAnswerAndAStrayOneDoesNotCloseIt() {
         Wechat.AuthGate gate = new Wechat.AuthGate();
-        gate.opened("123");
-        assertNull(Wechat.event(auth(0, "forged", "guess"), gate));
-        assertNotNull(Wechat.event(auth(0, "c-1", "123"), gate));
+        String sent = gate.opened("123");
+        assertNull(Wechat.event(auth(0, "forged", "123"), gate));
+        assertNotNull(Wechat.event(auth(0, "c-1", sent), gate));
         // Replayed: the request is answered.
-        assertNull(Wechat.event(auth(0, "c-1", "123"), gate));
-        // Closing an older request leaves a newer one open.
-        gate.opened("456");
-        gate.closed("123");
-        assertNotNull(Wechat.event(auth(0, "c-2", "456"), gate));
+        assertNull(Wechat.event(auth(0, "c-1", sent), gate));
+        // A newer request replaces an older one; closing the older leaves the newer open.
+        String older = gate.opened("123");
+        String newer = gate.opened("123");
+        assertNull(Wechat.event(auth(0, "c-2", older), gate));
+        gate.closed(older);
+        assertNotNull(Wechat.event(auth(0, "c-2", newer), gate));
     }
 
     @Test
