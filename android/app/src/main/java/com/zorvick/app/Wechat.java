@@ -4,6 +4,8 @@ import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.modelbiz.WXLaunchMiniProgram;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
 import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
+import com.tencent.mm.opensdk.modelmsg.WXMediaMessage;
+import com.tencent.mm.opensdk.modelmsg.WXMiniProgramObject;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -36,6 +38,37 @@ final class Wechat {
         if ("test".equals(type)) return 1;
         if ("preview".equals(type)) return 2;
         return -1;
+    }
+
+    /** The request that opens a mini program; the path goes as the caller wrote it. */
+    static WXLaunchMiniProgram.Req launch(String username, String path, int type) {
+        WXLaunchMiniProgram.Req req = new WXLaunchMiniProgram.Req();
+        req.userName = username;
+        req.path = path;
+        req.miniprogramType = type;
+        return req;
+    }
+
+    /**
+     * The request that shares a mini-program card into a chat: its title and picture (a JPEG
+     * below THUMB_LIMIT, or none), no description and no HD picture. The path goes as the caller
+     * wrote it: its values are already percent-encoded.
+     */
+    static SendMessageToWX.Req card(String userName, String path, int type, String webpageUrl, boolean withShareTicket, String title, byte[] thumb) {
+        WXMiniProgramObject program = new WXMiniProgramObject();
+        program.userName = userName;
+        program.path = path;
+        program.miniprogramType = type;
+        program.webpageUrl = webpageUrl;
+        program.withShareTicket = withShareTicket;
+        WXMediaMessage message = new WXMediaMessage(program);
+        message.title = title;
+        message.thumbData = thumb;
+        SendMessageToWX.Req req = new SendMessageToWX.Req();
+        req.transaction = "share" + System.nanoTime();
+        req.message = message;
+        req.scene = SendMessageToWX.Req.WXSceneSession;
+        return req;
     }
 
     /** Only pictures from the web: a caller must not make the app read its own files into a chat. */

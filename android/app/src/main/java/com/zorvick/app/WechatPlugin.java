@@ -9,11 +9,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
-import com.tencent.mm.opensdk.modelbiz.WXLaunchMiniProgram;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
-import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
-import com.tencent.mm.opensdk.modelmsg.WXMediaMessage;
-import com.tencent.mm.opensdk.modelmsg.WXMiniProgramObject;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
 import java.io.ByteArrayOutputStream;
@@ -147,11 +143,7 @@ public class WechatPlugin extends Plugin {
         }
         IWXAPI wx = installed(call, "launched");
         if (wx == null) return;
-        WXLaunchMiniProgram.Req req = new WXLaunchMiniProgram.Req();
-        req.userName = username;
-        req.path = path;
-        req.miniprogramType = type;
-        call.resolve(result("launched", wx.sendReq(req)));
+        call.resolve(result("launched", wx.sendReq(Wechat.launch(username, path, type))));
     }
 
     @PluginMethod
@@ -171,34 +163,19 @@ public class WechatPlugin extends Plugin {
         if (wx == null) return;
         shares.execute(() -> {
             try {
-                call.resolve(result("shared", wx.sendReq(card(userName, path, type, webpageUrl, withShareTicket, title, thumbUrl))));
+                // Without its picture the card still reaches the chat.
+                byte[] thumb = thumbnail(thumbUrl);
+                call.resolve(result("shared", wx.sendReq(Wechat.card(userName, path, type, webpageUrl, withShareTicket, title, thumb))));
             } catch (RuntimeException e) {
                 call.reject("WeChat could not be reached");
             }
         });
     }
 
-    /** The card to a chat, its picture downloaded and shrunk: slow, so never on the main thread. */
-    private static SendMessageToWX.Req card(String userName, String path, int type, String webpageUrl, boolean withShareTicket, String title, String thumbUrl) {
-        WXMiniProgramObject program = new WXMiniProgramObject();
-        program.userName = userName;
-        program.path = path;
-        program.miniprogramType = type;
-        program.webpageUrl = webpageUrl;
-        program.withShareTicket = withShareTicket;
-        WXMediaMessage message = new WXMediaMessage(program);
-        message.title = title;
-        // Always a JPEG, whatever thumbSuffix says of the original; without its picture the card
-        // still reaches the chat.
-        message.thumbData = thumbnail(thumbUrl);
-        SendMessageToWX.Req req = new SendMessageToWX.Req();
-        req.transaction = "share" + System.currentTimeMillis();
-        req.message = message;
-        req.scene = SendMessageToWX.Req.WXSceneSession;
-        return req;
-    }
-
-    /** The picture at `url` as a JPEG below WeChat's limit; null when it cannot be had. */
+    /**
+     * The picture at `url` as a JPEG below WeChat's limit, whatever its own format (so the
+     * call's thumbSuffix is not needed); null when it cannot be had.
+     */
     private static byte[] thumbnail(String url) {
         byte[] bytes;
         try {

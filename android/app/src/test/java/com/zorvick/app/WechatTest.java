@@ -10,6 +10,7 @@ import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.modelbiz.WXLaunchMiniProgram;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
 import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
+import com.tencent.mm.opensdk.modelmsg.WXMiniProgramObject;
 import com.tencent.mm.opensdk.modelpay.PayResp;
 import java.awt.image.BufferedImage;
 import java.io.ByteArrayInputStream;
@@ -55,6 +56,38 @@ public class WechatTest {
     public void mapsTypeNamesToTheSdksMiniProgramTypes() {
         Object[][] cases = { { "release", 0 }, { "test", 1 }, { "preview", 2 }, { "RELEASE", -1 }, { "develop", -1 }, { "", -1 }, { null, -1 } };
         for (Object[] c : cases) assertEquals(String.valueOf(c[0]), c[1], Wechat.miniProgramType((String) c[0]));
+    }
+
+    @Test
+    public void aLaunchOpensTheMiniProgramAtThePathAsWritten() {
+        String path = "pages/realperson_info/index?s=4301&i=A%2B1";
+        Object[][] cases = { { "release", 0 }, { "test", 1 }, { "preview", 2 } };
+        for (Object[] c : cases) {
+            WXLaunchMiniProgram.Req req = Wechat.launch("gh_000000000000", path, Wechat.miniProgramType((String) c[0]));
+            assertEquals("gh_000000000000", req.userName);
+            assertEquals(path, req.path);
+            assertEquals(c[1], req.miniprogramType);
+        }
+    }
+
+    @Test
+    public void aCardGoesToAChatWithItsTitlePictureAndPathAsWritten() {
+        // Percent-encoded by the caller, Chinese text and all: encoding it again would break the link.
+        String path = "pages/groupadd_auth/index?i=O1&n=%E5%BC%A0%E4%B8%89&j=0";
+        byte[] thumb = { 1, 2, 3 };
+        SendMessageToWX.Req req = Wechat.card("gh_00000000gaut", path, 0, "https://host/groupadd", false, "授权确认", thumb);
+        assertEquals(SendMessageToWX.Req.WXSceneSession, req.scene);
+        assertTrue(req.transaction != null && !req.transaction.isEmpty());
+        assertEquals("授权确认", req.message.title);
+        assertNull("no description", req.message.description);
+        assertArrayEquals(thumb, req.message.thumbData);
+        WXMiniProgramObject program = (WXMiniProgramObject) req.message.mediaObject;
+        assertEquals("gh_00000000gaut", program.userName);
+        assertEquals(path, program.path);
+        assertEquals(0, program.miniprogramType);
+        assertEquals("https://host/groupadd", program.webpageUrl);
+        assertEquals(false, program.withShareTicket);
+        assertNull("a card without its picture still goes", Wechat.card("gh_1", "p", 2, "", true, "t", null).message.thumbData);
     }
 
     @Test
