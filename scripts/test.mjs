@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit tests, end-to-end tests; one summary line at the end.
+// `npm test`: type check, lint, the app's own Android Java, unit tests, end-to-end tests; one
+// summary line at the end.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -89,6 +90,7 @@ async function suite(title, name, extraArgs, env) {
 
 await check('type check (tsc -b)', bin('tsc'), ['-b']);
 await check('lint (eslint .)', bin('eslint'), ['.']);
+await check('android java (javac, JUnit)', process.execPath, [path.join(ROOT, 'scripts', 'android-java.mjs')]);
 await suite('unit tests', 'unit', []);
 await suite('end-to-end tests', 'e2e', ['--config', 'vitest.e2e.config.ts'], { ...process.env, CHROMIUM_PATH: chromium });
 

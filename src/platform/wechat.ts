@@ -1,20 +1,24 @@
-// The WeChat SDK bridge. No maintained Capacitor 7 plugin exists for it, so the phone needs a
-// native plugin of our own, registered as "Wechat"; its native half is not in the Android
-// project yet, and until it is, every call below rejects on the phone (the callers show
-// their "cannot open WeChat" alert). In a browser there is no WeChat, and the bridge says so;
-// a development build plays WeChat there instead, on a sheet marked as simulated
-// (wechat_standin.ts), which release builds never contain.
+// The WeChat SDK bridge. No maintained Capacitor 7 plugin exists for it, so the phone has a
+// native plugin of our own, registered as "Wechat" (android/app: WechatPlugin, its rules in
+// Wechat.java, and wxapi/WXEntryActivity); wechat_native.test.ts keeps both sides' names in
+// step. In a browser there is no WeChat, and the bridge says so; a development build plays
+// WeChat there instead, on a sheet marked as simulated (wechat_standin.ts), which release
+// builds never contain.
 //
-// What the native plugin "Wechat" must provide (Android: a Capacitor `Plugin` annotated
+// What the native plugin "Wechat" provides (Android: a Capacitor `Plugin` annotated
 // `@CapacitorPlugin(name = "Wechat")` around the WeChat OpenSDK's `IWXAPI`, plus the SDK's
 // `WXEntryActivity` in `<applicationId>.wxapi` that hands every `BaseResp` to the plugin):
 //
-// Methods (each resolves with a JSON object; a rejection means the SDK could not be reached):
+// Methods (each resolves with a JSON object; a rejection means the SDK could not be reached or
+// the call lacked a field it needs):
 // - `register({ appId: string, universalLink: string, ios: boolean })` → `{ registered: boolean }`
-//   `IWXAPI.registerApp(appId)`; `universalLink` and `ios` matter only on iOS. Called before
-//   each of the two requests below, so registering again must be harmless.
+//   `IWXAPI.registerApp` with the app id the native build was made with: the `appId` passed
+//   here is not used there, so no caller can register the app under another id.
+//   `universalLink` and `ios` matter only on iOS. Called before each of the two requests
+//   below, so registering again must be harmless.
 // - `sendAuth({ scope: string, state: string })` → `{ sent: boolean }`
-//   a `SendAuth.Req` with that scope ("snsapi_userinfo") and state; `sent` is what
+//   a `SendAuth.Req` with that scope ("snsapi_userinfo") and that state followed by a random
+//   tail of the plugin's own, so that no other app can answer in WeChat's name; `sent` is what
 //   `IWXAPI.sendReq` returned (false when WeChat is not installed or refused the request).
 // - `launchMiniProgram({ username: string, path: string, type: 'release' | 'test' | 'preview' })`
 //   → `{ launched: boolean }`
@@ -24,14 +28,19 @@
 //   withShareTicket })` → `{ shared: boolean }`
 //   a `SendMessageToWX.Req` to a chat (scene session) with a `WXMiniProgramObject` (userName,
 //   path, miniprogramType as above, webpageUrl, withShareTicket); the plugin downloads `thumbUrl`
-//   and compresses it below the SDK's 128 kB thumbnail limit; no description, no HD picture.
+//   (http or https only, never a file of the app's) off the main thread and compresses it
+//   below the SDK's 128 kB thumbnail limit (a card goes without a picture that cannot be had);
+//   no description, no HD picture.
 //
 // Event `response` (`notifyListeners("response", ...)`), once for every `BaseResp` WeChat sends
-// back to the app, while any listener is attached:
+// back to the app:
 //   `{ type: 'auth', errCode: number, code: string | null, state: string | null }` for a
 //   `SendAuth.Resp` (errCode 0 and the authorisation code when the user agreed; -2 cancelled,
 //   -4 refused, with no code), and `{ type: string, errCode: number }` with any other `type`
-//   for every other response (the app reads only `errCode` of those).
+//   for every other response (the app reads only `errCode` of those). An authorisation response
+//   reaches the web view only while its request is open, only with the state that went to
+//   WeChat, and once; its `state` is the one the caller passed. A response that comes while no
+//   listener is attached waits for the next one.
 // A field the plugin leaves out is read as: errCode -1, no code, no state (see `toResponse`).
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { devBuild } from '../config/build';
