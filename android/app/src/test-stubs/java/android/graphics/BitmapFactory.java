@@ -6,6 +6,7 @@ public class BitmapFactory {
         public int inSampleSize;
         public int outWidth;
         public int outHeight;
+        public Bitmap.Config inPreferredConfig;
     }
 
     public static Bitmap decodeByteArray(byte[] data, int offset, int length) {
