@@ -5,7 +5,7 @@
 // "已支付" closes the page with true.
 import { NavBar } from 'antd-mobile';
 import { base, wx } from '../../config/base';
-import { devBuild } from '../../config/build';
+import { testBuild } from '../../config/build';
 import { account } from '../../common/account';
 import { Amount, amountAt, amountText } from '../../common/amount';
 import { fn } from '../../components/fn';
@@ -49,8 +49,8 @@ export interface Data {
  */
 const PAYMENT_SCHEMES = ['https:', 'alipays:', 'alipay:'];
 
-/** Where the local stand-in serves its payment page; development builds only. */
-const STANDIN_ORIGIN = devBuild ? new URL(base.brq).origin : null;
+/** Where the local stand-in serves its payment page; development and test builds only. */
+const STANDIN_ORIGIN = testBuild ? new URL(base.brq).origin : null;
 
 function launchable(url: string): boolean {
   try {
