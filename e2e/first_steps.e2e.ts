@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll } from './kit';
+import { bodies, button, card, heading, poll, typeSecret } from './kit';
 
 const t = appTest();
 const LICENCE = readFileSync(path.join(import.meta.dirname, 'fixtures/licence.jpg'));
@@ -35,13 +35,6 @@ async function signIn(user: string): Promise<Page> {
   return page;
 }
 
-/** Types `digits` into the secret field `label` with the page's own number keyboard. */
-async function typeSecret(page: Page, label: string, digits: string): Promise<void> {
-  // While a page slides in, the one under it may still show a field of the same name.
-  await poll(() => button(page, label).count()).toBe(1);
-  await button(page, label).click();
-  for (const d of digits) await page.locator('.adm-number-keyboard-key-number').filter({ hasText: d, visible: true }).first().click();
-}
 
 async function photograph(page: Page, tile: string): Promise<void> {
   await page.getByRole('button', { name: tile }).click();

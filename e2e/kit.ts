@@ -188,3 +188,16 @@ export async function nextRequest(path: string, act: () => Promise<void>, timeou
   const log = await logged(path, before + 1, timeout);
   return bodies(log, path)[before];
 }
+
+/** The secret field `label` of the page on top (a covered page is inert). */
+export const secret = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator(':not([inert] *)'));
+
+/** Types `text` at the end of the secret field `label`, key by key as a keyboard does. */
+export async function typeSecret(page: Page, label: string, text: string): Promise<void> {
+  // While a page slides in, the one under it still shows a field of the same name.
+  await poll(() => secret(page, label).count()).toBe(1);
+  const f = secret(page, label);
+  await f.focus();
+  await f.press('End');
+  await f.pressSequentially(text);
+}

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, heading, poll, signedInScript, typeSecret } from './kit';
 
 const DEMO = '10001'; // creator of the demo enterprise, signing password 246810
 const NO_SIGPWD = '10003';
@@ -26,13 +26,6 @@ async function answer(page: Page, text: string, choice = '确定'): Promise<void
   await poll(() => d.count()).toBe(0);
 }
 
-/** The secret field `label` of the page on top (a covered page is inert). */
-const secret = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator(':not([inert] *)'));
-
-async function typeSecret(page: Page, label: string, text: string): Promise<void> {
-  await poll(() => secret(page, label).count()).toBe(1);
-  await secret(page, label).pressSequentially(text);
-}
 
 async function myRow(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript, stored } from './kit';
+import { bodies, button, card, heading, poll, secret, signedInScript, stored, typeSecret } from './kit';
 
 const DEMO = '10001'; // real name, signing password 246810, phone 13800000000
 const NO_SIGPWD = '10003'; // real name, no signing password
@@ -58,19 +58,6 @@ async function settingsRow(page: Page, name: string): Promise<void> {
   await heading(page, '设置').waitFor();
   await page.getByRole('button', { name: new RegExp('^' + name) }).click();
   await heading(page, name).waitFor();
-}
-
-/** The secret field `label` of the page on top (a covered page is inert). */
-const secret = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator(':not([inert] *)'));
-
-/** Types `text` at the end of the secret field `label`, key by key as a keyboard does. */
-async function typeSecret(page: Page, label: string, text: string): Promise<void> {
-  // While a page slides in, the one under it still shows a field of the same name.
-  await poll(() => secret(page, label).count()).toBe(1);
-  const f = secret(page, label);
-  await f.focus();
-  await f.press('End');
-  await f.pressSequentially(text);
 }
 
 async function alertSays(page: Page, text: string): Promise<void> {
