@@ -240,6 +240,19 @@ describe('the information change', () => {
     return page;
   }
 
+  it.each([
+    // price, discount → the fee row and the button, exact to the fen
+    [100, 0.58, '变更费用-42.0%￥100￥58.0', '￥58.0 确认购买'],
+    [99.9, 0.8, '变更费用-20%￥99.9￥79.92', '￥79.92 确认购买'],
+    [100, 0.55, '变更费用-45.0%￥100￥55.0', '￥55.0 确认购买'],
+  ])('a change priced %s at %s reads %s', async (fbPrice, fbDiscount, fee, label) => {
+    await service.override({ path: 'api/funbus/QGBL1000', reply: { code: 0, msg: '成功', data: [{ fbId: 9701, fbGoodsName: '企业信息变更', fbName: '信息变更', fbPrice, fbDiscount }] } });
+    const page = await alterPage();
+    await heading(page, '办理企业信息变更业务').waitFor();
+    await poll(() => page.getByRole('region', { name: '变更费用' }).textContent()).toBe(fee);
+    expect(await buy(page).textContent()).toBe(label);
+  });
+
   async function payForChange(page: Page): Promise<void> {
     await heading(page, '办理企业信息变更业务').waitFor();
     expect(await page.getByRole('region', { name: '变更费用' }).textContent()).toBe('变更费用-20%￥100￥80.0');

@@ -219,6 +219,63 @@ describe('the contract list', () => {
   });
 });
 
+describe('the contract list after a change on the signing page', () => {
+  const t = appTest();
+
+  /** What the user changes on the signing page of `title`. */
+  const changes: Record<string, (page: Page) => Promise<void>> = {
+    async 'signs a slot'(page) {
+      const slot = page.locator('[data-slot="Z1101"]');
+      await slot.getByRole('button', { name: '确认签署' }).click();
+      const picker = page.getByRole('dialog', { name: '选择印章' });
+      await picker.getByRole('button', { name: '公章' }).click();
+      await picker.getByRole('button', { name: '确定' }).click();
+      const box = page.getByRole('dialog', { name: '输入签署密码' });
+      await box.getByPlaceholder('输入签署密码').fill(PIN);
+      await box.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => slot.count()).toBe(0);
+      await expect.poll(() => page.getByRole('status').filter({ hasText: '正在加载...' }).count()).toBe(0);
+    },
+    async 'finishes the own signing'(page) {
+      await page.getByRole('button', { name: '结束签署' }).click();
+      await confirmYes(page, '确定要结束签署么？');
+      await tapAlert(page, '已结束签署！');
+      await page.getByText('我已完成签署', { exact: true }).waitFor();
+    },
+    async 'closes the task'(page) {
+      await page.getByRole('button', { name: '签署记录' }).click();
+      const sheet = page.getByRole('dialog', { name: '签署记录' });
+      await sheet.getByRole('tab', { name: '进度预览' }).click();
+      await sheet.getByRole('button', { name: '关闭签署' }).click();
+      await confirmYes(page, '确定要关闭签署么？');
+      await tapAlert(page, '已结束签署！');
+      await sheet.getByRole('button', { name: '关闭签署' }).waitFor({ state: 'detached' });
+      // The sheet goes first, by the back key.
+      await t.back();
+      await expect.poll(() => sheet.count()).toBe(0);
+    },
+  };
+
+  it.each([
+    ['房屋租赁合同', 'signs a slot', 'the back arrow', '待我签署'],
+    ['房屋租赁合同', 'signs a slot', 'the back key', '待我签署'],
+    ['技术服务合同', 'finishes the own signing', 'the back key', '待他人签'],
+    ['房屋租赁合同', 'closes the task', 'the back key', '签署结束'],
+  ])('%s: the user %s and leaves by %s; the list loads again and shows %s', async (title, change, leave, badge) => {
+    const page = await openList(t);
+    await card(page, title).getByText('待我签署', { exact: true }).waitFor();
+    await card(page, title).click();
+    await page.getByRole('heading', { name: title + '.pdf' }).waitFor();
+    await page.locator('[data-page][data-loaded]').first().waitFor();
+    await changes[change](page);
+    if (leave === 'the back key') await t.back();
+    else await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: title + '.pdf' }).count()).toBe(0);
+    await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(2);
+    await card(page, title).getByText(badge, { exact: true }).waitFor();
+  });
+});
+
 describe('uploading a contract', () => {
   const t = appTest();
 

@@ -118,6 +118,25 @@ describe('an order', () => {
     await poll(async () => bodies(await service.log(), 'api/order/getTemOrderDetails').length).toBe(loads + 1);
   });
 
+  it('an amount a double service kept as 84.14999999999999: shown to the fen, and the contract\'s capitals read its two-decimal figures', async () => {
+    const page = await orders();
+    await poll(() => cards(page).count()).toBe(20);
+    expect(await cards(page).nth(6).textContent()).toContain('￥84.15');
+    await cards(page).nth(6).click();
+    await heading(page, '订单详情').waitFor();
+    await poll(() => row(page, '支付金额').textContent()).toBe('支付金额84.15');
+    await row(page, '购销合同').getByRole('button', { name: '查看' }).click();
+    // The stand-in checks every figure and its capitals: the contract opens only when they agree.
+    await page.getByRole('heading', { name: '购销合同ORD2026099999994.pdf' }).waitFor();
+    expect(bodies(await service.log(), 'api/sig/generateContractPdf')[0]).toMatchObject({
+      price: '84.15',
+      DXprice: '捌拾肆元壹角伍分',
+      price2: '74.47',
+      DXprice2: '柒拾肆元肆角柒分',
+      taxamt: '9.68',
+    });
+  });
+
   it.each([
     ['an order not completed', 2, '请在订单完成后开票'],
     ['a signed contract with an unknown pay way', 3, '数据异常'],

@@ -101,10 +101,10 @@ async function lastPayNo(): Promise<string> {
   return String((placed[placed.length - 1].data as { payNo: string }).payNo);
 }
 
-/** Opens the quota playground signed in as the demo user. */
-async function playground(): Promise<Page> {
+/** Opens the quota playground signed in as `userId` (the demo user unless given). */
+async function playground(userId?: string): Promise<Page> {
   const expires = Date.now() + 3_600_000;
-  const { token } = await service.session({ expires });
+  const { token } = await service.session(userId === undefined ? { expires } : { userId, expires });
   const page = await t.open(PLAYGROUND, { fakes: FAKES });
   await heading(page, '额度试验台').waitFor();
   await page.evaluate(([tk, ex]) => window.__quota.signIn(tk, ex), [token, expires] as const);
@@ -368,9 +368,43 @@ describe('the platform list', () => {
     await card(page, '星河联盟未开通').getByRole('button', { name: '确定' }).click();
     await button(page, '默认平台').waitFor();
     expect((await service.log()).filter((l) => l.path === 'api/user/modifyUserDefaultPlat').map((l) => l.data)).toEqual([{ platId: 'G7001' }]);
-    // The 79.92000000000002 of 99.9 × 0.8, unrounded; the single column is chosen.
-    expect(await payButton(page).textContent()).toBe('￥79.92000000000002 确定购买');
+    // 99.9 × 0.8 exactly; the single column is chosen.
+    expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');
     await button(page, '默认平台').click();
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('星河签 at 99.9 × 0.8: the column and the button show 79.92; the cashier and the Alipay request (channel wz) carry the service\'s double to the fen', async () => {
+    const page = await playground('10008');
+    await button(page, '互联平台').click();
+    await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
+    await button(page, '星河签').click();
+    const column = button(page, /星河Lumbra卡·年卡/);
+    await poll(() => column.textContent()).toBe('星河Lumbra卡·年卡365天时长8折￥99.9￥79.92');
+    expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');
+    await payButton(page).click();
+    await heading(page, '收银台').waitFor();
+    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥79.92请确认支付金额');
+    await button(page, '支付宝支付').click();
+    // The stand-in answers only an amount to the fen, signed over the text sent.
+    await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
+    const sent = (await service.log()).filter((l) => l.path === 'api/trade/scanpay');
+    expect(sent.map((l) => [(l.data as { payAmt: unknown }).payAmt, l.refused])).toEqual([[79.92, undefined]]);
+    // The service itself holds the double product.
+    expect((await service.pay(await lastPayNo())).order.price).toBe('79.92000000000002');
+  });
+
+  it('an order waiting at a double service\'s 84.14999999999999: the dialog names 84.15元', async () => {
+    const page = await playground();
+    await button(page, '互联平台').click();
+    await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
+    await service.override({
+      path: 'api/pay/checkExistUnPay',
+      reply: { code: 400000, msg: '存在未支付订单', data: { aplyNo: 'ORD1A', sealNum: null, yundunNum: 1, wareQty: 1, wareName: '远山Lumbra卡·季卡', price: 84.14999999999999 } },
+    });
+    await button(page, '远山合同').click();
+    const waiting = card(page, '正在等待购买');
+    await waiting.waitFor();
+    expect(await waiting.textContent()).toContain('您上次购买的1个『远山Lumbra卡·季卡』，价格：84.15元，正在等待购买，是否继续购买？');
   });
 });

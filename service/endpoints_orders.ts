@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
+import { dx } from '../src/common/fn_format';
 import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
+import { fenOf } from './endpoints_pay';
 import { type Endpoint, fail, ok, text } from './endpoints';
 import { contractTask, type OrderHistory } from './fixtures/orders';
 import { prefixOf, type ServiceSettings } from './settings';
@@ -27,13 +29,17 @@ function sigState(state: State, o: OrderHistory): number | null {
   return task?.state === 1 ? 1 : 0;
 }
 
-const money = (p: number): string => p.toFixed(2);
+/** Fen as yuan with two decimals. */
+const money = (fen: number): string => (fen < 0 ? '-' : '') + String(Math.trunc(Math.abs(fen) / 100)) + '.' + String(Math.abs(fen) % 100).padStart(2, '0');
 
-/** What the contract request must carry for `o`, key by key, as the client computes it. */
+/**
+ * What the contract request must carry for `o`, key by key: the amount to the fen, the net amount
+ * in it at 13 % tax and the rest as the tax, each figure with its capitals read from its own text.
+ */
 function contractBody(o: OrderHistory, s: ServiceSettings): Record<string, unknown> {
-  const p = Number(o.price);
-  const net = Math.sign(p / 1.13) * Math.round(Math.abs((p / 1.13) * 100)) / 100;
-  const tax = Math.sign(p - net) * Math.round(Math.abs((p - net) * 100)) / 100;
+  const p = Number(fenOf(o.price) ?? BigInt(Math.round(Number(o.price) * 100)));
+  const net = Math.round((p * 100) / 113);
+  const tax = p - net;
   const lower = o.payWay.toLowerCase();
   const known = ['qn', 'QN', 'wz', 'WZ'].includes(o.payWay);
   return {
@@ -47,7 +53,9 @@ function contractBody(o: OrderHistory, s: ServiceSettings): Record<string, unkno
     count: o.wareQty,
     exp: o.aplyType === 94 ? '一年' : '永久',
     price: money(p),
+    DXprice: dx(money(p)),
     price2: money(net),
+    DXprice2: dx(money(net)),
     taxrate: '13.0%',
     taxamt: money(tax),
     ...(known ? { contractType: lower === 'qn' ? 1 : 2, theme: lower === 'qn' ? s.sellerQn : s.sellerWz } : {}),
@@ -127,7 +135,7 @@ export const ordersEndpoints: Endpoint[] = [
         if (o.aplyState !== 2) return fail(400008, '订单未完成，无法生成合同');
         if (o.sigId !== null) return fail(400009, '合同已生成');
         const want = contractBody(o, settings);
-        const keys = Object.keys(data).filter((k) => k !== 'DXprice' && k !== 'DXprice2' && k !== 'stime');
+        const keys = Object.keys(data).filter((k) => k !== 'stime');
         for (const [k, v] of Object.entries(want)) if (data[k] !== v) return fail(100001, '参数错误：' + k);
         if (keys.length !== Object.keys(want).length) return fail(100001, '参数错误');
         state.orderHistory.seq += 1;

@@ -102,6 +102,18 @@ describe('paying', () => {
     expect((await nt('api/trade/scanpay', body('80.0'), payNo + '80A01')).json.code).toBe(100002);
   });
 
+  it('Alipay of channel wz: an order the service holds as a double product is paid to the fen', async () => {
+    standIn.svc.state().users[0].plat!.payWay = 'wz';
+    // 99.9 × 0.8, multiplied as doubles
+    const payNo = await order('G7001', 9411);
+    expect((await info(payNo)).json.data).toMatchObject({ price: 79.92000000000002 });
+    const body = (amt: string) => `{"payNo":"${payNo}","payAmt":${amt},"payType":"A01","trxGoods":"年卡"}`;
+    for (const amt of ['79.92000000000002', '79.93', '79.9', '79']) {
+      expect((await nt('api/trade/scanpay', body(amt), payNo + amt + 'A01')).json.code).toBe(400006);
+    }
+    expect((await nt('api/trade/scanpay', body('79.92'), payNo + '79.92A01')).json.code).toBe(0);
+  });
+
   it('the simulated payment answers a bare 0, once', async () => {
     const payNo = await order();
     const onumber = payNo.slice(0, -1) + 'A';

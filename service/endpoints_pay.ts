@@ -1,12 +1,13 @@
 // Buying: the product columns, the interconnected platforms and the default platform, placing,
 // cancelling and paying orders. Prices go out with the number text the service keeps (30.0 is
-// not 30), and the Alipay request of one channel is signed over that same text.
+// not 30). Like the real service, it multiplies prices as doubles, so an order of 99.9 × 0.8
+// holds 79.92000000000002; the Alipay request of one channel must carry that amount to the fen
+// and be signed over the text it carries.
 //
 // The outside payment: the stand-in's Alipay page (its 支付 pays the order), the WeChat cashier
 // mini program (played in development builds), the control route, or the simulated payment.
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber, parse } from 'lossless-json';
-import { Amount, amountText } from '../src/common/amount';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ColumnRecord, Order, PlatRecord } from './fixtures/pay';
 import type { PersonalCard } from './fixtures/seals';
@@ -14,7 +15,31 @@ import type { State, User } from './state';
 import { extendCard, membershipOf } from './endpoints_quota';
 
 const num = (t: string | null): LosslessNumber | null => (t === null ? null : new LosslessNumber(t));
-const amount = (t: string): Amount => new Amount(Number(t), /[.eE]/.test(t));
+/** A number as the service's number type holds it: the value, and whether it is a double. */
+interface Num {
+  v: number;
+  dbl: boolean;
+}
+const held = (t: string): Num => ({ v: Number(t), dbl: /[.eE]/.test(t) });
+const product = (a: Num, b: Num): Num => ({ v: a.v * b.v, dbl: a.dbl || b.dbl });
+/** As the service writes a number: a double in its shortest form, with ".0" when whole. */
+const written = (n: Num): string => (n.dbl && Number.isInteger(n.v) && !/e/.test(String(n.v)) ? String(n.v) + '.0' : String(n.v));
+
+/** The fen of a plain decimal text, halves away from zero; null for another text. */
+export function fenOf(t: string): bigint | null {
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(t);
+  if (!m) return null;
+  const frac = (m[3] ?? '').padEnd(3, '0');
+  const f = BigInt(m[2] + frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1n : 0n);
+  return m[1] === '-' ? -f : f;
+}
+
+/**
+ * Whether `sent` is the order's amount to the fen, with no more than two decimals, and of the same
+ * number type (a double keeps its point: 80.0 is not 80).
+ */
+const payAmtMatches = (sent: string, price: string): boolean =>
+  /^\d+(\.\d{1,2})?$/.test(sent) && sent.includes('.') === price.includes('.') && fenOf(sent) === fenOf(price);
 
 /** What the client reads of a column. */
 function columnOut(c: ColumnRecord): Record<string, unknown> {
@@ -191,8 +216,8 @@ export const payEndpoints: Endpoint[] = [
       // The enterprise card is bought for the buyer's enterprise, by its creator or an administrator.
       const m = fbType === 93 ? membershipOf(state, user.userId) : undefined;
       if (fbType === 93 && (!m || m.member.role === 3)) return fail(520003, '只有管理员才能开通企业Lumbra卡');
-      const dis = column.fbDiscount === null ? Amount.int(1) : amount(column.fbDiscount);
-      const price = amountText(amount(column.fbPrice).times(dis).times(Amount.int(fbCount)));
+      const dis = column.fbDiscount === null ? { v: 1, dbl: false } : held(column.fbDiscount);
+      const price = written(product(product(held(column.fbPrice), dis), { v: fbCount, dbl: false }));
       state.pay.seq += 1;
       const now = new Date();
       // The service's form: sixteen characters, fifteen digits (the time to the second and a
@@ -300,8 +325,8 @@ export const payEndpoints: Endpoint[] = [
       const o = ownOrder(state, user, (x) => x.payNo === text(data.payNo));
       if (!o) return fail(400004, '订单不存在');
       if (o.state !== 1) return fail(400005, '订单已支付或已取消');
-      // The amount must be the order's, written as the service wrote it.
-      if (typeof data.payAmt !== 'number' || payAmtText(ctx.bodyText) !== o.price) {
+      // A payment gateway takes the amount to the fen: the order's, rounded.
+      if (typeof data.payAmt !== 'number' || !payAmtMatches(payAmtText(ctx.bodyText), o.price)) {
         return fail(400006, '支付金额错误');
       }
       return ok({ payinfo: alipayAddress(ctx, o) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Amount, amountAt, amountText, discountText, times } from './amount';
+import { Amount, amountAt, amountText, decimalOf, discountOffText, discountText, divRound, fenText, times } from './amount';
 import { parseReply, stringifyBody } from './json';
 
 /** A column record as the service sends it, read through the one reply parser. */
@@ -30,14 +30,41 @@ describe('amount text of prices as the service sends them', () => {
     ['{"fbPrice":100,"fbDiscount":0.8}', 1, '80.0'],
     ['{"fbPrice":100,"fbDiscount":0.8}', 3, '240.0'],
     ['{"fbPrice":100,"fbDiscount":0.85}', 1, '85.0'],
-    // float noise is shown, not rounded away
-    ['{"fbPrice":99.9,"fbDiscount":0.8}', 1, '79.92000000000002'],
-    ['{"fbPrice":0.1,"fbDiscount":0.2}', 1, '0.020000000000000004'],
+    // exact products, never a product of doubles
+    ['{"fbPrice":99.9,"fbDiscount":0.8}', 1, '79.92'],
+    ['{"fbPrice":99.9,"fbDiscount":0.8}', 3, '239.76'],
+    ['{"fbPrice":100,"fbDiscount":0.58}', 1, '58.0'],
+    ['{"fbPrice":100,"fbDiscount":0.55}', 1, '55.0'],
+    ['{"fbPrice":99,"fbDiscount":0.85}', 1, '84.15'],
+    ['{"fbPrice":0.1,"fbDiscount":0.2}', 1, '0.02'],
+    // more digits than fen: rounded, halves away from zero
+    ['{"fbPrice":0.125}', 1, '0.13'],
+    ['{"fbPrice":0.124999}', 1, '0.12'],
+    ['{"fbPrice":1.005}', 1, '1.01'],
+    ['{"fbPrice":-0.125}', 1, '-0.13'],
+    ['{"fbPrice":0.004}', 1, '0.0'],
+    ['{"fbPrice":45,"fbDiscount":0.85}', 1, '38.25'],
+    ['{"fbPrice":45,"fbDiscount":0.85}', 3, '114.75'],
     // missing price
     ['{"fbDiscount":0.8}', 1, 'null'],
     ['{"fbPrice":null}', 1, 'null'],
   ])('%s × %i → %s', (json, count, text) => {
     expect(priceOf(json, count)).toBe(text);
+  });
+
+  it.each([
+    // amounts a double service computed and sent: shown and sent to the fen
+    ['84.14999999999999', '84.15'],
+    ['79.92000000000002', '79.92'],
+    ['57.99999999999999', '58.0'],
+    ['59.699999999999996', '59.7'],
+    ['239.76000000000005', '239.76'],
+    ['1.5e2', '150.0'],
+    ['2.5e-3', '0.0'],
+  ])('a service amount %s reads %s, in text and in a request body', (json, want) => {
+    const a = amountAt(parseReply(`{"price":${json}}`), 'price');
+    expect(amountText(a)).toBe(want);
+    expect(stringifyBody({ payAmt: a })).toBe(`{"payAmt":${want}}`);
   });
 
   it('an order amount and a pay-information price keep their own text', () => {
@@ -56,16 +83,39 @@ describe('amount text of prices as the service sends them', () => {
     [0.8, '8'],
     [0.85, '8.5'],
     [0.5, '5'],
-    [0.57, '5.699999999999999'],
-    [0.07, '0.7000000000000001'],
+    [0.57, '5.7'],
+    [0.07, '0.7'],
     [0.95, '9.5'],
+    [0.58, '5.8'],
+    [0.8555, '8.56'],
   ])('discount %d → %s折', (dis, text) => {
     expect(discountText(amountAt(column(`{"fbDiscount":${dis}}`), 'fbDiscount')!)).toBe(text);
   });
 
-  it('very large integers stay in plain digits; doubles use the shortest exact form', () => {
+  it('very large amounts stay in plain digits, exactly', () => {
     expect(amountText(Amount.int(1e21))).toBe('1000000000000000000000');
-    expect(amountText(new Amount(1e21, true))).toBe('1e+21');
+    expect(amountText(new Amount(1e21, true))).toBe('1000000000000000000000.0');
+    expect(amountText(Amount.parse('12345678901234567890.125'))).toBe('12345678901234567890.13');
+    expect(amountText(Amount.parse('123456789012345678901')!.times(Amount.int(3)))).toBe('370370367037037036703');
+  });
+
+  it.each([
+    ['0.8', '-20'],
+    ['0.85', '-15.0'],
+    ['0.58', '-42.0'],
+    ['0.55', '-45.0'],
+    ['1', '-0'],
+  ])('the share %s takes off reads %s%%', (dis, want) => {
+    expect('-' + discountOffText(Amount.parse(dis)!)).toBe(want);
+  });
+
+  it('fen with two decimals, and halves away from zero', () => {
+    expect([8415n, 100n, 5n, 0n, -5n, -1234n].map(fenText)).toEqual(['84.15', '1.00', '0.05', '0.00', '-0.05', '-12.34']);
+    expect([divRound(5n, 2n), divRound(-5n, 2n), divRound(7n, 3n), divRound(8n, 3n), divRound(-8n, 3n)]).toEqual([3n, -3n, 2n, 3n, -3n]);
+  });
+
+  it.each(['', 'abc', '1.2.3', '0x10', 'NaN', 'Infinity', '1e999', '.5'])('%j is no decimal', (t) => {
+    expect(decimalOf(t)).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@
 import { useId } from 'react';
 import { Input } from 'antd-mobile';
 import { account } from '../../common/account';
-import { Amount, amountAt, amountText, times } from '../../common/amount';
+import { Amount, amountAt, amountText, discountOffText, times } from '../../common/amount';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
@@ -46,9 +46,7 @@ export interface Data {
 
 /** The percentage taken off: "-20%" for 0.8, "-15.0%" for 0.85. */
 export function badgeText(dis: Amount): string {
-  const off = 100 - dis.times(Amount.int(100)).v;
-  const whole = Number.isInteger(dis.times(Amount.int(10)).v);
-  return '-' + (whole ? String(Math.round(off)) : amountText(new Amount(off, true))) + '%';
+  return '-' + discountOffText(dis) + '%';
 }
 
 /** The first failing check of the change form, or null. */
@@ -251,7 +249,7 @@ export class Stateful extends Base<Data> {
 
 function PayView({ st }: { st: Stateful }) {
   const s = st.s;
-  const off = s.dis.v < 1;
+  const off = s.dis.compare(1) < 0;
   const amount = '￥' + st.amount;
   return (
     <div className={styles.body}>

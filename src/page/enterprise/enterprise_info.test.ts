@@ -23,8 +23,12 @@ describe('the discount badge', () => {
   it.each([
     ['0.8', '-20%'],
     ['0.85', '-15.0%'],
-    ['0.55', '-44.99999999999999%'],
     ['0.5', '-50%'],
+    // exact, to the fen: no binary leftovers of 100 − dis × 100
+    ['0.55', '-45.0%'],
+    ['0.58', '-42.0%'],
+    ['0.555', '-44.5%'],
+    ['0.12345', '-87.66%'],
   ])('%s reads %s', (d, want) => {
     expect(badgeText(dis(d))).toBe(want);
   });

@@ -21,9 +21,9 @@ describe('the validity line', () => {
 });
 
 describe('texts', () => {
-  it('the price of the order keeps the amount unrounded', () => {
+  it('the price of the order is exact to the fen, written as a double', () => {
     expect(planTotal(plan(365, Amount.int(100), new Amount(0.85, true)))).toBe('85.0');
-    expect(planTotal(plan(365, new Amount(99.9, true), new Amount(0.8, true)))).toBe('79.92000000000002');
+    expect(planTotal(plan(365, new Amount(99.9, true), new Amount(0.8, true)))).toBe('79.92');
   });
 
   it('the help text names the group between each piece', () => {

@@ -3,6 +3,7 @@
 // nothing more is asked for on this visit.
 import { NavBar } from 'antd-mobile';
 import { base } from '../../config/base';
+import { payNumber } from '../../common/pay_number';
 import { Amount, amountAt, amountText } from '../../common/amount';
 import { fn } from '../../components/fn';
 import { secondsTime } from '../../common/fn_format';
@@ -37,7 +38,7 @@ export function orderRow(r: Record<string, unknown>): OrderRow {
     onumber: aplyNo,
     goodsmsg: text(r.wareName),
     price: amountAt(r, 'price'),
-    paynumber: aplyNo.slice(0, 15) + 'P',
+    paynumber: payNumber(aplyNo),
     paystime: created === null ? '' : secondsTime(created),
   };
 }

@@ -18,7 +18,7 @@ function order(price: string, payWay: string, type = 94): Data {
     payTime: '2026-01-02 08:30:00',
     orgId: 'E1',
     orgName: '甲公司',
-    price: new Amount(Number(price), price.includes('.')),
+    price: Amount.parse(price),
     type,
     wareName: '卡',
     wareQty: 1,
@@ -38,6 +38,10 @@ describe('the purchase contract', () => {
     ['99.0', '99.00', '玖拾玖元整', '87.61', '捌拾柒元陆角壹分', '11.39'],
     ['113', '113.00', '壹佰壹拾叁元整', '100.00', '壹佰元整', '13.00'],
     ['1.13', '1.13', '壹元壹角叁分', '1.00', '壹元整', '0.13'],
+    // a double service's 99 × 0.85 and 59.7: the capitals read the two-decimal figures
+    ['84.14999999999999', '84.15', '捌拾肆元壹角伍分', '74.47', '柒拾肆元肆角柒分', '9.68'],
+    ['59.699999999999996', '59.70', '伍拾玖元柒角', '52.83', '伍拾贰元捌角叁分', '6.87'],
+    ['79.92000000000002', '79.92', '柒拾玖元玖角贰分', '70.73', '柒拾元柒角叁分', '9.19'],
   ])('an amount of %s', (p, price, dx, price2, dx2, taxamt) => {
     const b = contractBody(order(p, 'qn'));
     expect(b).toMatchObject({ price, DXprice: dx, price2, DXprice2: dx2, taxrate: '13.0%', taxamt, stime: '2026-01-02' });

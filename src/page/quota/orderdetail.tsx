@@ -2,7 +2,7 @@
 // page) and the invoice request on the signing platform's own page in the web view.
 import { NavBar } from 'antd-mobile';
 import { base, invoice } from '../../config/base';
-import { Amount, amountAt, amountText } from '../../common/amount';
+import { Amount, amountAt, amountText, divRound, fenText } from '../../common/amount';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf, printAddress } from '../../common/http';
@@ -53,13 +53,14 @@ export function contractState(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** Rounds to the nearest integer, halves away from zero. */
-const roundAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
-
-/** The net amount and the tax in it, at 13 %. */
-export function netAndTax(p: number): { net: number; tax: number } {
-  const net = roundAway((p / 1.13) * 100) / 100;
-  return { net, tax: roundAway((p - net) * 100) / 100 };
+/**
+ * The contract's three amounts in fen: the price to the fen, the net amount in it at 13 % tax
+ * (price ÷ 1.13, to the fen) and the tax, which is the rest, so that net + tax is the price.
+ */
+export function netAndTax(price: Amount): { price: bigint; net: bigint; tax: bigint } {
+  const p = price.fen;
+  const net = divRound(p * 100n, 113n);
+  return { price: p, net, tax: p - net };
 }
 
 const QN = ['qn', 'QN'];
@@ -67,8 +68,10 @@ const WZ = ['wz', 'WZ'];
 
 /** The contract-generation body, keys in the order the service reads them. */
 export function contractBody(d: Data): Record<string, unknown> {
-  const p = d.price?.v ?? 0;
-  const { net, tax } = netAndTax(p);
+  const { price, net, tax } = netAndTax(d.price ?? Amount.int(0));
+  // The capitals are read from the very text of the figures, so that the two never disagree.
+  const priceText = fenText(price);
+  const netText = fenText(net);
   const body: Record<string, unknown> = {
     aplyNo: d.onumber,
     orgId: d.orgId,
@@ -79,12 +82,12 @@ export function contractBody(d: Data): Record<string, unknown> {
     pcode: d.pcode,
     count: d.wareQty,
     exp: d.type === 94 ? '一年' : '永久',
-    price: p.toFixed(2),
-    DXprice: fn.dx(String(p)),
-    price2: net.toFixed(2),
-    DXprice2: fn.dx(String(net)),
+    price: priceText,
+    DXprice: fn.dx(priceText),
+    price2: netText,
+    DXprice2: fn.dx(netText),
     taxrate: (13).toFixed(1) + '%',
-    taxamt: tax.toFixed(2),
+    taxamt: fenText(tax),
     stime: d.payTime.split(' ')[0],
   };
   if (QN.includes(d.payWay)) Object.assign(body, { contractType: 1, theme: invoice.sellerQn });

@@ -8,7 +8,8 @@ import { freshStorage, override, paths, pointBaseAt, reset, signIn, startStandIn
 import { grouping, logoSrc } from './channellist';
 import { Stateful as CashierState, search as cashierSearch } from './cashier';
 import { Stateful as QuotaPayState, search as quotaSearch } from './quota_pay';
-import { payNoOf, unpaidText } from './quota_queries';
+import { unpaidText } from './quota_queries';
+import { payNumber } from '../../common/pay_number';
 
 // The dialogs answer as the test says; what they showed is kept.
 const ui = vi.hoisted(() => ({ shown: [] as string[], answers: [] as (boolean | null)[], opened: [] as unknown[] }));
@@ -80,12 +81,14 @@ describe('the unpaid-order dialog', () => {
     [{ sealNum: null, yundunNum: 2, wareQty: 9, wareName: '年卡', price: 80 }, '您上次购买的2个『年卡』，价格：80元，正在等待购买，是否继续购买？'],
     [{ sealNum: 3, yundunNum: 2, wareName: '印章', price: 150.5 }, '您上次购买的3个『印章』，价格：150.5元，正在等待购买，是否继续购买？'],
     [{ wareName: '卡' }, '您上次购买的null个『卡』，价格：null元，正在等待购买，是否继续购买？'],
+    // a double service's 99 × 0.85, to the fen
+    [{ wareQty: 1, wareName: '季卡', price: 84.14999999999999 }, '您上次购买的1个『季卡』，价格：84.15元，正在等待购买，是否继续购买？'],
   ])('%j', (order, text) => {
     expect(unpaidText(order)).toBe(text);
   });
 
   it('the pay number replaces the last character of the order number', () => {
-    expect(payNoOf('20240101000001A')).toBe('20240101000001P');
+    expect(payNumber('20240101000001A')).toBe('20240101000001P');
   });
 });
 

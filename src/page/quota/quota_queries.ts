@@ -8,6 +8,7 @@ import type { Owner } from '../../common/fn_nav';
 import { Http, codeOf, type Reply } from '../../common/http';
 import { id as idOf, map, present, text, type Id } from '../../common/reply';
 import type { RouteHandle } from '../../common/navigator';
+import { payNumber } from '../../common/pay_number';
 import { isAbandon, system, type PayArgs } from '../../common/system';
 import { openPage } from '../index';
 
@@ -42,7 +43,7 @@ export function buildMenu(menu: ColumnEntry[], active: Active): { menu: ColumnEn
   return { menu, active: menu.length === 1 ? { id: menu[0].id, value: menu[0] } : active };
 }
 
-export const discounted = (e: ColumnEntry): boolean => e.dis.v < 1;
+export const discounted = (e: ColumnEntry): boolean => e.dis.compare(1) < 0;
 /** "￥" and the price of one unit after the discount. */
 export const priceText = (e: ColumnEntry): string => '￥' + amountText(times(e.ori, e.dis));
 /** "￥" and the undiscounted price, shown struck when discounted. */
@@ -104,9 +105,6 @@ export function unpaidText(order: Record<string, unknown>): string {
   );
 }
 
-/** The pay number of an order number: its last character becomes "P". */
-export const payNoOf = (aplyNo: string): string => aplyNo.slice(0, -1) + 'P';
-
 /**
  * The unpaid-order check: no order waiting, the columns load; an order waiting, the user resumes
  * it in the cashier (the page reloads after) or cancels it (the columns load after).
@@ -124,7 +122,7 @@ export async function checkUnpaid(host: UnpaidHost): Promise<void> {
   const choice = await fn.confirm(unpaidText(order), { sure: '继续支付', cancel: '重新购买', owner: host });
   const aplyNo = text(order.aplyNo);
   if (choice === true) {
-    await openPage('Cashier', { pno: payNoOf(aplyNo) });
+    await openPage('Cashier', { pno: payNumber(aplyNo) });
     if (host.mounted) host.reload();
     return;
   }

@@ -6,14 +6,19 @@ const pm = (p: Partial<PassModel>): PassModel => ({ index: 1, accuracy: 0.9, out
 
 describe('crop of the template box', () => {
   it.each([
-    // w, h, image W, H → rect
-    [90.6, 500.4, 390, 701, { left: 0, top: 100, width: 90, height: 500 }],
-    [90, 500, 390, 600, { left: 0, top: 100, width: 90, height: 500 }],
-    [90, 500, 60, 550, { left: 0, top: 100, width: 60, height: 450 }],
-    [90, 900, 390, 701, { left: 0, top: 0, width: 90, height: 701 }],
-    [0, 0, 390, 701, { left: 0, top: 350, width: 0, height: 0 }],
-  ])('box %s×%s in %s×%s', (w, h, W, H, want) => {
-    expect(cropRect(w, h, W, H)).toEqual(want);
+    // x, y, w, h, image W, H → rect: where the box stands, floored, never rounded
+    [47, 89, 245, 621, 340, 799, { left: 47, top: 89, width: 245, height: 621 }],
+    [47.9, 89.6, 245.9, 621.5, 340, 799, { left: 47, top: 89, width: 245, height: 621 }],
+    [0, 0, 90, 500, 390, 701, { left: 0, top: 0, width: 90, height: 500 }],
+    // cut to the part inside the image: a box taller than a small phone's pad
+    [300, 100, 90, 500, 340, 550, { left: 300, top: 100, width: 40, height: 450 }],
+    [32.5, -35.5, 245, 621, 310, 550, { left: 32, top: 0, width: 245, height: 550 }],
+    [-10, -20, 90, 900, 390, 701, { left: 0, top: 0, width: 80, height: 701 }],
+    // wholly outside, or no box: nothing to compare
+    [500, 900, 90, 100, 390, 701, { left: 389, top: 700, width: 0, height: 0 }],
+    [170, 350, 0, 0, 390, 701, { left: 170, top: 350, width: 0, height: 0 }],
+  ])('box at (%s, %s), %s×%s, in %s×%s', (x, y, w, h, W, H, want) => {
+    expect(cropRect(x, y, w, h, W, H)).toEqual(want);
   });
 
   it('crops rows and resizes by nearest neighbour', () => {

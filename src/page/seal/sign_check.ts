@@ -2,8 +2,6 @@
 // the nearest-neighbour resize, and the verdict turned into the page's messages.
 import type { PassModel, PixelImage } from '../../common/utils/image';
 
-/** The writing-area height the template crop is placed for; the crop does not follow the pad. */
-const CROP_PAD_HEIGHT = 701;
 const CHECK_SIZE = 150;
 
 export interface Rect {
@@ -13,17 +11,22 @@ export interface Rect {
   height: number;
 }
 
-/** The crop of the turned template box (w × h), clamped into an image of width × height. */
-export function cropRect(w: number, h: number, width: number, height: number): Rect {
-  const clampStart = (v: number, size: number) => Math.min(Math.max(v, 0), Math.max(size - 1, 0));
-  const left = clampStart(0, width);
-  const top = clampStart(Math.floor((CROP_PAD_HEIGHT - h) / 2), height);
-  return {
-    left,
-    top,
-    width: Math.max(0, Math.min(Math.floor(w), width - left)),
-    height: Math.max(0, Math.min(Math.floor(h), height - top)),
+/**
+ * The crop of the turned template box, where it was measured: its top-left at (x, y) in the
+ * captured layer and its size w × h, floored, and cut to the part that lies inside an image of
+ * width × height (a box larger than a small phone's pad is compared where it shows). Both layers
+ * are cropped alike, so the check compares the template's own pixels with the strokes over them.
+ */
+export function cropRect(x: number, y: number, w: number, h: number, width: number, height: number): Rect {
+  const span = (start: number, size: number, limit: number): [number, number] => {
+    const a = Math.floor(start);
+    const from = Math.max(a, 0);
+    const cut = Math.max(0, Math.min(a + Math.floor(size), limit) - from);
+    return [Math.min(from, Math.max(limit - 1, 0)), cut];
   };
+  const [left, cw] = span(x, w, width);
+  const [top, ch] = span(y, h, height);
+  return { left, top, width: cw, height: ch };
 }
 
 export function crop(img: PixelImage, r: Rect): PixelImage {

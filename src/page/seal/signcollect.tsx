@@ -112,7 +112,11 @@ export class Stateful extends Base<Data> {
   applyPen(): void {
     const pad = this.pad;
     if (!pad) return;
-    const { min, max } = strokeWidths(this.s.name.length, this.s.thickness);
+    const widths = strokeWidths(this.s.name.length, this.s.thickness);
+    // The pad draws a stroke twice as wide as its "width" (it is the radius of each dab): it is
+    // given half, so that the line on screen is as wide as the stroke width says.
+    const min = widths.min / 2;
+    const max = widths.max / 2;
     const penColor = PENS[this.s.penName].pen;
     Object.assign(pad, { penColor, minWidth: min, maxWidth: max });
     const data = pad.toData();
@@ -219,10 +223,12 @@ export class Stateful extends Base<Data> {
       void fn.alert('未获取到您的实名信息，无法校验签字');
       return;
     }
-    const { width: w, height: h } = getPositionSize(this.boxKey).size;
+    // The box where it stands in the layer that both captures cover.
+    const box = getPositionSize(this.boxKey);
+    const layer = getPositionSize(this.layerKey).offset;
     const tpl = this.captureTemplate();
     const sig = this.captureSignature();
-    const r = cropRect(w, h, tpl.width, tpl.height);
+    const r = cropRect(box.offset.x - layer.x, box.offset.y - layer.y, box.size.width, box.size.height, tpl.width, tpl.height);
     if (r.width === 0 || r.height === 0) {
       void fn.alert('未通过验证');
       return;

@@ -19,9 +19,9 @@ const picture = (entry: PageEntry) => entry.img?.type ?? null;
 /** Replies by path; records every post. */
 const service = (answers: Record<string, Answer>) => fakeHttp(answers).posts;
 
-function page(): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
+function page(route: ConstructorParameters<typeof Stateful>[0] = null): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
   search.id = 'S1';
-  const st = new Stateful(null);
+  const st = new Stateful(route);
   st.mounted = true;
   // Pages in view, their pictures asked for.
   const pages: PageEntry[] = layoutPages([1, 2, 3].map(() => ({ width: 595, height: 842 })), 390).map((g, index) => ({
@@ -380,5 +380,34 @@ describe('finishing and closing', () => {
     await first;
     expect(posts.filter((p) => p.path === path)).toHaveLength(1);
     expect(ask).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the page', () => {
+  /** A page whose route records what it closed with. */
+  function routed(): { st: Stateful; closed: unknown[][] } {
+    const closed: unknown[][] = [];
+    const { st } = page({ close: (...v: unknown[]) => void closed.push(v) } as unknown as ConstructorParameters<typeof Stateful>[0]);
+    vi.spyOn(fn, 'confirm').mockResolvedValue(true);
+    return { st, closed };
+  }
+  const ok: Reply = { code: 0, msg: '', data: [] };
+  const refused: Reply = { code: 606065, msg: '签署密码错误', data: null };
+
+  it.each([
+    ['nothing was done', {}, async () => {}, []],
+    ['a slot was signed', { 'api/sig/SIGN1000': ok }, (st: Stateful) => st.setseal({ ...fixed }), [true]],
+    ['a signing was refused', { 'api/sig/SIGN1000': refused }, (st: Stateful) => st.setseal({ ...fixed }), []],
+    ['the own signing was finished', { 'api/sig/SIGN1001': ok }, (st: Stateful) => st.finish(), [true]],
+    ['a finish was refused', { 'api/sig/SIGN1001': refused }, (st: Stateful) => st.finish(), []],
+    ['the task was closed', { 'api/sig/forceFinishSign': ok }, (st: Stateful) => st.allover(), [true]],
+    ['the task was passed on', {}, async (st: Stateful) => st.markChanged(), [true]],
+  ] as const)('after %s it closes with %j', async (_n, answers, act, want) => {
+    service({ ...answers, 'api/sig/getDetailedSignfiles': { code: 0, msg: '', data: {} } });
+    const { st, closed } = routed();
+    await act(st);
+    await settle();
+    st.close();
+    expect(closed).toEqual([want]);
   });
 });

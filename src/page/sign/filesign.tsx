@@ -3,7 +3,7 @@
 // The state and its service calls, the page column and the slot layers are modules beside it.
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useStateful } from '../../common/generic';
-import { useRoute } from '../../common/navigator';
+import { useBackHandler, useRoute } from '../../common/navigator';
 import { sameId } from '../../common/reply';
 import { PageColumn } from './filesign_column';
 import { BackGlyph, RecordGlyph } from './filesign_icons';
@@ -21,6 +21,12 @@ export { useRegion } from './filesign_regions';
 export function Filesign() {
   const route = useRoute<unknown>();
   const st = useStateful(() => new Stateful(route));
+  // The back key leaves as the back arrow does: a changed task closes the page with true.
+  useBackHandler(() => {
+    if (!st.changed) return false;
+    st.close();
+    return true;
+  });
   return (
     <div className={styles.page}>
       <SafeProbe st={st} />

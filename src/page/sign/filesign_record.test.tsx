@@ -8,6 +8,8 @@ import { alert, confirm, failalert } from '../../components/cards';
 import { canForward, FilesignRecord, progressEntries, type RecordPerson, type RecordSlot, type RecordView } from './filesign_record';
 
 let net: ReturnType<typeof fakeHttp>;
+const opened = vi.hoisted(() => ({ answer: null as unknown, pages: [] as unknown[] }));
+vi.mock('../index', () => ({ openPage: vi.fn(async (name: string, args: unknown) => (opened.pages.push([name, args]), opened.answer)) }));
 vi.mock('../../components/cards', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../components/cards')>();
   return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), failalert: vi.fn(async () => true) };
@@ -43,6 +45,7 @@ class Host extends Stateful<RecordView> {
   setseal = vi.fn();
   allover = vi.fn();
   getdata = vi.fn();
+  markChanged = vi.fn();
   closePage = vi.fn();
   constructor(over: Partial<RecordView> = {}) {
     super({
@@ -183,5 +186,22 @@ describe('the sheet', () => {
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(2));
     expect(net.post).toHaveBeenCalledTimes(1);
     expect(host.closePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('passing the task on', () => {
+  it.each([
+    ['sent on', true, undefined, 1],
+    ['a signer corrected', true, PERSONS[3], 1],
+    ['left without sending', null, undefined, 0],
+    ['left without correcting', false, PERSONS[3], 0],
+  ])('%s: the task counts as changed and reloads only after a sent form', async (_n, answer, who, times) => {
+    opened.answer = answer;
+    opened.pages = [];
+    const host = new Host();
+    await new FilesignRecord(host).share(who);
+    expect(opened.pages.map((p) => (p as unknown[])[0])).toEqual(['FilesignShare']);
+    expect(host.markChanged).toHaveBeenCalledTimes(times);
+    expect(host.getdata).toHaveBeenCalledTimes(times);
   });
 });

@@ -62,6 +62,8 @@ export interface RecordHost<Slot extends RecordSlot = RecordSlot> extends Owner 
   setseal(slot: Slot): unknown;
   allover(): unknown;
   getdata(): unknown;
+  /** The task was changed from a page the sheet opened. */
+  markChanged(): void;
   /** Closes the signing page with `value` (after the task was deleted). */
   closePage(value: boolean): void;
 }
@@ -156,7 +158,9 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
     const values = person
       ? { id, user: person.id, name: person.name, phone: person.phone, istheme: person.istheme, theme: person.theme }
       : { id };
-    if ((await openPage<boolean>('FilesignShare', values)) === true && this.host.mounted) void this.host.getdata();
+    if ((await openPage<boolean>('FilesignShare', values)) !== true) return;
+    this.host.markChanged();
+    if (this.host.mounted) void this.host.getdata();
   }
 
   async remove(): Promise<void> {

@@ -95,6 +95,11 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
   private readonly signed = new WeakSet<Slot>();
   /** A finishing, closing or deleting request is under way. */
   private ending = false;
+  /**
+   * The task was changed here (a slot signed, the own signing finished, the task closed, passed
+   * on or a signer corrected): however the page is left, its caller is told so and reloads.
+   */
+  changed = false;
   /** The first load's page-size request, once asked for. */
   private sizes: { fileId: Id; reply: Promise<Reply> } | null = null;
   /** The slot list of the last task detail, placed again once the page sizes arrive. */
@@ -454,6 +459,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       return;
     }
     this.signed.add(slot);
+    this.changed = true;
     const pages = listedPages(reply.data, this.s.pages.length);
     const refreshes = pages.map((n) => {
       const entry = this.s.pages[n - 1];
@@ -513,6 +519,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       void fn.failalert(reply, this);
       return;
     }
+    this.changed = true;
     void fn.alert('已结束签署！', { owner: this });
     this.patch({ sealedits: [] });
     this.redrawRegion('sealedits');
@@ -531,7 +538,14 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     this.route?.close(value);
   }
 
+  /** The task was changed from a page opened here (passed on, a signer corrected). */
+  markChanged(): void {
+    this.changed = true;
+  }
+
+  /** Leaves the page, by its back arrow or the back key: true when the task was changed here. */
   close(): void {
-    this.route?.close();
+    if (this.changed) this.route?.close(true);
+    else this.route?.close();
   }
 }
