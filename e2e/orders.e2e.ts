@@ -127,7 +127,7 @@ describe('an order', () => {
     await poll(() => row(page, '支付金额').textContent()).toBe('支付金额84.15');
     await row(page, '购销合同').getByRole('button', { name: '查看' }).click();
     // The stand-in checks every figure and its capitals: the contract opens only when they agree.
-    await page.getByRole('heading', { name: '购销合同ORD2026099999994.pdf' }).waitFor();
+    await page.getByRole('heading', { name: '购销合同ORD202609999994A.pdf' }).waitFor();
     expect(bodies(await service.log(), 'api/sig/generateContractPdf')[0]).toMatchObject({
       price: '84.15',
       DXprice: '捌拾肆元壹角伍分',
