@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { zhengkaiFont } from './buildtools/zhengkai_font';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -46,7 +47,7 @@ function firstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreen()],
+  plugins: [react(), zhengkaiFont(), firstScreen()],
   define: {
     // Fallback for the version name where the native app info is unavailable (browser).
     __APP_VERSION__: JSON.stringify(pkg.version),
