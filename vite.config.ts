@@ -11,6 +11,8 @@ const FIRST_SCREEN_PLUGINS = [
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
   '@capacitor/app/dist/esm/web.js',
   '@capacitor/screen-orientation/dist/esm/web.js',
+  // the shared half of secure storage, which its web half imports
+  '@aparajita/capacitor-secure-storage/dist/esm/base.js',
 ];
 
 /**
@@ -34,9 +36,9 @@ function firstScreen(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(brq).origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' });
         }
         for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          const id = chunk.facadeModuleId.replace(/\\/g, '/');
-          if (FIRST_SCREEN_PLUGINS.some((p) => id.endsWith('/node_modules/' + p))) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const ids = chunk.moduleIds.map((m) => m.replace(/\\/g, '/'));
+          if (FIRST_SCREEN_PLUGINS.some((p) => ids.some((id) => id.endsWith('/node_modules/' + p)))) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: config.base + chunk.fileName }, injectTo: 'head' });
           }
         }
