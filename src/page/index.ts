@@ -229,8 +229,8 @@ export function openPage<R = unknown, N extends PageName = PageName>(
       // Suspense fallback, which React would hold on screen for a while.
       const m = await load(name);
       if (args !== undefined) refill(m.search, args);
-      // A screen whose body is another screen's chunk says so; that one comes in first too.
-      await (m as { ready?: () => Promise<unknown> }).ready?.();
+      // A screen whose body is another screen's chunk says so: that one is fetched at once too.
+      void (m as { ready?: () => Promise<unknown> }).ready?.().catch(() => undefined);
       const closed = topage<R>(pageElement(name), opts);
       // topage pushes on a later turn; this turn comes after it.
       setTimeout(pushed, 0);

@@ -15,7 +15,7 @@ export interface SealmenuSearch {
 
 export const search: SealmenuSearch = {};
 
-/** Called by the registry before the page shows: the chosen list is in, the other one follows. */
+/** Called by the registry as the page opens: the chosen list is fetched first, the other one after it. */
 export function ready(): Promise<unknown> {
   const [shown, other] = search.index === 1 ? (['Signmanage', 'Sealmanage'] as const) : (['Sealmanage', 'Signmanage'] as const);
   return preload(shown).then(() => void preload(other).catch(() => undefined));
