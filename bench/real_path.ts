@@ -364,7 +364,7 @@ async function main() {
     const rows: Row[] = [
       ...AREAS.map((a) => ({ what: `reveal after the tap: ${a.area} (from chunk in)`, now: m(reveals.get(a.area)!), baseline: null, unit: 'ms' as const, goal: { on: 'now' as const, max: 100 } })),
       { what: 'tap on a contract → first picture: app share (baseline: round trips)', now: m(taps.map((t) => t.app)), baseline: m(taps.map((t) => t.trips)), unit: 'ms', goal: { on: 'now', max: 150 } },
-      { what: `frames over 50 ms, whole contract at ${SCROLL_PX_S} px/s (baseline: static page)`, now: m(appFrames), baseline: m(staticFrames) || null, unit: '%', goal: { on: 'now', max: 10 } },
+      { what: `frames over 50 ms, whole contract at ${SCROLL_PX_S} px/s (baseline: static page)`, now: m(appFrames), baseline: m(staticFrames), unit: '%', goal: { on: 'now', max: 10 } },
       { what: 'heap after every page ÷ after opening', now: heap.scrolled / 1_048_576, baseline: heap.opened / 1_048_576, unit: 'MB', goal: { on: 'ratio', max: 1.5 } },
       { what: `font bytes loaded on 签字采集 (${[...font.name].length} characters)`, now: font.bytes / 1000, baseline: null, unit: 'kB', goal: { on: 'now', max: 300 } },
       { what: 'web assets of the release build', now: assets / 1_000_000, baseline: null, unit: 'MB', goal: { on: 'now', max: 2 } },

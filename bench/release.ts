@@ -98,6 +98,7 @@ export function printRows(rows: Row[]): void {
   console.log(`load average (1 / 5 / 15 min): ${loadAverage()}`);
   console.log('what | now | baseline | ratio | goal | pass/fail');
   for (const r of rows) {
+    // a zero baseline (no long frame on the static page) has no ratio
     const ratio = r.baseline ? r.now / r.baseline : null;
     const judged = r.goal.on === 'now' ? r.now : (ratio ?? Infinity);
     const goal = '≤ ' + (r.goal.on === 'now' ? fmt(r.goal.max, r.unit) : r.goal.max.toFixed(2) + '×');
