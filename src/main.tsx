@@ -6,20 +6,43 @@ import './theme.css';
 import { Storage } from './common/utils/storage';
 import { installSessionServices } from './common/system';
 import { Morvale } from './morvale';
+import { navigator } from './common/navigator';
 import { installScreens } from './common/screens';
 import { installUi } from './common/ui';
 import { alert } from './components/cards';
 import { holdScreensUntil, openPage, pageElement, provide } from './page/index';
-import { loadEnvelope } from './common/envelope_kit';
+import { holdEnvelopeUntil, loadEnvelope } from './common/envelope_kit';
 // The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
 import * as login from './page/shell/login';
 
-/** Settles after the first frame is drawn; a hidden page draws none, hence the time limit. */
-const afterFirstFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 500);
+/**
+ * Settles on the frame after the first screen has shown what it decided (the form, the consent
+ * card, or the way to the shell). A hidden page draws no frame, hence the time limits.
+ */
+function afterFirstScreen(root: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      watch.disconnect();
+      stop();
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+      setTimeout(resolve, 100);
+    };
+    // The stack as first drawn: a change to it (a card over the form, the shell) is a decision.
+    let initial: readonly unknown[] | null = null;
+    const watch = new MutationObserver(() => {
+      if ((root.textContent ?? '') !== '') settle();
+      else if (initial === null && root.firstChild) initial = navigator.snapshot();
+    });
+    watch.observe(root, { childList: true, subtree: true, characterData: true });
+    const stop = navigator.subscribe(() => {
+      if (initial !== null && navigator.snapshot() !== initial) settle();
+    });
+    setTimeout(settle, 1000);
   });
+}
 
 async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
@@ -28,10 +51,12 @@ async function start(): Promise<void> {
   installUi({ alert });
   provide('Login', login);
   await Storage.init();
-  const drawn = afterFirstFrame();
+  const root = document.getElementById('root') as HTMLElement;
+  const drawn = afterFirstScreen(root);
+  holdEnvelopeUntil(drawn);
   holdScreensUntil(drawn.then(() => import('./startup')).then((m) => m.afterFirstScreen()));
-  void drawn.then(() => loadEnvelope()).catch((e: unknown) => console.log(String(e)));
-  createRoot(document.getElementById('root') as HTMLElement).render(<Morvale />);
+  void loadEnvelope().catch((e: unknown) => console.log(String(e)));
+  createRoot(root).render(<Morvale />);
 }
 
 void start();

@@ -6,9 +6,15 @@ type Kit = typeof import('./envelope');
 
 let kit: Kit | null = null;
 let loading: Promise<Kit> | null = null;
+let gate: Promise<unknown> = Promise.resolve();
+
+/** Start-up holds the envelope's chunk back until the first screen is drawn. */
+export function holdEnvelopeUntil(drawn: Promise<unknown>): void {
+  gate = drawn.catch(() => undefined);
+}
 
 export function loadEnvelope(): Promise<Kit> {
-  loading ??= Promise.all([import('./envelope'), loadAppVersion()]).then(
+  loading ??= gate.then(() => Promise.all([import('./envelope'), loadAppVersion()])).then(
     ([m]) => (kit = m),
     (e: unknown) => {
       loading = null;
