@@ -225,12 +225,13 @@ export function openPage<R = unknown, N extends PageName = PageName>(
   const done = new Promise<void>((resolve) => (pushed = resolve));
   const result = (async () => {
     try {
-      // The current screen stays until the next one's chunk is in: it then shows without a
-      // Suspense fallback, which React would hold on screen for a while.
-      const m = await load(name);
-      if (args !== undefined) refill(m.search, args);
+      // A screen whose chunk is in (fetched ahead) shows without a Suspense fallback, which React
+      // would hold on screen for a while. Its arguments wait for the chunk; without arguments the
+      // route is pushed at once, so that the back key already closes it.
+      const loading = load(name);
+      if (args !== undefined) refill((await loading).search, args);
       // A screen whose body is another screen's chunk says so: that one is fetched at once too.
-      void (m as { ready?: () => Promise<unknown> }).ready?.().catch(() => undefined);
+      void loading.then((m) => (m as { ready?: () => Promise<unknown> }).ready?.()).catch(() => undefined);
       const closed = topage<R>(pageElement(name), opts);
       // topage pushes on a later turn; this turn comes after it.
       setTimeout(pushed, 0);
