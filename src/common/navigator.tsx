@@ -335,13 +335,12 @@ export function useBackHandler(handler: () => boolean, active = true): void {
 const POSITION = { center: styles.center, bottom: styles.bottom, top: styles.top } as const;
 const ENTER = { fade: styles.fadeIn, scale: styles.scaleIn, slideUp: styles.slideUpIn } as const;
 
-function Layer({ entry, top, hidden, under }: { entry: Entry; top: boolean; hidden: boolean; under: boolean }) {
+function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boolean }) {
   const leave = entry.closing ? ' ' + styles.leaving : '';
   const cover = hidden ? ' ' + styles.covered : '';
   const modal = entry.modal;
-  // A closed route playing its leave transition is gone for everyone but the eye; so is a route
-  // under a page that slides in over it.
-  const gone = entry.closing || under || undefined;
+  // A closed route playing its leave transition is gone for everyone but the eye.
+  const gone = entry.closing || undefined;
   let body: ReactNode;
   if (!modal) {
     body = (
@@ -403,17 +402,10 @@ export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
       break;
     }
   }
-  let pageBelow = -1;
-  for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i].kind === 'page' && !entries[i].closing) {
-      pageBelow = i;
-      break;
-    }
-  }
   return (
     <div className={styles.stack}>
       {entries.map((e, i) => (
-        <Layer key={e.id} entry={e} top={e.id === topId} hidden={i < coveredBelow} under={i < pageBelow} />
+        <Layer key={e.id} entry={e} top={e.id === topId} hidden={i < coveredBelow} />
       ))}
     </div>
   );
