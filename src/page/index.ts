@@ -136,14 +136,10 @@ const components = new Map<PageName, LazyExoticComponent<AnyComponent> | AnyComp
  * chunk to wait for and no Suspense fallback in between.
  */
 export function provide<N extends PageName>(name: N, module: Modules[N]): void {
-  loadedModules.add(name);
   components.set(name, componentOf(name, module));
 }
 
 const componentOf = (name: PageName, m: unknown): AnyComponent => (m as Record<string, AnyComponent>)[name];
-
-/** Screens whose module is in: their elements render at once, with no Suspense in between. */
-const loadedModules = new Set<PageName>();
 
 let startup: Promise<unknown> = Promise.resolve();
 
@@ -152,13 +148,13 @@ export function holdScreensUntil(done: Promise<unknown>): void {
   startup = done.catch(() => undefined);
 }
 
-/** The screen's module; once in, its element is the plain component. */
+/**
+ * The screen's module. A screen fetched before its first element renders with no Suspense in
+ * between; one whose element was made before keeps that component, so that no page remounts.
+ */
 function load<N extends PageName>(name: N): Promise<Modules[N]> {
   return Promise.all([loaders[name](), startup]).then(([m]) => {
-    if (!loadedModules.has(name)) {
-      loadedModules.add(name);
-      components.set(name, componentOf(name, m));
-    }
+    if (!components.has(name)) components.set(name, componentOf(name, m));
     return m;
   });
 }
