@@ -2,6 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig 
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentPolicy } from './content_policy';
+import { zhengkaiFont } from './buildtools/zhengkai_font';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,6 +12,8 @@ const FIRST_SCREEN_PLUGINS = [
   '@aparajita/capacitor-secure-storage/dist/esm/web.js',
   '@capacitor/app/dist/esm/web.js',
   '@capacitor/screen-orientation/dist/esm/web.js',
+  // the shared half of secure storage, which its web half imports
+  '@aparajita/capacitor-secure-storage/dist/esm/base.js',
 ];
 
 /**
@@ -34,9 +37,9 @@ function firstScreen(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(brq).origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' });
         }
         for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          const id = chunk.facadeModuleId.replace(/\\/g, '/');
-          if (FIRST_SCREEN_PLUGINS.some((p) => id.endsWith('/node_modules/' + p))) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const ids = chunk.moduleIds.map((m) => m.replace(/\\/g, '/'));
+          if (FIRST_SCREEN_PLUGINS.some((p) => ids.some((id) => id.endsWith('/node_modules/' + p)))) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: config.base + chunk.fileName }, injectTo: 'head' });
           }
         }
@@ -69,7 +72,7 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreen(), securityPolicy()],
+  plugins: [react(), zhengkaiFont(), firstScreen(), securityPolicy()],
   define: {
     // Fallback for the version name where the native app info is unavailable (browser).
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -77,5 +80,6 @@ export default defineConfig({
   // `npm start` passes PORT on; 5173 otherwise.
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // The web view preloads modules itself: no polyfill in the entry.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { zhengkaiFont } from './buildtools/zhengkai_font';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), zhengkaiFont()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'buildtools/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     // Unit tests run with the development settings, the same ones the stand-in reads.

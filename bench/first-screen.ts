@@ -1,4 +1,5 @@
-// The first screen, side by side with a bare React + Vite page built in the same run:
+// The first screen of a release build, side by side with a bare React + Vite page built in the
+// same run:
 // - what index.html pulls in before anything renders (the entry chunk, its static imports and
 //   their CSS), against a gzip budget;
 // - in Chromium with 4x CPU throttling, cold cache: the JS loaded until the login form shows
@@ -14,6 +15,7 @@ import { CHROMIUM_HELP, findChromium } from '../scripts/chromium.mjs';
 import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
 import { freePort, quietLibraries } from '../e2e/app_build';
+import { buildRelease, loadAverage, RUNS } from './release';
 
 /** Gzip bytes the first screen may load. */
 const FIRST_SCREEN_BUDGET_GZIP = 350_000;
@@ -24,7 +26,6 @@ const FIRST_SCREEN_BUDGET_GZIP = 350_000;
  */
 const READY_TEXTS = (process.env.BENCH_READY_TEXT ?? '手机号密码登录|微信快捷登录').split('|');
 const BARE_TEXT = 'Hello, bare page';
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -83,16 +84,6 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function buildApp(): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, manifest: true, rollupOptions: { onwarn: quietLibraries } },
-  });
 }
 
 /** A page that renders one heading with React 19, built as the app is (same Vite, same target). */
@@ -183,13 +174,9 @@ function jsGzip(outDir: string, scripts: string[]): number {
 }
 
 async function main() {
-  // The stand-in on a free port, and the app built against it (its development settings
-  // otherwise); the libraries build as they ship.
+  // The stand-in on a free port, and a release build against it.
   const servicePort = await freePort();
   const origin = `http://127.0.0.1:${servicePort}`;
-  process.env.VITE_BRQ = `${origin}/`;
-  process.env.VITE_BRT = `${origin}/brt/`;
-  process.env.VITE_VMP = `${origin}/vmp/`;
   process.env.NODE_ENV = 'production';
   const service = await buildService(loadSettings());
   await service.app.listen({ host: '127.0.0.1', port: servicePort });
@@ -197,7 +184,7 @@ async function main() {
   const servers: PreviewServer[] = [];
   let browser: Browser | undefined;
   try {
-    await buildApp();
+    await buildRelease(OUT, origin);
     await buildBare();
 
     const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite', 'manifest.json'), 'utf8')) as Manifest;
@@ -238,7 +225,8 @@ async function main() {
     const appMs = median(app.map((r) => r.readyMs));
     const bareMs = median(bare.map((r) => r.readyMs));
     console.log(`\nfirst screen: navigation to the login form (${READY_TEXTS.map((t) => `"${t}"`).join(' or ')}),`);
-    console.log(`Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} interleaved runs; baseline: a bare React page`);
+    console.log(`release build, Chromium, ${CPU_SLOWDOWN}x CPU throttling, cold cache, median of ${RUNS} interleaved runs; baseline: a bare React page`);
+    console.log(`load average (1 / 5 / 15 min): ${loadAverage()}`);
     printRows([
       { what: 'JS loaded before the login form', now: appJs, baseline: bareJs, goal: JS_GOAL, unit: kB },
       { what: 'time to the login form', now: appMs, baseline: bareMs, goal: TIME_GOAL, unit: ms },

@@ -190,7 +190,8 @@ describe('the help list and its articles', () => {
     await poll(() => rows.allTextContents()).toEqual(['如何使用扫码签章', '如何发起签署', '实名认证与签署密码']);
     await rows.filter({ hasText: '如何使用扫码签章' }).getByRole('button').click();
     await page.getByRole('heading', { level: 1, name: '如何使用扫码签章' }).waitFor();
-    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['第一步：打开扫码签章', '第二步：选择证书并确认']);
+    // The home page's own headings count until the article has slid in over it.
+    await poll(() => page.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['第一步：打开扫码签章', '第二步：选择证书并确认']);
     // A text paragraph follows four spaces, a "text" object two.
     expect(await page.getByText('在首页点击“扫码签章”', { exact: false }).textContent()).toMatch(/^ {4}在首页/);
     expect(await page.getByText('签署时需要输入签署密码', { exact: false }).textContent()).toMatch(/^ {2}签署时/);

@@ -1,34 +1,48 @@
-// Start-up: UI binding, preferences, lifecycle controller, portrait lock, configuration service,
-// then the root component.
+// Start-up: the session services, preferences, then the root component with the login form;
+// what the form does not need (the toolkit's dialog renderer, lifecycle controller, portrait
+// lock, configuration service, the envelope) follows once it is drawn.
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import './theme.css';
 import { Storage } from './common/utils/storage';
-import { ConfigService } from './common/services/config';
-import { account } from './common/account';
 import { installSessionServices } from './common/system';
-import { LifecycleController } from './common/lifecycle';
-import { loadAppVersion } from './platform/appinfo';
-import { lockPortrait } from './platform/orientation';
 import { Morvale } from './morvale';
+import { navigator } from './common/navigator';
 import { installScreens } from './common/screens';
 import { installUi } from './common/ui';
 import { alert } from './components/cards';
-import { openPage, pageElement, provide } from './page/index';
+import { holdScreensUntil, openPage, pageElement, provide } from './page/index';
+import { holdEnvelopeUntil, loadEnvelope } from './common/envelope_kit';
 // The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
 import * as login from './page/shell/login';
 
-// antd-mobile's imperative APIs (Toast.show, ...) render nothing under React 19 without this.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
-  c._reactRoot ??= createRoot(c);
-  c._reactRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    c._reactRoot?.unmount();
-    delete c._reactRoot;
-  };
-});
+/**
+ * Settles on the frame after the first screen has shown what it decided (the form, the consent
+ * card, or the way to the shell). A hidden page draws no frame, hence the time limits.
+ */
+function afterFirstScreen(root: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      watch.disconnect();
+      stop();
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+      setTimeout(resolve, 100);
+    };
+    // The stack as first drawn: a change to it (a card over the form, the shell) is a decision.
+    let initial: readonly unknown[] | null = null;
+    const watch = new MutationObserver(() => {
+      if ((root.textContent ?? '') !== '') settle();
+      else if (initial === null && root.firstChild) initial = navigator.snapshot();
+    });
+    watch.observe(root, { childList: true, subtree: true, characterData: true });
+    const stop = navigator.subscribe(() => {
+      if (initial !== null && navigator.snapshot() !== initial) settle();
+    });
+    setTimeout(settle, 1000);
+  });
+}
 
 async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
@@ -37,11 +51,11 @@ async function start(): Promise<void> {
   installUi({ alert });
   provide('Login', login);
   await Storage.init();
-  // Before the orientation request; lifecycle changes until the configuration exists only print.
-  LifecycleController.register(() => import('./components/dialogs').then((m) => m.dialogs.verityUserDeviceDialogShow()));
-  await Promise.all([lockPortrait(), loadAppVersion()]);
-  ConfigService.register(() => account.userId);
   const root = document.getElementById('root') as HTMLElement;
+  const drawn = afterFirstScreen(root);
+  holdEnvelopeUntil(drawn);
+  holdScreensUntil(drawn.then(() => import('./startup')).then((m) => m.afterFirstScreen()));
+  void loadEnvelope().catch((e: unknown) => console.log(String(e)));
   createRoot(root).render(<Morvale />);
 }
 

@@ -29,3 +29,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:zhengkai-faces' {
+  /** The tracing face's slices: a woff2 URL and the code points it covers. */
+  const faces: { url: string; range: string }[];
+  export default faces;
+}

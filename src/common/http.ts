@@ -3,9 +3,8 @@
 import { base, envelopeKeys } from '../config/base';
 import { testBuild } from '../config/build';
 import { appVersion } from '../platform/appinfo';
-import { md5hex, rc4DecodeText, rc4EncodeText } from './utils/cipher';
+import { envelope, loadEnvelope } from './envelope_kit';
 import { session } from './session';
-import { parseReply, stringifyBody } from './json';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
 export interface Reply {
@@ -412,6 +411,11 @@ export class Http {
     const local: { Accept?: string } = {};
     if (opts.str) local.Accept = 'application/x-www-form-urlencoded';
     const tag = Math.floor(Math.random() * 100_000);
+    try {
+      await loadEnvelope();
+    } catch (e) {
+      return this.failed(tag, e);
+    }
     for (let attempt = 0; ; attempt++) {
       // Built for each attempt: the body key of a token envelope depends on the token.
       const hasSig = opts.sig !== undefined;
@@ -446,6 +450,11 @@ export class Http {
 
   async get(url: string): Promise<unknown> {
     const tag = Math.floor(Math.random() * 100_000);
+    try {
+      await loadEnvelope();
+    } catch (e) {
+      return this.failed(tag, e);
+    }
     for (let attempt = 0; ; attempt++) {
       const options = await this.getLocalOptions({}, url);
       printLine('----------接口地址' + tag + '----------');
@@ -484,7 +493,7 @@ export class Http {
     } else if (payload !== undefined) {
       const type = options.contentType || this.conn.headers['Content-Type'];
       headers['Content-Type'] = type;
-      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : stringifyBody(payload);
+      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : envelope().stringifyBody(payload);
     }
     const abort = new AbortController();
     let timedOut = false;
@@ -533,10 +542,11 @@ export class Http {
   publicParams(salt: string | undefined, ver: string | undefined): Omit<Envelope, 'body' | 'appId'> {
     const v = ver ?? '10';
     const tsp = String(Math.floor(Date.now() / 1000));
-    return { ver: v, tsp, appVer: appVersion(), src: 'qnAPP', sig: md5hex(v + tsp + (salt ?? '')) };
+    return { ver: v, tsp, appVer: appVersion(), src: 'qnAPP', sig: envelope().md5hex(v + tsp + (salt ?? '')) };
   }
 
   reqenc(sig: string, data: DataMap, opts: HttpOpts): Envelope {
+    const { md5hex, rc4EncodeText, stringifyBody } = envelope();
     const params = this.publicParams(sig + envelopeKeys.keyPhrase, opts.ver);
     const body = opts.noenc
       ? stringifyBody(data)
@@ -545,6 +555,7 @@ export class Http {
   }
 
   reqencnt(sig: string, data: DataMap, opts: HttpOpts): Envelope {
+    const { md5hex, rc4EncodeText, stringifyBody } = envelope();
     const params = this.publicParams(sig, opts.ver);
     const body = opts.noenc
       ? stringifyBody(data)
@@ -554,6 +565,7 @@ export class Http {
 
   /** Deciphers a protected reply field. Throws on text that is not cipher text. */
   reqdec(text: string): string {
+    const { md5hex, rc4DecodeText } = envelope();
     return rc4DecodeText(md5hex(envelopeKeys.keyPhrase), text);
   }
 
@@ -615,7 +627,7 @@ function normalise(reply: unknown): unknown {
 function readBody(text: string): unknown {
   if (text === '') return text;
   try {
-    return parseReply(text);
+    return envelope().parseReply(text);
   } catch {
     return text;
   }

@@ -136,14 +136,34 @@ const components = new Map<PageName, LazyExoticComponent<AnyComponent> | AnyComp
  * chunk to wait for and no Suspense fallback in between.
  */
 export function provide<N extends PageName>(name: N, module: Modules[N]): void {
-  components.set(name, (module as unknown as Record<string, AnyComponent>)[name]);
+  components.set(name, componentOf(name, module));
 }
 
-/** The screen's component, loaded on first render (the page's export named after it). */
+const componentOf = (name: PageName, m: unknown): AnyComponent => (m as Record<string, AnyComponent>)[name];
+
+let startup: Promise<unknown> = Promise.resolve();
+
+/** Screens after the first show once the rest of start-up has run; their chunks load meanwhile. */
+export function holdScreensUntil(done: Promise<unknown>): void {
+  startup = done.catch(() => undefined);
+}
+
+/**
+ * The screen's module. A screen fetched before its first element renders with no Suspense in
+ * between; one whose element was made before keeps that component, so that no page remounts.
+ */
+function load<N extends PageName>(name: N): Promise<Modules[N]> {
+  return Promise.all([loaders[name](), startup]).then(([m]) => {
+    if (!components.has(name)) components.set(name, componentOf(name, m));
+    return m;
+  });
+}
+
+/** The screen's component: the plain one once its chunk is in, else one that loads on first render. */
 function component(name: PageName): LazyExoticComponent<AnyComponent> | AnyComponent {
   let c = components.get(name);
   if (!c) {
-    c = lazy(() => loaders[name]().then((m) => ({ default: (m as unknown as Record<string, AnyComponent>)[name] })));
+    c = lazy(() => load(name).then((m) => ({ default: componentOf(name, m) })));
     components.set(name, c);
   }
   return c;
@@ -156,7 +176,26 @@ export function pageElement(name: PageName): ReactNode {
 
 /** Fetches a screen's chunk ahead of its first use. */
 export function preload(name: PageName): Promise<unknown> {
-  return loaders[name]();
+  return load(name);
+}
+
+/**
+ * Fetches the chunks of `names` one after another while the main thread is idle: the screens a
+ * user is likely to open next then show at once on their first open.
+ */
+export function prefetchWhenIdle(names: readonly PageName[]): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const next = (i: number) => {
+    if (i >= names.length) return;
+    idle(() => {
+      load(names[i]).then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  next(0);
 }
 
 /** Empties `target` and fills it with `values`: a screen's `search` map is filled anew on each open. */
@@ -182,7 +221,13 @@ export function openPage<R = unknown, N extends PageName = PageName>(
   const done = new Promise<void>((resolve) => (pushed = resolve));
   const result = (async () => {
     try {
-      if (args !== undefined) refill((await loaders[name]()).search, args);
+      // A screen whose chunk is in (fetched ahead) shows without a Suspense fallback, which React
+      // would hold on screen for a while. Its arguments wait for the chunk; without arguments the
+      // route is pushed at once, so that the back key already closes it.
+      const loading = load(name);
+      if (args !== undefined) refill((await loading).search, args);
+      // A screen whose body is another screen's chunk says so: that one is fetched at once too.
+      void loading.then((m) => (m as { ready?: () => Promise<unknown> }).ready?.()).catch(() => undefined);
       const closed = topage<R>(pageElement(name), opts);
       // topage pushes on a later turn; this turn comes after it.
       setTimeout(pushed, 0);

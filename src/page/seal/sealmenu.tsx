@@ -6,7 +6,7 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './sealmenu.module.css';
-import { pageElement } from '../index';
+import { pageElement, preload } from '../index';
 
 export interface SealmenuSearch {
   /** 1: the signature list; 0, any other value or none: the seal list. */
@@ -14,6 +14,12 @@ export interface SealmenuSearch {
 }
 
 export const search: SealmenuSearch = {};
+
+/** Called by the registry as the page opens: the chosen list is fetched first, the other one after it. */
+export function ready(): Promise<unknown> {
+  const [shown, other] = search.index === 1 ? (['Signmanage', 'Sealmanage'] as const) : (['Sealmanage', 'Signmanage'] as const);
+  return preload(shown).then(() => void preload(other).catch(() => undefined));
+}
 
 export interface Data {
   /** 0 the seal list, 1 the signature list. */

@@ -94,6 +94,7 @@ export class Stateful extends Base<Data> {
     const name = text(map(reply.data).userName);
     this.set({ name, fontSize: calculateRotatedFontSize(name) });
     this.applyPen();
+    void loadZhengkai(name);
   }
 
   setPen(penName: PenName): void {
@@ -206,6 +207,8 @@ export class Stateful extends Base<Data> {
   }
 
   private async check(): Promise<void> {
+    // The template is measured in the face shown: its slices are in before the capture.
+    await loadZhengkai(this.s.name);
     let img: Uint8Array | null = null;
     try {
       img = await this.renderPad();

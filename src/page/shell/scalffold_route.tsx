@@ -18,7 +18,7 @@ import { appUpdate, type UpdateRecord, type UpdaterOptions } from '../../platfor
 import { moveToBackground } from '../../platform/backkey';
 import { deepLinks } from '../../platform/deeplinks';
 import styles from './scalffold_route.module.css';
-import { openPage, pageElement } from '../index';
+import { openPage, pageElement, prefetchWhenIdle, preload, type PageName } from '../index';
 
 
 export type ScalffoldRouteSearch = Record<string, never>;
@@ -63,8 +63,27 @@ async function backToDesktop(): Promise<boolean> {
   return false;
 }
 
+/** The screens a user opens most from the two tabs: fetched while idle after sign-in. */
+const LIKELY_NEXT: readonly PageName[] = [
+  'Home',
+  'My',
+  'FileManage',
+  'Filesign',
+  'Sealmenu',
+  'Sealmanage',
+  'Signmanage',
+  'Compinfo',
+  'Compnot',
+  'Quotamanage',
+  'Settings',
+  'FilesignCreat',
+];
+const TAB_PAGES: readonly PageName[] = ['Home', 'My'];
+
 export class Stateful extends Base<{ tabIndex: number }> {
   private stopLinks: (() => void) | null = null;
+  /** The tab asked for last: a slower chunk of an earlier tap does not win over it. */
+  private wanted = 0;
 
   constructor() {
     super({ tabIndex: 0 });
@@ -74,6 +93,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
     void this.initXUpdate();
     void this.checkVersion();
     this.initPlatformStateForStringUniLinks();
+    prefetchWhenIdle(LIKELY_NEXT);
   }
 
   dispose(): void {
@@ -81,8 +101,14 @@ export class Stateful extends Base<{ tabIndex: number }> {
     this.stopLinks = null;
   }
 
+  /** The current tab stays until the next tab's page is in, so that it shows at once. */
   settab(index: number): void {
-    if (index !== this.s.tabIndex) this.set({ tabIndex: index });
+    this.wanted = index;
+    void preload(TAB_PAGES[index])
+      .catch(() => undefined)
+      .then(() => {
+        if (this.mounted && this.wanted === index && index !== this.s.tabIndex) this.set({ tabIndex: index });
+      });
   }
 
   async initXUpdate(): Promise<void> {
