@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { card, dialog, drawn, heading, logged, poll, quiet, signedInScript } from './kit';
+import { card, dialog, drawn, heading, logged, poll, quiet, signedInScript, topPage } from './kit';
 
 const BENCH = '/e2e/playground/home/index.html';
 const DEMO = '10001'; // real name, signing password, an enterprise
@@ -225,9 +225,11 @@ describe('the help list and its articles', () => {
       void d.dismiss();
     });
     await page.getByRole('button', { name: '格式示例' }).click();
-    const title = page.getByRole('heading', { level: 1 });
+    // The article's own headings: while it slides in, the home page's still show beneath it.
+    const article0 = topPage(page);
+    const title = article0.getByRole('heading', { level: 1 });
     await poll(() => title.textContent()).toBe(TITLE);
-    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([HEAD]);
+    expect(await article0.getByRole('heading', { level: 2 }).allTextContents()).toEqual([HEAD]);
     await page.getByText(PARA, { exact: false }).click();
     expect(await page.getByText(PARA, { exact: false }).textContent()).toBe('    ' + PARA);
     expect(await page.getByText(NOTE, { exact: false }).textContent()).toBe('  ' + NOTE);
