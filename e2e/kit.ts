@@ -201,3 +201,17 @@ export async function typeSecret(page: Page, label: string, text: string): Promi
   await f.press('End');
   await f.pressSequentially(text);
 }
+
+/** Opens the picker of "申请期限" on the page on top and chooses the day. */
+export async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
+  await button(page, '申请期限').click();
+  const columns = page.locator('.adm-picker-view-column');
+  await columns.first().waitFor();
+  for (const [i, v] of [y, m, d].entries()) {
+    const item = columns.nth(i).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${v}`) }).first();
+    await item.evaluate((el) => (el as HTMLElement).click());
+    await poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toMatch(new RegExp(`^${v}`));
+  }
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
+  await poll(() => columns.first().isVisible()).toBe(false);
+}
