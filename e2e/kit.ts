@@ -145,6 +145,13 @@ export const card = (page: Page, text: string) => page.getByRole('dialog').filte
 /** The playground's result line. */
 export const result = (page: Page) => page.getByTestId('result').textContent();
 
+/** Answers the dialog that holds `text` with `choice` and waits until it is gone. */
+export async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
+  const d = page.getByRole('dialog').filter({ hasText: text });
+  await d.getByRole('button', { name: choice, exact: true }).click();
+  await poll(() => d.count()).toBe(0);
+}
+
 /** The signing-password box. */
 export const pinBox = (page: Page) => page.getByRole('dialog', { name: '输入签署密码' });
 
