@@ -152,6 +152,14 @@ export async function answer(page: Page, text: string | RegExp, choice = '确定
   await poll(() => d.count()).toBe(0);
 }
 
+/** On the signing page: "确认签署" on the slot `slot`, and the seal `seal` chosen in the picker. */
+export async function sealSlot(page: Page, slot: string, seal: string): Promise<void> {
+  await page.locator(`[data-slot="${slot}"]`).getByRole('button', { name: '确认签署' }).click();
+  const picker = page.getByRole('dialog', { name: '选择印章' });
+  await picker.getByRole('button', { name: seal }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+}
+
 /** The signing-password box. */
 export const pinBox = (page: Page) => page.getByRole('dialog', { name: '输入签署密码' });
 
