@@ -43,6 +43,19 @@ async function applyForYuanshan(page: Page): Promise<void> {
   await answer(page, '确定要创建么？');
 }
 
+/** The card chosen is bought and paid in the cashier mini program, back to the app's question. */
+async function payInCashier(page: Page): Promise<void> {
+  await page.locator('button').filter({ hasText: '确定购买' }).click();
+  await heading(page, '收银台').waitFor();
+  await button(page, '微信支付').click();
+  await answer(page, '需要到微信小程序中支付', '打开微信小程序');
+  const cashier = wechatSheet(page, '收银台小程序');
+  await cashier.getByRole('button', { name: '支付' }).click();
+  await cashier.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
+  await cashier.getByRole('button', { name: '返回Zorvick' }).click();
+  await answer(page, '请在微信小程序中支付', '我已支付');
+}
+
 /**
  * The user goes to another tab and comes back to the app's. A headless browser keeps every tab
  * visible, so the page is told what a real browser reports on the way away and back.
@@ -198,16 +211,7 @@ describe('the simulated WeChat', () => {
     await heading(page, '额度管理').waitFor();
     await button(page, '续期').click();
     await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
-    await page.locator('button').filter({ hasText: '确定购买' }).click();
-    await heading(page, '收银台').waitFor();
-    await button(page, '微信支付').click();
-    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
-
-    const cashier = wechatSheet(page, '收银台小程序');
-    await cashier.getByRole('button', { name: '支付' }).click();
-    await cashier.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
-    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
-    await answer(page, '请在微信小程序中支付', '我已支付');
+    await payInCashier(page);
     // Only a paid order offers "已支付"; it closes the cashier.
     await button(page, '已支付').click();
     await heading(page, '选择栏目').waitFor();
@@ -225,14 +229,7 @@ describe('another platform', () => {
     await heading(page, '选择栏目').waitFor();
     const personal = page.getByRole('region', { name: '个人Lumbra卡' });
     await page.getByRole('button', { name: /星河Lumbra卡·年卡/ }).click();
-    await page.locator('button').filter({ hasText: '确定购买' }).click();
-    await heading(page, '收银台').waitFor();
-    await button(page, '微信支付').click();
-    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
-    const cashier = wechatSheet(page, '收银台小程序');
-    await cashier.getByRole('button', { name: '支付' }).click();
-    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
-    await answer(page, '请在微信小程序中支付', '我已支付');
+    await payInCashier(page);
     await button(page, '已支付').click();
     // The purchase page asks for the group's card again, and the stand-in answers for it.
     await poll(() => personal.textContent()).toContain('剩余天数');
