@@ -2,18 +2,16 @@
 // enterprise card: the entry page with its pending applications, creating an enterprise with a
 // licence photograph, the legal representative's authorisation by letter and by WeChat card,
 // joining as administrator, withdrawing, and the refusals of each step.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, dialog, heading, poll, signedInScript, top } from './kit';
+import { photograph, sendLetter } from './enterprise_kit';
+import { answer, bodies, button, dialog, heading, poll, signedInScript, top } from './kit';
 
 /** Real name 吴渠道, a signing password, no enterprise. */
 const USER = '10008';
 /** Waits for the demo enterprise's review of a member application. */
 const WAITING = '10005';
-const LICENCE = readFileSync(path.join(import.meta.dirname, 'fixtures/licence.jpg'));
 
 // WeChat and the document viewer as notes; `__openFails` makes the viewer refuse.
 const FAKES = `
@@ -45,12 +43,6 @@ async function entry(userId = USER): Promise<Page> {
   return page;
 }
 
-async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
-  const d = dialog(page).filter({ hasText: text });
-  await d.getByRole('button', { name: choice, exact: true }).click();
-  await poll(() => d.count()).toBe(0);
-}
-
 /** 下一步, and yes to the question it asks first. */
 async function confirmNext(page: Page, question: string): Promise<void> {
   await button(page, '下一步').click();
@@ -61,14 +53,6 @@ async function fill(page: Page, f: { name: string; code: string; legal: string }
   await page.getByPlaceholder('输入企业名称').fill(f.name);
   await page.getByPlaceholder('输入统一社会信用代码').fill(f.code);
   await page.getByPlaceholder('输入企业法人').fill(f.legal);
-}
-
-async function photograph(page: Page, tile: string): Promise<void> {
-  await page.getByRole('button', { name: tile }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: LICENCE });
-  await page.getByRole('img', { name: tile }).waitFor();
 }
 
 const YUANSHAN = { name: '远山建设有限公司', code: '91440300MA5YUAN02K', legal: '王远山' };
@@ -101,11 +85,7 @@ describe('creating an enterprise', () => {
       { opened: 'file:///data/user/0/app/files/法人代表授权书.pdf' },
     ]);
     await poll(() => page.getByRole('status').count()).toBe(0);
-    await photograph(page, '采集法人代表授权书');
-    await button(page, '提交').click();
-    await answer(page, '确定要提交法人代表授权书么？');
-    await answer(page, '正在进行人工认证，请耐心等待');
-    await page.getByText('您正在创建企业远山建设有限公司，请').waitFor();
+    await sendLetter(page, '远山建设有限公司');
 
     const log = await service.log();
     const applied = bodies(log, 'api/enterprise/applyEnterprise');

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, quiet, signedInScript, top } from './kit';
+import { bodies, quiet, sealSlot, signedInScript, top, typePin } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -226,13 +226,8 @@ describe('the contract list after a change on the signing page', () => {
   const changes: Record<string, (page: Page) => Promise<void>> = {
     async 'signs a slot'(page) {
       const slot = page.locator('[data-slot="Z1101"]');
-      await slot.getByRole('button', { name: '确认签署' }).click();
-      const picker = page.getByRole('dialog', { name: '选择印章' });
-      await picker.getByRole('button', { name: '公章' }).click();
-      await picker.getByRole('button', { name: '确定' }).click();
-      const box = page.getByRole('dialog', { name: '输入签署密码' });
-      await box.getByPlaceholder('输入签署密码').fill(PIN);
-      await box.getByRole('button', { name: '确定' }).click();
+      await sealSlot(page, 'Z1101', '公章');
+      await typePin(page, PIN);
       await expect.poll(() => slot.count()).toBe(0);
       await expect.poll(() => page.getByRole('status').filter({ hasText: '正在加载...' }).count()).toBe(0);
     },

@@ -2,25 +2,16 @@
 // builds, with no fake installed and no reply overridden: WeChat is the development build's own
 // stand-in, the Alipay page is the stand-in service's, and every step goes through the screens.
 // Only the tab's visibility is reported by the test, since a headless browser never hides a tab.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, typeSecret } from './kit';
+import { photograph, sendLetter } from './enterprise_kit';
+import { answer, bodies, button, card, heading, poll, typeSecret } from './kit';
 
 const t = appTest();
-const LICENCE = readFileSync(path.join(import.meta.dirname, 'fixtures/licence.jpg'));
 
 /** The simulated WeChat's sheet with this title. */
 const wechatSheet = (page: Page, title: string) => page.getByRole('dialog', { name: '模拟微信：' + title });
-
-/** Answers the dialog that holds `text` with `choice` and waits until it is gone. */
-async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text });
-  await d.getByRole('button', { name: choice, exact: true }).click();
-  await poll(() => d.count()).toBe(0);
-}
 
 /** The first start: the agreement, then the password login of `user`. */
 async function signIn(user: string): Promise<Page> {
@@ -36,12 +27,33 @@ async function signIn(user: string): Promise<Page> {
 }
 
 
-async function photograph(page: Page, tile: string): Promise<void> {
-  await page.getByRole('button', { name: tile }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: LICENCE });
-  await page.getByRole('img', { name: tile }).waitFor();
+/**
+ * From the entry page: 远山建设 applied for with 王远山 as its legal representative, which the
+ * signed-in user is not, up to the choice of how he authorises it.
+ */
+async function applyForYuanshan(page: Page): Promise<void> {
+  await heading(page, '创建/加入企业').waitFor();
+  await button(page, '创建新企业').click();
+  await heading(page, '创建新企业').waitFor();
+  await page.getByPlaceholder('输入企业名称').fill('远山建设有限公司');
+  await page.getByPlaceholder('输入统一社会信用代码').fill('91440300MA5YUAN02K');
+  await page.getByPlaceholder('输入企业法人').fill('王远山');
+  await photograph(page, '采集营业执照');
+  await button(page, '下一步').click();
+  await answer(page, '确定要创建么？');
+}
+
+/** The card chosen is bought and paid in the cashier mini program, back to the app's question. */
+async function payInCashier(page: Page): Promise<void> {
+  await page.locator('button').filter({ hasText: '确定购买' }).click();
+  await heading(page, '收银台').waitFor();
+  await button(page, '微信支付').click();
+  await answer(page, '需要到微信小程序中支付', '打开微信小程序');
+  const cashier = wechatSheet(page, '收银台小程序');
+  await cashier.getByRole('button', { name: '支付' }).click();
+  await cashier.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
+  await cashier.getByRole('button', { name: '返回Zorvick' }).click();
+  await answer(page, '请在微信小程序中支付', '我已支付');
 }
 
 /**
@@ -91,26 +103,14 @@ describe('a newcomer', () => {
     await heading(page, '设置签署密码').waitFor({ state: 'detached' });
 
     await join.click();
-    await heading(page, '创建/加入企业').waitFor();
-    await button(page, '创建新企业').click();
-    await heading(page, '创建新企业').waitFor();
-    await page.getByPlaceholder('输入企业名称').fill('远山建设有限公司');
-    await page.getByPlaceholder('输入统一社会信用代码').fill('91440300MA5YUAN02K');
-    await page.getByPlaceholder('输入企业法人').fill('王远山');
-    await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await applyForYuanshan(page);
     await card(page, '您的实名信息与企业法人不一致').getByRole('button', { name: '提交授权书' }).click();
     await page.getByText('您不是创建公司的法人，需要提供法人代表授权书才可创建').waitFor();
     // The template opens in another tab, made out to the name just authenticated.
     const [template] = await Promise.all([t.context.waitForEvent('page'), button(page, '下载').click()]);
     await template.close();
     expect(bodies(await service.log(), 'api/func/generateTemFile')[0]).toMatchObject({ cname: '远山建设有限公司', cpeop: '王远山', pname: '王新人' });
-    await photograph(page, '采集法人代表授权书');
-    await button(page, '提交').click();
-    await answer(page, '确定要提交法人代表授权书么？');
-    await answer(page, '正在进行人工认证，请耐心等待');
-    await page.getByText('您正在创建企业远山建设有限公司，请').waitFor();
+    await sendLetter(page, '远山建设有限公司');
 
     // The letter went with the application of the authenticated user.
     const log = await service.log();
@@ -187,14 +187,7 @@ describe('the simulated WeChat', () => {
     const page = await signIn('wzpay');
     const join = page.getByRole('button', { name: /您还未加入企业/ });
     await join.click();
-    await heading(page, '创建/加入企业').waitFor();
-    await button(page, '创建新企业').click();
-    await page.getByPlaceholder('输入企业名称').fill('远山建设有限公司');
-    await page.getByPlaceholder('输入统一社会信用代码').fill('91440300MA5YUAN02K');
-    await page.getByPlaceholder('输入企业法人').fill('王远山');
-    await photograph(page, '采集营业执照');
-    await button(page, '下一步').click();
-    await answer(page, '确定要创建么？');
+    await applyForYuanshan(page);
     await card(page, '您的实名信息与企业法人不一致').getByRole('button', { name: '微信转发' }).click();
 
     const share = wechatSheet(page, '发送给朋友');
@@ -218,16 +211,7 @@ describe('the simulated WeChat', () => {
     await heading(page, '额度管理').waitFor();
     await button(page, '续期').click();
     await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
-    await page.locator('button').filter({ hasText: '确定购买' }).click();
-    await heading(page, '收银台').waitFor();
-    await button(page, '微信支付').click();
-    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
-
-    const cashier = wechatSheet(page, '收银台小程序');
-    await cashier.getByRole('button', { name: '支付' }).click();
-    await cashier.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
-    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
-    await answer(page, '请在微信小程序中支付', '我已支付');
+    await payInCashier(page);
     // Only a paid order offers "已支付"; it closes the cashier.
     await button(page, '已支付').click();
     await heading(page, '选择栏目').waitFor();
@@ -245,14 +229,7 @@ describe('another platform', () => {
     await heading(page, '选择栏目').waitFor();
     const personal = page.getByRole('region', { name: '个人Lumbra卡' });
     await page.getByRole('button', { name: /星河Lumbra卡·年卡/ }).click();
-    await page.locator('button').filter({ hasText: '确定购买' }).click();
-    await heading(page, '收银台').waitFor();
-    await button(page, '微信支付').click();
-    await answer(page, '需要到微信小程序中支付', '打开微信小程序');
-    const cashier = wechatSheet(page, '收银台小程序');
-    await cashier.getByRole('button', { name: '支付' }).click();
-    await cashier.getByRole('button', { name: '返回Zorvick' }).click();
-    await answer(page, '请在微信小程序中支付', '我已支付');
+    await payInCashier(page);
     await button(page, '已支付').click();
     // The purchase page asks for the group's card again, and the stand-in answers for it.
     await poll(() => personal.textContent()).toContain('剩余天数');

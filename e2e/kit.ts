@@ -145,6 +145,21 @@ export const card = (page: Page, text: string) => page.getByRole('dialog').filte
 /** The playground's result line. */
 export const result = (page: Page) => page.getByTestId('result').textContent();
 
+/** Answers the dialog that holds `text` with `choice` and waits until it is gone. */
+export async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
+  const d = page.getByRole('dialog').filter({ hasText: text });
+  await d.getByRole('button', { name: choice, exact: true }).click();
+  await poll(() => d.count()).toBe(0);
+}
+
+/** On the signing page: "确认签署" on the slot `slot`, and the seal `seal` chosen in the picker. */
+export async function sealSlot(page: Page, slot: string, seal: string): Promise<void> {
+  await page.locator(`[data-slot="${slot}"]`).getByRole('button', { name: '确认签署' }).click();
+  const picker = page.getByRole('dialog', { name: '选择印章' });
+  await picker.getByRole('button', { name: seal }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+}
+
 /** The signing-password box. */
 export const pinBox = (page: Page) => page.getByRole('dialog', { name: '输入签署密码' });
 
@@ -200,4 +215,18 @@ export async function typeSecret(page: Page, label: string, text: string): Promi
   await f.focus();
   await f.press('End');
   await f.pressSequentially(text);
+}
+
+/** Opens the picker of "申请期限" on the page on top and chooses the day. */
+export async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
+  await button(page, '申请期限').click();
+  const columns = page.locator('.adm-picker-view-column');
+  await columns.first().waitFor();
+  for (const [i, v] of [y, m, d].entries()) {
+    const item = columns.nth(i).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${v}`) }).first();
+    await item.evaluate((el) => (el as HTMLElement).click());
+    await poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toMatch(new RegExp(`^${v}`));
+  }
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
+  await poll(() => columns.first().isVisible()).toBe(false);
 }

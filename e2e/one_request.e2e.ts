@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript, typeSecret } from './kit';
+import { bodies, button, card, heading, pickDay, poll, signedInScript, typeSecret } from './kit';
 
 const DEMO = '10001'; // creator of the demo enterprise, signing password 246810
 const NO_SIGPWD = '10003';
@@ -61,19 +61,6 @@ async function orgTree(): Promise<Page> {
   await button(page, '企业').click();
   await heading(page, '部门列表').waitFor();
   return page;
-}
-
-async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
-  await button(page, '申请期限').click();
-  const columns = page.locator('.adm-picker-view-column');
-  await columns.first().waitFor();
-  for (const [i, v] of [y, m, d].entries()) {
-    const item = columns.nth(i).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${v}`) }).first();
-    await item.evaluate((el) => (el as HTMLElement).click());
-    await poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toMatch(new RegExp(`^${v}`));
-  }
-  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
-  await poll(() => columns.first().isVisible()).toBe(false);
 }
 
 interface Submit {

@@ -1,6 +1,7 @@
 // Scan-to-seal through the real home page and sheet: the other screen is scripted through the
 // stand-in's relay, the phone's replies are read back from it.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
 import { signedInScript } from './kit';
 import {
@@ -27,6 +28,21 @@ const t = appTest();
 const [CERT_A, CERT_B] = PLATFORM_CERTS;
 const seal = (sNo: string) => PLATFORM_SEALS.find((s) => s.sNo === sNo)!;
 const home = () => homeOf(t);
+
+/**
+ * The signing call is refused for want of quota and the purchase page finds no card for the
+ * group; then the other screen asks for a digest, confirmed on the named certificate.
+ */
+async function digestWithoutQuota(page: Page, peerId: string): Promise<void> {
+  await service.override({
+    path: 'api/sigorg/RODS1000',
+    reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
+  });
+  // The purchase page asks for the card of the group: none on it.
+  await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
+  await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
+  await confirmNamed(page);
+}
 
 describe('a session in the plain dialect', () => {
   it('start, a certificate, a digest with the PIN, then a seal and its seal data with the same PIN', async () => {
@@ -144,14 +160,7 @@ describe('detours', () => {
   it('no quota: the purchase page over the sheet, then the same call again', async () => {
     const page = await home();
     const { peerId } = await scan(page);
-    await service.override({
-      path: 'api/sigorg/RODS1000',
-      reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
-    });
-    // The purchase page asks for the card of the group: none on it.
-    await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
-    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
-    await confirmNamed(page);
+    await digestWithoutQuota(page, peerId);
     await pin(page);
     await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
     await page.getByRole('heading', { name: '选择栏目' }).waitFor();
@@ -194,13 +203,7 @@ describe('detours', () => {
     const before = await asked();
 
     const { peerId } = await scan(page);
-    await service.override({
-      path: 'api/sigorg/RODS1000',
-      reply: { code: 110003, msg: '没有使用额度', data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } },
-    });
-    await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
-    await send(peerId, { msgType: 'getdigest', body: { appid: 'A', hash: 'H', dn: CERT_A.certDn } });
-    await confirmNamed(page);
+    await digestWithoutQuota(page, peerId);
     await card(page, '您当前没有使用额度，购买后可以使用签署功能').getByRole('button', { name: '查看额度' }).click();
     expect(await asked()).toBe(before + 1);
     await page.getByRole('heading', { name: '选择栏目' }).waitFor();

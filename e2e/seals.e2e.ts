@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { quiet, signedInScript, topPage } from './kit';
+import { pickDay, quiet, signedInScript, topPage } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -208,20 +208,6 @@ describe('as a member', () => {
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
   });
 });
-
-/** Opens the picker of the application page and chooses the day. */
-async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
-  await button(page, '申请期限').click();
-  const columns = page.locator('.adm-picker-view-column');
-  await columns.first().waitFor();
-  for (const [i, v] of [y, m, d].entries()) {
-    const item = columns.nth(i).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${v}`) }).first();
-    await item.evaluate((el) => (el as HTMLElement).click());
-    await poll(() => columns.nth(i).locator('.adm-picker-view-column-item-active').textContent()).toMatch(new RegExp(`^${v}`));
-  }
-  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
-  await poll(() => columns.first().isVisible()).toBe(false);
-}
 
 const record = (over: Body = {}) => ({ sealCreatenum: 3, sealsigLimit: 8, expired: 1, ...over });
 

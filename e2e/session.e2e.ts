@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { quiet, storageScript } from './kit';
+import { quiet, sealSlot, storageScript, typePin } from './kit';
 
 declare global {
   interface Window {
@@ -152,13 +152,8 @@ describe('an expired login answered by any request', () => {
     await page.getByRole('button', { name: '打开合同' }).click();
     await page.locator('[data-page][data-loaded]').nth(1).waitFor();
     await service.override({ path: 'api/sig/SIGN1000', reply: EXPIRED });
-    await page.locator('[data-slot="Z1101"]').getByRole('button', { name: '确认签署' }).click();
-    const picker = page.getByRole('dialog', { name: '选择印章' });
-    await picker.getByRole('button', { name: '公章' }).click();
-    await picker.getByRole('button', { name: '确定' }).click();
-    const box = page.getByRole('dialog', { name: '输入签署密码' });
-    await box.getByPlaceholder('输入签署密码').fill(PIN);
-    await box.getByRole('button', { name: '确定' }).click();
+    await sealSlot(page, 'Z1101', '公章');
+    await typePin(page, PIN);
     await endsOnLoginForm(page);
   });
 });

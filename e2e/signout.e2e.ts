@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, dialog, heading, poll, signedInScript, stored } from './kit';
+import { bodies, button, card, dialog, heading, poll, sealSlot, signedInScript, stored } from './kit';
 
 const DEMO = { id: '10001', login: 'demo', phone: '13800000000', name: '张演示', idcard: '110101199003070011' };
 const PASSWORD = 'Demo@1234';
@@ -262,10 +262,7 @@ describe('signing out', () => {
     await page.evaluate(() => window.__link?.('zorvick://sign?id=S1001'));
     await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
     const slot = page.locator('[data-slot="Z1101"]');
-    await slot.getByRole('button', { name: '确认签署' }).click();
-    const picker = page.getByRole('dialog', { name: '选择印章' });
-    await picker.getByRole('button', { name: '公章' }).click();
-    await picker.getByRole('button', { name: '确定' }).click();
+    await sealSlot(page, 'Z1101', '公章');
     await poll(() => slot.count()).toBe(0);
     const [signed] = bodies(await service.log(), 'api/sig/SIGN1000');
     expect(signed).toMatchObject({ model: 4, sigPwd: '', deviceHash: verify.deviceHash });

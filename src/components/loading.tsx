@@ -22,6 +22,23 @@ export class Loading {
   close(): void {
     this.slot.close(true);
   }
+
+  /**
+   * Runs `work` under the overlay and takes it down after. When anything but this close takes
+   * it down first (the back key), `left` runs at once and the result is dropped: null, as it is
+   * once `owner` is gone.
+   */
+  async during<T>(owner: { readonly mounted: boolean }, work: () => Promise<T>, left: () => void): Promise<T | null> {
+    let done = false;
+    void this.show().then((how) => {
+      if (how !== true && !done) left();
+    });
+    const result = await work();
+    if (!this.shown || !owner.mounted) return null;
+    done = true;
+    this.close();
+    return result;
+  }
 }
 
 export function LoadingFul() {

@@ -56,6 +56,30 @@ describe('closing overlays by identity', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it.each([
+    ['finished while up: the result, the overlay down, the page stays', 'none', 'R', 0],
+    ['the back key while it runs: the page leaves at once, the result is dropped', 'back', null, 1],
+    ['the page gone while it runs: the result is dropped', 'unmounted', null, 0],
+  ] as const)('Loading.during, %s', async (_, event, result, left) => {
+    mount();
+    const loading = new Loading();
+    const owner = { mounted: true };
+    let finish!: (v: string) => void;
+    let leaves = 0;
+    const during = acted(() => loading.during(owner, () => new Promise<string>((r) => (finish = r)), () => leaves++));
+    expect(loading.shown).toBe(true);
+    if (event === 'back') act(() => navigator.back());
+    if (event === 'unmounted') owner.mounted = false;
+    await waitFor(() => expect(leaves).toBe(left));
+    await act(async () => finish('R'));
+    expect(await during).toBe(result);
+    expect(leaves).toBe(left);
+    if (event !== 'unmounted') {
+      expect(loading.shown).toBe(false);
+      expect(navigator.depth).toBe(1);
+    }
+  });
+
   it('a banner tapped away, then closed, leaves the page under it', async () => {
     mount();
     const under = page('page under');

@@ -97,6 +97,43 @@ async function report(url: string, body: Record<string, unknown>): Promise<{ ok:
 
 const serviceOrigin = (): string => new URL(base.brq).origin;
 
+interface ReportStep {
+  /** The action button's label. */
+  label: string;
+  send: () => Promise<{ ok: boolean; msg: string }>;
+  /** The status line's lead when the service refused; its message follows. */
+  failed: string;
+  done: string;
+  /** The way out's label until the action succeeded. */
+  leave: string;
+}
+
+/**
+ * A sheet's one action and its way out. The action reports to the stand-in service and shows the
+ * outcome; once it succeeded the action goes and the way out reads as the return to the app.
+ * Leaving hands the app an ordinary return from WeChat.
+ */
+function reportThenLeave(s: Sheet, emit: Emit, step: ReportStep): void {
+  const act = s.button(step.label, async () => {
+    const r = await step.send();
+    if (!r.ok) {
+      s.status.textContent = step.failed + r.msg;
+      return;
+    }
+    s.status.textContent = step.done;
+    act.remove();
+    leave.textContent = '返回Zorvick';
+  });
+  const leave = s.button(
+    step.leave,
+    () => {
+      s.close();
+      emit({ type: 'other', errCode: 0 });
+    },
+    true,
+  );
+}
+
 /** The page and query of a mini-program path. */
 function splitPath(path: string): { page: string; query: URLSearchParams } {
   const i = path.indexOf('?');
@@ -127,48 +164,26 @@ function playRealName(query: URLSearchParams, emit: Emit): void {
     el('label', {}, '姓名', name),
     el('label', {}, '身份证号', idcard),
   );
-  const submit = s.button('提交认证', async () => {
-    const r = await report(base.brq + 'api/auth/RAUM1002', { authNo, name: name.value.trim(), idcard: idcard.value.trim().toUpperCase() });
-    if (!r.ok) {
-      s.status.textContent = '认证失败：' + r.msg;
-      return;
-    }
-    s.status.textContent = '认证成功';
-    submit.remove();
-    leave.textContent = '返回Zorvick';
+  reportThenLeave(s, emit, {
+    label: '提交认证',
+    send: () => report(base.brq + 'api/auth/RAUM1002', { authNo, name: name.value.trim(), idcard: idcard.value.trim().toUpperCase() }),
+    failed: '认证失败：',
+    done: '认证成功',
+    leave: '取消',
   });
-  const leave = s.button(
-    '取消',
-    () => {
-      s.close();
-      emit({ type: 'other', errCode: 0 });
-    },
-    true,
-  );
 }
 
 function playCashier(query: URLSearchParams, emit: Emit): void {
   const s = sheet('收银台小程序');
   const cartid = query.get('cartid') ?? '';
   s.body.append(details([['订单号', cartid || '（无）']]));
-  const pay = s.button('支付', async () => {
-    const r = await report(serviceOrigin() + '/__wechat/pay', { cartid });
-    if (!r.ok) {
-      s.status.textContent = '支付失败：' + r.msg;
-      return;
-    }
-    s.status.textContent = '支付成功';
-    pay.remove();
-    leave.textContent = '返回Zorvick';
+  reportThenLeave(s, emit, {
+    label: '支付',
+    send: () => report(serviceOrigin() + '/__wechat/pay', { cartid }),
+    failed: '支付失败：',
+    done: '支付成功',
+    leave: '取消',
   });
-  const leave = s.button(
-    '取消',
-    () => {
-      s.close();
-      emit({ type: 'other', errCode: 0 });
-    },
-    true,
-  );
 }
 
 /** WeChat opens a mini program: the real-name authentication and the cashier play here. */
@@ -202,22 +217,11 @@ export function playShare(share: MiniProgramShare, emit: Emit): void {
       ['无法打开小程序时', share.webpageUrl],
     ]),
   );
-  const accept = s.button('以法人代表「' + legal + '」打开卡片并同意授权', async () => {
-    const r = await report(serviceOrigin() + '/__wechat/groupadd_auth', { i: query.get('i'), n: legal, j: query.get('j') });
-    if (!r.ok) {
-      s.status.textContent = '授权失败：' + r.msg;
-      return;
-    }
-    s.status.textContent = '法人代表已同意授权';
-    accept.remove();
-    leave.textContent = '返回Zorvick';
+  reportThenLeave(s, emit, {
+    label: '以法人代表「' + legal + '」打开卡片并同意授权',
+    send: () => report(serviceOrigin() + '/__wechat/groupadd_auth', { i: query.get('i'), n: legal, j: query.get('j') }),
+    failed: '授权失败：',
+    done: '法人代表已同意授权',
+    leave: '关闭',
   });
-  const leave = s.button(
-    '关闭',
-    () => {
-      s.close();
-      emit({ type: 'other', errCode: 0 });
-    },
-    true,
-  );
 }

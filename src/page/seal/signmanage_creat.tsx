@@ -68,25 +68,24 @@ export class Stateful extends Base<Data> {
       this.saving = true;
       try {
         if ((await fn.confirm('确定要创建签字么？', { owner: this })) !== true) return;
-        let done = false;
         // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
-        void this.loading.show().then((how) => {
-          if (how !== true && !done) this.route?.close();
-        });
-        let reply;
-        try {
-          const png = await framedPng(child, this.area);
-          reply = await new Http().post(
-            base.brq + 'api/seal/SIG1000',
-            { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
-            { sig: '', noenc: true },
-          );
-        } catch (e) {
-          reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
-        }
-        if (!this.loading.shown || !this.mounted) return;
-        done = true;
-        this.loading.close();
+        const reply = await this.loading.during(
+          this,
+          async () => {
+            try {
+              const png = await framedPng(child, this.area);
+              return await new Http().post(
+                base.brq + 'api/seal/SIG1000',
+                { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
+                { sig: '', noenc: true },
+              );
+            } catch (e) {
+              return { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+            }
+          },
+          () => this.route?.close(),
+        );
+        if (reply === null) return;
         if (codeOf(reply) !== 0) {
           void fn.failalert(reply, this);
           return;

@@ -124,25 +124,24 @@ export class Stateful extends Base<Data> {
     if (name === '') return this.say('请输入签署标题');
     if ((await fn.confirm('确定要发起签署么？', { owner: this })) !== true) return;
 
-    let done = false;
     // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
-    void this.loading.show().then((how) => {
-      if (how !== true && !done) this.route?.close(true);
-    });
-    let reply;
-    try {
-      const file = await pickedFile(filedata, PDF);
-      reply = await new Http().post(
-        base.brq + 'api/sig/upSignFile',
-        { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 },
-        { from: true },
-      );
-    } catch (e) {
-      reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
-    }
-    if (!this.loading.shown || !this.mounted) return;
-    done = true;
-    this.loading.close();
+    const reply = await this.loading.during(
+      this,
+      async () => {
+        try {
+          const file = await pickedFile(filedata, PDF);
+          return await new Http().post(
+            base.brq + 'api/sig/upSignFile',
+            { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 },
+            { from: true },
+          );
+        } catch (e) {
+          return { code: -1, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
+        }
+      },
+      () => this.route?.close(true),
+    );
+    if (reply === null) return;
     if (codeOf(reply) !== 0) {
       void fn.failalert(reply, this);
       return;

@@ -595,13 +595,18 @@ describe('frames that do not fit', () => {
   });
 });
 
+/** The session started, the other screen's seal info asked, and the first seal chosen and sent. */
+async function firstSealSent(r: ReturnType<typeof rig>): Promise<void> {
+  await r.start();
+  await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
+  r.s.chooseseal('seal', r.s.seals[0]);
+  await r.press();
+}
+
 describe('failed replies', () => {
   it('110009 on seal data: "签署密码错误", a new prompt, every digest again from the first', async () => {
     const r = rig();
-    await r.start();
-    await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
-    r.s.chooseseal('seal', r.s.seals[0]);
-    await r.press();
+    await firstSealSent(r);
     r.queued['api/sigorg/ROSD1001'] = [{ code: 0, data: 'x' }, { code: 110009, msg: '签署密码错误' }];
     await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { a: 'D1', b: 'D2' } } });
     await r.press();
@@ -613,10 +618,7 @@ describe('failed replies', () => {
 
   it('no quota: the purchase page with the reply data, then the same digest again with the same password', async () => {
     const r = rig();
-    await r.start();
-    await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
-    r.s.chooseseal('seal', r.s.seals[0]);
-    await r.press();
+    await firstSealSent(r);
     r.queued['api/sigorg/ROSD1001'] = [
       { code: 0, data: 'x' },
       { code: 110004, msg: '额度已用尽', data: { platId: 'P1', platName: '平台', linkName: '联' } },
@@ -635,10 +637,7 @@ describe('failed replies', () => {
   it('no quota after a biometric confirmation: the same digest again, under a confirmation of its own', async () => {
     let n = 0;
     const r = rig({ confirmSign: () => [4, 'HASH' + ++n] });
-    await r.start();
-    await r.peer({ msgType: 'getsealinfo', body: { appid: 'A', model: 'mseal' } });
-    r.s.chooseseal('seal', r.s.seals[0]);
-    await r.press();
+    await firstSealSent(r);
     r.queued['api/sigorg/ROSD1001'] = [
       { code: 0, data: 'x' },
       { code: 110004, msg: '额度已用尽', data: { platId: 'P1' } },
