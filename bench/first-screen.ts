@@ -15,7 +15,7 @@ import { CHROMIUM_HELP, findChromium } from '../scripts/chromium.mjs';
 import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
 import { freePort, quietLibraries } from '../e2e/app_build';
-import { buildRelease, loadAverage, RUNS } from './release';
+import { buildRelease, loadAverage, RUNS } from './lib/release';
 
 /** Gzip bytes the first screen may load. */
 const FIRST_SCREEN_BUDGET_GZIP = 350_000;

@@ -19,7 +19,7 @@ import { buildService } from '../service/app';
 import { loadSettings } from '../service/settings';
 import { newSession } from '../service/state';
 import { setPagePictures } from '../service/fixtures/signing';
-import { buildRelease, CHROMIUM_ARGS, median, NAMES, PHONE, printRows, ROOT, RUNS, serve, serviceOrigin, throttle, treeBytes, type Row } from './release';
+import { buildRelease, CHROMIUM_ARGS, median, NAMES, PHONE, printRows, ROOT, RUNS, serve, serviceOrigin, throttle, treeBytes, type Row } from './lib/release';
 
 const WORK = path.join(ROOT, '.test-results', 'bench');
 const OUT = path.join(WORK, 'release');

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
-import { freePort, quietLibraries } from '../e2e/app_build';
+import { freePort, quietLibraries } from '../../e2e/app_build';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const CPU_SLOWDOWN = 4;
 /** Runs a row, at least five: the rows print medians. */
 export const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
