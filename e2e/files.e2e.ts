@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, quiet, sealSlot, signedInScript, top, typePin } from './kit';
+import { bodies, nextRequest, quiet, sealSlot, signedInScript, top, typePin } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -276,7 +276,9 @@ describe('uploading a contract', () => {
 
   async function upload(userId = '10001', extra = ''): Promise<Page> {
     const page = await bench(t, userId, extra);
-    await page.getByRole('button', { name: '打开首页' }).click();
+    // The menu answers once the home page has the account: until then a tap does nothing.
+    await nextRequest('api/user/queryUserInfo', () => page.getByRole('button', { name: '打开首页' }).click());
+    await quiet(page);
     await page.getByRole('button', { name: '发起签署', exact: true }).click();
     await page.getByRole('heading', { name: '发起签署' }).waitFor();
     return page;

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, heading, poll, signedInScript, topPage } from './kit';
 
 const MEMBERS = 'api/enterprise/QYFZ1003';
 const t = appTest();
@@ -36,8 +36,9 @@ async function openTree(page: Page): Promise<void> {
 }
 
 const nodeCard = (page: Page, name: string) => page.locator('button[data-node]').filter({ hasText: name });
-const rows = (page: Page) => page.locator('button[data-member]');
-const row = (page: Page, name: string) => page.locator(`button[data-member="${name}"]`);
+// Members of the page on top: one that is closing may still list the same people.
+const rows = (page: Page) => topPage(page).locator('button[data-member]');
+const row = (page: Page, name: string) => topPage(page).locator(`button[data-member="${name}"]`);
 
 async function answer(page: Page, text: string, choice = '确定'): Promise<void> {
   const d = card(page, text);
@@ -56,7 +57,8 @@ async function toEnd(page: Page): Promise<void> {
 
 async function back(page: Page, title: string): Promise<void> {
   await t.back();
-  await heading(page, title).waitFor();
+  // On top, not only beneath the page that is closing.
+  await topPage(page).getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
 describe('the department tree', () => {
