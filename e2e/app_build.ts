@@ -1,4 +1,5 @@
 // Building and serving the app for the end-to-end run and the benches that drive it in Chromium.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,4 +60,22 @@ export async function servePages(outDir: string): Promise<{ server: PreviewServe
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   return { server, port };
+}
+
+/**
+ * A release build of the app into `outDir`, its settings written as the `.env.production` of
+ * `envDir` (a release build reads no other).
+ */
+export async function buildRelease(outDir: string, envDir: string, settings: Record<string, string>, manifest = false): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  mkdirSync(envDir, { recursive: true });
+  writeFileSync(path.join(envDir, '.env.production'), Object.entries(settings).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    envDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest, rollupOptions: { onwarn: quietLibraries } },
+  });
 }

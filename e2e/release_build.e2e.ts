@@ -3,12 +3,12 @@
 // reply body in the console while a user signs in, only the settings the app reads, and its
 // page's security policy.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, loadEnv, preview, type PreviewServer } from 'vite';
-import { quietLibraries } from './app_build';
+import { loadEnv, preview, type PreviewServer } from 'vite';
+import { buildRelease } from './app_build';
 import { appTest } from './harness';
 import { quiet } from './kit';
 
@@ -34,17 +34,7 @@ function scripts(dir: string): string[] {
 beforeAll(async () => {
   // The release's own settings: the stand-in's, with this run's addresses.
   settings = { ...loadEnv('development', ROOT, 'VITE_'), ...viteBases(inject('serviceBases')), [UNUSED.name]: UNUSED.value };
-  const lines = Object.entries(settings).map(([k, v]) => `${k}=${v}`);
-  mkdirSync(envDir, { recursive: true });
-  writeFileSync(path.join(envDir, '.env.production'), lines.join('\n') + '\n');
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    envDir,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { onwarn: quietLibraries } },
-  });
+  await buildRelease(outDir, envDir, settings);
   server = await preview({
     root: ROOT,
     configFile: false,

@@ -1,12 +1,12 @@
 // What the benches share: a release build of the app against a stand-in on a free port, a
 // static server for it, the phone, the machine's load, and the table every row prints in.
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, loadEnv, preview, type PreviewServer } from 'vite';
+import { loadEnv, preview, type PreviewServer } from 'vite';
 import type { Page } from 'playwright-core';
-import { freePort, quietLibraries } from '../../e2e/app_build';
+import { buildRelease as buildProduction, freePort } from '../../e2e/app_build';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const CPU_SLOWDOWN = 4;
@@ -40,19 +40,10 @@ export async function serviceOrigin(): Promise<string> {
 export async function buildRelease(outDir: string, origin: string): Promise<void> {
   const envDir = path.join(outDir + '-env');
   const settings = { ...loadEnv('development', ROOT, 'VITE_'), VITE_BRQ: `${origin}/`, VITE_BRT: `${origin}/brt/`, VITE_VMP: `${origin}/vmp/`, VITE_WX_API: `${origin}/` };
-  mkdirSync(envDir, { recursive: true });
-  writeFileSync(path.join(envDir, '.env.production'), Object.entries(settings).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
-      root: ROOT,
-      configFile: path.join(ROOT, 'vite.config.ts'),
-      mode: 'production',
-      envDir,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true, rollupOptions: { onwarn: quietLibraries } },
-    });
+    await buildProduction(outDir, envDir, settings, true);
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
