@@ -8,6 +8,10 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Native bridges: only src/platform/ may import them.
 const NATIVE = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*', '@capacitor-mlkit/*', '@capacitor-community/*'];
 
+// An area's modules are its own; another area reaches it through the route table, or through
+// the few modules it offers the others (listed as exceptions).
+const AREA_PRIVATE = "another area's private module: open its screen through page/routes.ts, or move what both need down to components/ or common/.";
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.test-results'] },
   {
@@ -33,9 +37,9 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
     },
     rules: {
-      // A cycle through a dynamic import() is the registry loading a screen lazily; every
-      // cycle of static imports is an error.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // No cycle at all, through dynamic import() too: screens open each other through the
+      // route table, which imports none of them.
+      'import-x/no-cycle': ['error'],
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -54,8 +58,167 @@ export default tseslint.config(
             {
               target: 'src/components',
               from: 'src/page',
-              except: ['index.ts'],
-              message: 'components/ reach screens only through the registry page/index.ts.',
+              message: 'components/ never import page/ (screens open through common/screens).',
+            },
+            {
+              target: 'src/page/shell',
+              from: 'src/page/sign',
+              except: ['./scanseal.tsx'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/shell',
+              from: 'src/page/seal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/shell',
+              from: 'src/page/enterprise',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/shell',
+              from: 'src/page/quota',
+              except: ['./quota_queries.ts'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/shell',
+              from: 'src/page/personal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/sign',
+              from: 'src/page/shell',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/sign',
+              from: 'src/page/seal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/sign',
+              from: 'src/page/enterprise',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/sign',
+              from: 'src/page/quota',
+              except: ['./quota_queries.ts'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/sign',
+              from: 'src/page/personal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/seal',
+              from: 'src/page/shell',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/seal',
+              from: 'src/page/sign',
+              except: ['./scanseal.tsx'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/seal',
+              from: 'src/page/enterprise',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/seal',
+              from: 'src/page/quota',
+              except: ['./quota_queries.ts'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/seal',
+              from: 'src/page/personal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/enterprise',
+              from: 'src/page/shell',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/enterprise',
+              from: 'src/page/sign',
+              except: ['./scanseal.tsx'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/enterprise',
+              from: 'src/page/seal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/enterprise',
+              from: 'src/page/quota',
+              except: ['./quota_queries.ts'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/enterprise',
+              from: 'src/page/personal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/quota',
+              from: 'src/page/shell',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/quota',
+              from: 'src/page/sign',
+              except: ['./scanseal.tsx'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/quota',
+              from: 'src/page/seal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/quota',
+              from: 'src/page/enterprise',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/quota',
+              from: 'src/page/personal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/personal',
+              from: 'src/page/shell',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/personal',
+              from: 'src/page/sign',
+              except: ['./scanseal.tsx'],
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/personal',
+              from: 'src/page/seal',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/personal',
+              from: 'src/page/enterprise',
+              message: AREA_PRIVATE,
+            },
+            {
+              target: 'src/page/personal',
+              from: 'src/page/quota',
+              except: ['./quota_queries.ts'],
+              message: AREA_PRIVATE,
             },
             {
               target: 'src/config',

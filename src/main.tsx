@@ -7,10 +7,9 @@ import { Storage } from './common/utils/storage';
 import { installSessionServices } from './common/system';
 import { Morvale } from './morvale';
 import { navigator } from './common/navigator';
-import { installScreens } from './common/screens';
 import { installUi } from './common/ui';
 import { alert } from './components/cards';
-import { holdScreensUntil, openPage, pageElement, provide } from './page/index';
+import { holdScreensUntil, installLoaders, provide } from './page/loaders';
 import { holdEnvelopeUntil, loadEnvelope } from './common/envelope_kit';
 // The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
 import * as login from './page/shell/login';
@@ -47,7 +46,7 @@ function afterFirstScreen(root: HTMLElement): Promise<void> {
 async function start(): Promise<void> {
   // First, so that no abandoned task is reported as an error, and tokens get refreshed.
   installSessionServices(window);
-  installScreens({ open: (name) => openPage(name), element: pageElement });
+  installLoaders();
   installUi({ alert });
   provide('Login', login);
   await Storage.init();

@@ -3,7 +3,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { NavigatorView } from './common/navigator';
-import { pageElement } from './page/index';
+import { pageElement } from './page/routes';
 
 // Every app bar's back arrow (the toolkit's own glyph) is a button named for what it does.
 const NAV_BAR = { backIcon: <LeftOutline role="img" aria-label="返回" /> };

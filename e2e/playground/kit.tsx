@@ -8,17 +8,16 @@ import { account } from '../../src/common/account';
 import { NavigatorView } from '../../src/common/navigator';
 import { ConfigService } from '../../src/common/services/config';
 import { installSessionServices } from '../../src/common/system';
-import { installScreens } from '../../src/common/screens';
 import { installUi } from '../../src/common/ui';
 import { alert } from '../../src/components/cards';
-import { openPage, pageElement } from '../../src/page/index';
+import { installLoaders } from '../../src/page/loaders';
 import { Storage } from '../../src/common/utils/storage';
 import { loadAppVersion } from '../../src/platform/appinfo';
 import styles from './kit.module.css';
 
 // Core modules reach the login and purchase pages through the registry, and show the alert card,
 // as in the app.
-installScreens({ open: (name) => openPage(name), element: pageElement });
+installLoaders();
 installUi({ alert });
 
 // ---- the result line --------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import { Loading } from '../../src/components/loading';
 import { Toppop } from '../../src/components/toppop';
 import { Photoselect } from '../../src/components/photoselect';
 import { Storage } from '../../src/common/utils/storage';
-import { pageElement } from '../../src/page/index';
+import { pageElement } from '../../src/page/routes';
 
 // ---- the fake request the tests finish --------------------------------------------------------
 

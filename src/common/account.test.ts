@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountStore, account } from './account';
 import { navigator } from './navigator';
-import { AbandonError, system } from './system';
+import { system } from './system';
+import { AbandonError } from './failure';
 import { Storage } from './utils/storage';
 import { deadBase, freshStorage, override, paths, reset, signIn, startStandIn, pointBaseAt, type StandIn } from './testing/standin';
 

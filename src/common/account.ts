@@ -11,13 +11,15 @@ import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
 import { ui } from './ui';
 import type { Owner } from './fn_nav';
-import { Http, SESSION_EXPIRED, codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
+import { SESSION_EXPIRED } from './codes';
+import { Http, codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
 import { navigator } from './navigator';
 import { screens } from './screens';
 import { session } from './session';
 import { fieldsOf } from './store_fields';
 import { map, num, present, text } from './reply';
-import { AbandonError, resetSystem, system } from './system';
+import { resetSystem, system } from './system';
+import { AbandonError, alertFailure } from './failure';
 import { Storage } from './utils/storage';
 
 export interface AccountVars {
@@ -146,7 +148,7 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
     await sessionEndOf(reply);
     return undefined;
   }
-  void ui.failalert(reply, owner);
+  void alertFailure(reply, owner);
   throw new AbandonError(reply);
 }
 
@@ -196,7 +198,7 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
     return undefined;
   }
   if (codeOf(plat) !== 0) {
-    void ui.failalert(plat, owner);
+    void alertFailure(plat, owner);
     throw new AbandonError(plat);
   }
   const first: unknown = Array.isArray(plat.data) ? plat.data[0] : undefined;
@@ -272,7 +274,7 @@ async function toauth(owner?: Owner): Promise<void> {
   const code = codeOf(reply);
   if (code === SESSION_EXPIRED) return sessionEndOf(reply);
   if (code !== 0) {
-    void ui.failalert(reply, owner);
+    void alertFailure(reply, owner);
     throw new AbandonError(reply);
   }
   try {

@@ -5,6 +5,7 @@ import { testBuild } from '../config/build';
 import { appVersion } from '../platform/appinfo';
 import { envelope, loadEnvelope } from './envelope_kit';
 import { session } from './session';
+import { SESSION_EXPIRED } from './codes';
 
 /** The decoded reply: `code` 0 is success. Fields are checked where they are read. */
 export interface Reply {
@@ -129,8 +130,6 @@ function tokenUpkeep(): void {
 
 // ---- the end of a session ---------------------------------------------------------------------
 
-/** The service's code for a login that is no longer valid. */
-export const SESSION_EXPIRED = 400001;
 
 let endHook: (() => Promise<void>) | null = null;
 let ending: Promise<void> | null = null;

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { account } from './account';
 import { setRetokenHook } from './http';
 import { navigator } from './navigator';
-import { AbandonError, installAbandonFilter, system, systemStore } from './system';
+import { system, systemStore } from './system';
+import { AbandonError, installAbandonFilter } from './failure';
 import { Storage } from './utils/storage';
 import { freshStorage, override, paths, reset, signIn, startStandIn, pointBaseAt, type StandIn } from './testing/standin';
 

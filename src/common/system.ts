@@ -5,6 +5,7 @@ import { base, wx } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { wechat } from '../platform/wechat';
 import { ui } from './ui';
+import { AbandonError, alertFailure, installAbandonFilter } from './failure';
 import { Http, codeOf, failText, refreshOnce, setRetokenHook, type Reply } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
@@ -14,35 +15,6 @@ import { session } from './session';
 
 /** Password login and the refresh give the token this long (23 h less 30 min). */
 export const TOKEN_LIFETIME_MS = 81_000_000;
-
-/**
- * Thrown after a failed reply has been alerted: it ends the calling task, whose remaining steps
- * must not run. Not a fault, so the global filter keeps it out of the error reports.
- */
-export class AbandonError extends Error {
-  readonly reply: unknown;
-
-  constructor(reply: unknown) {
-    super('abandoned: ' + failText(reply));
-    this.name = 'AbandonError';
-    this.reply = reply;
-  }
-}
-
-export function isAbandon(e: unknown): e is AbandonError {
-  return e instanceof AbandonError;
-}
-
-let filterInstalled = false;
-
-/** Abandoned tasks are nobody's unhandled rejection; everything else is still reported. */
-export function installAbandonFilter(win: Window): void {
-  if (filterInstalled) return;
-  filterInstalled = true;
-  win.addEventListener('unhandledrejection', (event) => {
-    if (isAbandon(event.reason)) event.preventDefault();
-  });
-}
 
 /** Start-up: the abandon filter and the token upkeep of the API client. */
 export function installSessionServices(win: Window): void {
@@ -109,7 +81,7 @@ async function getverstate(owner?: Owner): Promise<void> {
     system.verstate = false;
     return;
   }
-  void ui.failalert(reply, owner);
+  void alertFailure(reply, owner);
   throw new AbandonError(reply);
 }
 
@@ -131,7 +103,7 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
     { sig: '', noenc: true },
   );
   if (codeOf(reply) !== 0) {
-    void ui.failalert(reply, owner);
+    void alertFailure(reply, owner);
     return null;
   }
   const payNo = text(map(reply.data).payNo);

@@ -2,7 +2,6 @@
 // start-up installs the card of components/cards (as it installs the screen opener).
 import type { ReactNode } from 'react';
 import type { Owner } from './fn_nav';
-import { SESSION_EXPIRED, codeOf, failText } from './http';
 
 export interface CoreUi {
   /** true once its button was tapped, null after the back key (or when suppressed for `owner`). */
@@ -19,10 +18,4 @@ export function installUi(next: CoreUi): void {
 
 export const ui = {
   alert: (content?: ReactNode, opts?: { owner?: Owner }) => installed.alert(content, opts),
-  /**
-   * The standard alert of a failed reply: msg + "(" + code + ")". An expired login has its own
-   * alert, shown once by the API client on the way to the login page, and none here.
-   */
-  failalert: (reply: unknown, owner?: Owner): Promise<boolean | null> =>
-    codeOf(reply) === SESSION_EXPIRED ? Promise.resolve(null) : installed.alert(failText(reply), { owner }),
 };

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigator, NavigatorView } from '../common/navigator';
 import { topage } from '../common/fn_nav';
-import { failalert, quotahint } from './cards';
+import { alert, quotahint } from './cards';
+import { alertFailure as failalert } from '../common/failure';
+import { installUi } from '../common/ui';
+
+installUi({ alert });
 
 function mount() {
   render(<NavigatorView root={() => <p>root page</p>} />);

@@ -1,7 +1,7 @@
 // The standard dialogs. Every dialog is a modal route of the one navigator and resolves with how
 // it ended; null always means the back key (or the barrier, where it closes).
 import { useId, useState, type PointerEvent, type ReactNode } from 'react';
-import { SESSION_EXPIRED, codeOf, failText, type Reply } from '../common/http';
+import { codeOf, type Reply } from '../common/http';
 import type { Owner } from '../common/fn_nav';
 import { navigator, type RouteHandle, type RouteRender } from '../common/navigator';
 import { screens } from '../common/screens';
@@ -64,11 +64,6 @@ export function alert(content?: ReactNode, opts: AlertOptions = {}): Promise<boo
  * The standard alert of a failed reply: msg + "(" + code + ")". An expired login has its own
  * alert, shown once by the API client, and none here.
  */
-export function failalert(reply: unknown, owner?: Owner): Promise<boolean | null> {
-  if (codeOf(reply) === SESSION_EXPIRED) return Promise.resolve(null);
-  return alert(failText(reply), { owner });
-}
-
 /** The entered text (empty when nothing was typed), or null: refused, back key or barrier tap. */
 export function prompt(text: ReactNode, opts: PromptOptions): Promise<string | null> {
   return navigator.openModal<string>((h) => <Prompt text={text} opts={opts} route={h} />, {
@@ -105,7 +100,7 @@ export async function quotahint(reply: unknown, owner?: Owner): Promise<boolean>
   if (!c) return true;
   const r = reply as Reply;
   if ((await confirm(c.text(r), { sure: '去购买', owner })) === true) {
-    void screens.open(c.page === 'quota' ? 'Quotamanage' : 'Groupshield');
+    void screens.open(c.page === 'quota' ? 'Quotamanage' : 'Groupshield', undefined);
   }
   return false;
 }

@@ -1,14 +1,15 @@
 // The confirmation of a signing step (sign hash after a biometric check, or the signing
 // password), the short "正在进行识别" dialog, and the check that biometric signing still
 // belongs to this device. All show on the navigator's top, not on a calling page.
+import { screens } from '../common/screens';
 import { account } from '../common/account';
-import { DEVICE_CHANGED, SignApi } from '../common/api/sign';
+import { SignApi } from '../common/api/sign';
+import { DEVICE_CHANGED } from '../common/codes';
 import { confirm } from './cards';
 import { navigator } from '../common/navigator';
 import { ConfigService } from '../common/services/config';
 import { BiometricsAuthType, LocalAuthUtil } from '../common/utils/local_auth';
 import styles from './dialogs.module.css';
-import { openPage } from '../page/index';
 
 /** 1: the credential is the typed signing password; 4: the stored sign hash. */
 export type SignKind = 1 | 4;
@@ -57,7 +58,7 @@ async function verityUserDeviceDialogShow(): Promise<void> {
   if (result !== DEVICE_CHANGED) return;
   if ((await confirm('已更换设备，请在"账号安全"页重新开启生物识别')) !== true) return;
   void config.setBiometrics(false);
-  void openPage('SettingsSafe');
+  void screens.open('SettingsSafe', undefined);
 }
 
 /**

@@ -3,7 +3,8 @@
 // a screen that only alerts does not carry them.
 import { topage } from '../common/fn_nav';
 import { dx, formatBytes, guid, s4, secondsDate, secondsTime, urltojson } from '../common/fn_format';
-import { alert, confirm, failalert, prompt, quotahint } from './cards';
+import { alert, confirm, prompt, quotahint } from './cards';
+import { alertFailure as failalert } from '../common/failure';
 import type * as Device from './device';
 
 export type { Owner } from '../common/fn_nav';

@@ -3,7 +3,7 @@
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, record, start, storeSession } from '../kit';
 import { Storage } from '../../../src/common/utils/storage';
-import { openPage } from '../../../src/page/index';
+import { openPage } from '../../../src/page/routes';
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@
 import { Btn, Page, record, start } from '../kit';
 import { fn } from '../../../src/components/fn';
 import { navigator } from '../../../src/common/navigator';
-import { pageElement } from '../../../src/page/index';
+import { pageElement } from '../../../src/page/routes';
 
 const FileManage = () => pageElement('FileManage');
 const Home = () => pageElement('Home');

@@ -3,7 +3,7 @@
 // Built only for the end-to-end tests, never part of the app.
 // The kit first: it brings the theme in before any component's styles.
 import { Btn, Page, start } from '../kit';
-import { openPage } from '../../../src/page/index';
+import { openPage } from '../../../src/page/routes';
 
 function Bench() {
   return (

@@ -1,18 +1,17 @@
 // The service calls of biometric signing: turning the signing password into a sign hash for
 // this device, and checking that the stored hash still belongs to this device.
 import { base } from '../../config/base';
-import { ui } from '../ui';
+import { alertFailure } from '../failure';
 import { Http, codeOf } from '../http';
+import { DEVICE_CHANGED } from '../codes';
 
-/** The account's biometric signing was switched on from another device. */
-export const DEVICE_CHANGED = 110010;
 
 export const SignApi = {
   /** The sign hash for this device and password; empty after a failure (already alerted). */
   async getSignHash(deviceId: string, sigPwd: string): Promise<string> {
     const reply = await new Http().post(base.brq + 'api/auth/verifyUserSigPwdGenerateHash', { sigPwd, deviceId }, { sig: '' });
     if (codeOf(reply) === 0) return typeof reply.data === 'string' ? reply.data : '';
-    void ui.failalert(reply);
+    void alertFailure(reply);
     return '';
   },
 
@@ -21,7 +20,7 @@ export const SignApi = {
     const reply = await new Http().post(base.brq + 'api/auth/verifyUserDevice', { deviceId, deviceHash }, { sig: '' });
     const code = codeOf(reply);
     if (code === 0 || code === DEVICE_CHANGED) return code;
-    void ui.failalert(reply);
+    void alertFailure(reply);
     return undefined;
   },
 };

@@ -12,7 +12,7 @@ import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
 import { toBase64 } from '../../common/utils/cipher';
 import { base } from '../../config/base';
-import { quiet } from '../quota/quota_queries';
+import { quiet } from '../../common/failure';
 import { PictureBox, pictureOf } from './picture_box';
 import styles from './compconfirm.module.css';
 

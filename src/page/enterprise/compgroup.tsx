@@ -8,7 +8,7 @@ import type { Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { CompGlyph, DeptGlyph, FoldGlyph, MoreGlyph } from './org_glyphs';
 import { buildNodes, transformTree, type OrgNode } from './org_rules';
 import styles from './org.module.css';

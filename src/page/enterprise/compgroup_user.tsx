@@ -11,7 +11,7 @@ import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { PagedList } from '../../components/paged_list';
 import { clipboard } from '../../platform/clipboard';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { CompGlyph, CopyGlyph, DeptGlyph, RenewGlyph } from './org_glyphs';
 import { inReach, memberRow, nodePath, pageData, type MemberRow, type OrgNode } from './org_rules';
 import { MemberLine } from './org_rows';

@@ -7,7 +7,7 @@ import { map, num, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
-import { pageElement } from '../index';
+import { pageElement } from '../routes';
 import { memberActions, roleName, type MemberAction, type MemberRow, type OrgNode } from './org_rules';
 import { Portrait } from './org_rows';
 import styles from './org.module.css';

@@ -7,7 +7,7 @@ import { maps, text, id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { CreateGlyph, JoinGlyph } from './ent_glyphs';
 import styles from './compnot.module.css';
 

@@ -5,7 +5,7 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { base } from '../../config/base';
 import { launcher } from '../../platform/launcher';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { Glyph, type GlyphName } from './glyphs';
 import legal from './legal.svg';
 import rows from './rows.module.css';

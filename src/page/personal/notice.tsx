@@ -11,7 +11,7 @@ import { maps, sameId, type Id } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
 import pageFrame from '../../components/page_frame.module.css';
 import { base } from '../../config/base';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { Glyph } from './glyphs';
 import logoNail from './logo_nail.svg';
 import { contractOf, isNoticeType, itemOf, titlemap, type NoticeItem, type NoticeType } from './notice_item';

@@ -6,7 +6,7 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage, type PageName } from '../index';
+import { openPage, type PageName } from '../routes';
 import { Glyph } from './glyphs';
 import { signout } from './signout';
 import rows from './rows.module.css';

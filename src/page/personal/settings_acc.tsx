@@ -8,7 +8,7 @@ import { useRoute } from '../../common/navigator';
 import { base } from '../../config/base';
 import legal from '../../assets/images/legal.png';
 import { PageFrame } from '../../components/page_frame';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import type { ProfileField } from './settings_acc_change';
 import styles from './settings_acc.module.css';
 

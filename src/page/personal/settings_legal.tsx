@@ -3,7 +3,7 @@ import { NavBar } from 'antd-mobile';
 import { useRoute } from '../../common/navigator';
 import pageFrame from '../../components/page_frame.module.css';
 import { base } from '../../config/base';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { Glyph } from './glyphs';
 import rows from './rows.module.css';
 

@@ -9,7 +9,7 @@ import { ConfigService, type BiometricsState } from '../../common/services/confi
 import { BiometricsAuthType } from '../../common/utils/local_auth';
 import { dialogs } from '../../components/dialogs';
 import { PageFrame } from '../../components/page_frame';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import styles from './settings_safe.module.css';
 
 /** The page takes no arguments. */

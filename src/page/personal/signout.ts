@@ -7,7 +7,7 @@ import { account } from '../../common/account';
 import { navigator } from '../../common/navigator';
 import { session } from '../../common/session';
 import { forgetUserFiles } from '../../common/user_files';
-import { pageElement } from '../index';
+import { pageElement } from '../routes';
 
 /** Logout keeps the expired token's time (harmless without a token); deletion keeps nothing of the session. */
 export type Leaving = 'logout' | 'deletion';

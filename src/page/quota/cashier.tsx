@@ -18,7 +18,7 @@ import { browser } from '../../platform/browser';
 import { lifecycle } from '../../platform/lifecycle';
 import { wechat } from '../../platform/wechat';
 import pageFrame from '../../components/page_frame.module.css';
-import { quiet } from './quota_queries';
+import { quiet } from '../../common/failure';
 import styles from './cashier.module.css';
 
 export interface CashierSearch {

@@ -9,8 +9,9 @@ import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { maps, numOrNull, present, text } from '../../common/reply';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage } from '../index';
-import { PRODUCT, quiet } from './quota_queries';
+import { openPage } from '../routes';
+import { PRODUCT } from './quota_queries';
+import { quiet } from '../../common/failure';
 import prodefault from './prodefault.svg';
 import styles from './channellist.module.css';
 

@@ -14,7 +14,8 @@ import { system } from '../../common/system';
 import pageFrame from '../../components/page_frame.module.css';
 import { GroupshieldOpenChange } from './groupshield_open_change';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
-import { PRODUCT, columnEntry, orderAndPay, queryCard, queryColumns, quiet, type ColumnEntry, type OrderLock } from './quota_queries';
+import { PRODUCT, columnEntry, orderAndPay, queryCard, queryColumns, type ColumnEntry, type OrderLock } from './quota_queries';
+import { quiet } from '../../common/failure';
 import styles from './groupshield_open.module.css';
 
 export const search: Record<string, unknown> = {};

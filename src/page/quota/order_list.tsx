@@ -14,8 +14,8 @@ import { Paging, pageReply, pagedInitial, type PagedState } from '../../common/p
 import { numOrNull, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage } from '../index';
-import { quiet } from './quota_queries';
+import { openPage } from '../routes';
+import { quiet } from '../../common/failure';
 import styles from './order_list.module.css';
 
 export type OrderListSearch = Record<string, never>;

@@ -11,8 +11,8 @@ import { isMap, map, numOrNull, present, text, type Id } from '../../common/repl
 import { Loading } from '../../components/loading';
 import pageFrame from '../../components/page_frame.module.css';
 import { browser } from '../../platform/browser';
-import { openPage } from '../index';
-import { quiet } from './quota_queries';
+import { openPage } from '../routes';
+import { quiet } from '../../common/failure';
 import styles from './orderdetail.module.css';
 
 export interface OrderdetailSearch {

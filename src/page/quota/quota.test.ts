@@ -29,7 +29,7 @@ vi.mock('../../components/cards', async (importOriginal) => {
 });
 // The pages' state is tested without drawing them.
 vi.mock('antd-mobile', () => ({ NavBar: () => null }));
-vi.mock('../index', () => ({ openPage: async (name: string, args: unknown) => (ui.opened.push([name, args]), null) }));
+vi.mock('../routes', () => ({ openPage: async (name: string, args: unknown) => (ui.opened.push([name, args]), null) }));
 
 function route(): RouteHandle<never> & { closed: unknown[] } {
   const closed: unknown[] = [];

@@ -22,12 +22,12 @@ import {
   orderAndPay,
   queryCard,
   queryColumns,
-  quiet,
   totalText,
   type Active,
   type ColumnEntry,
   type OrderLock,
 } from './quota_queries';
+import { quiet } from '../../common/failure';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
 import styles from './quota_pay.module.css';
 

@@ -9,8 +9,8 @@ import { Http, codeOf, type Reply } from '../../common/http';
 import { id as idOf, map, present, text, type Id } from '../../common/reply';
 import type { RouteHandle } from '../../common/navigator';
 import { payNumber } from '../../common/pay_number';
-import { isAbandon, system, type PayArgs } from '../../common/system';
-import { openPage } from '../index';
+import { system, type PayArgs } from '../../common/system';
+import { openPage } from '../routes';
 
 /** Product type numbers, as `fbType` and `aplyType`. */
 export const PRODUCT = { seal: 91, entCard: 93, card: 94, signs: 96, change: 97 } as const;
@@ -72,13 +72,6 @@ export async function noSigpwd(page: Owner, close: () => void, retry: () => Prom
   if (go !== true) return close();
   await openPage('SettingsSigpwdAdd');
   if (page.mounted) await retry();
-}
-
-/** Runs a started task; an abandoned one has alerted already, anything else is a fault. */
-export function quiet(task: Promise<unknown>): void {
-  task.catch((e: unknown) => {
-    if (!isAbandon(e)) throw e;
-  });
 }
 
 /** What the unpaid-order check needs of its page. */

@@ -11,8 +11,9 @@ import { codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, num, numOrNull, text } from '../../common/reply';
 import pageFrame from '../../components/page_frame.module.css';
-import { openPage } from '../index';
-import { PRODUCT, noSigpwd, queryCard, quiet } from './quota_queries';
+import { openPage } from '../routes';
+import { PRODUCT, noSigpwd, queryCard } from './quota_queries';
+import { quiet } from '../../common/failure';
 import styles from './quotamanage.module.css';
 
 export type QuotamanageSearch = Record<string, never>;

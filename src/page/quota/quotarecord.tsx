@@ -11,7 +11,7 @@ import { Paging, type PagedState } from '../../common/paging';
 import { map, num, numOrNull, present, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
 import pageFrame from '../../components/page_frame.module.css';
-import { quiet } from './quota_queries';
+import { quiet } from '../../common/failure';
 import styles from './quotarecord.module.css';
 
 export type QuotarecordSearch = Record<string, never>;

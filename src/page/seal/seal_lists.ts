@@ -7,7 +7,7 @@ import { Http, codeOf } from '../../common/http';
 import { maps, type Id } from '../../common/reply';
 import { fn } from '../../components/fn';
 import { base } from '../../config/base';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import type { QuotaReading } from './seal_rules';
 
 const SN = { sig: '', noenc: true } as const;

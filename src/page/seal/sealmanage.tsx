@@ -12,7 +12,7 @@ import { MoreGlyph } from './seal_glyphs';
 import { quotaGate, readItems, readQuota } from './seal_lists';
 import { applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
 import styles from './seal_list.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 export type SealmanageSearch = Record<string, never>;
 export const search: SealmanageSearch = {};

@@ -11,7 +11,7 @@ import { ActionRow, Box, DetailFrame } from './seal_detail_parts';
 import { FoldGlyph, RemoveGlyph } from './seal_glyphs';
 import { applyLabel, holderOf, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 export interface SealmanageDetailSearch {
   compid?: Id | null;

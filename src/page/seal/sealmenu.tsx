@@ -6,7 +6,7 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './sealmenu.module.css';
-import { pageElement, preload } from '../index';
+import { pageElement, preload } from '../routes';
 
 export interface SealmenuSearch {
   /** 1: the signature list; 0, any other value or none: the seal list. */

@@ -8,7 +8,7 @@ import { MoreGlyph, TickGlyph } from './seal_glyphs';
 import { quotaGate, readItems, readQuota } from './seal_lists';
 import { label, signItemOf, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
 import styles from './seal_list.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 export type SignmanageSearch = Record<string, never>;
 export const search: SignmanageSearch = {};

@@ -12,7 +12,7 @@ import { toBase64 } from '../../common/utils/cipher';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
 import { base } from '../../config/base';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 import { framedPng, turnedChild, type Area } from './sign_crop';
 import styles from './seal_creat.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { account, accountStore } from '../../common/account';
 import { fn } from '../../components/fn';
-import { AbandonError } from '../../common/system';
+import { AbandonError } from '../../common/failure';
 import { dialogs } from '../../components/dialogs';
 import { Stateful } from './home';
 

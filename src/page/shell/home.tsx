@@ -13,7 +13,7 @@ import { Scanseal } from '../sign/scanseal';
 import { base } from '../../config/base';
 import header from './home_header.svg';
 import styles from './home.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 export type HomeSearch = Record<string, never>;

@@ -17,7 +17,7 @@ import { network } from '../../platform/network';
 import { wechat, WechatUnavailableError, type WechatResponse } from '../../platform/wechat';
 import styles from './login.module.css';
 import { SecretInput } from '../../components/secret_input';
-import { openPage, pageElement } from '../index';
+import { openPage, pageElement } from '../routes';
 
 // Explicit: the shell's module exports other functions that the props would be inferred from.
 

@@ -18,7 +18,7 @@ import { appUpdate, type UpdateRecord, type UpdaterOptions } from '../../platfor
 import { moveToBackground } from '../../platform/backkey';
 import { deepLinks } from '../../platform/deeplinks';
 import styles from './scalffold_route.module.css';
-import { openPage, pageElement, prefetchWhenIdle, preload, type PageName } from '../index';
+import { openPage, pageElement, prefetchWhenIdle, preload, type PageName } from '../routes';
 
 
 export type ScalffoldRouteSearch = Record<string, never>;

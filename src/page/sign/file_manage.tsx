@@ -13,7 +13,7 @@ import { numOrNull, present, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
 import { PageFrame } from '../../components/page_frame';
 import styles from './file_manage.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 export type FileManageSearch = Record<string, never>;

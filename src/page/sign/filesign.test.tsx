@@ -325,7 +325,7 @@ describe('opening a task', () => {
     await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
     await vi.waitFor(() => expect(st.s.nfile).toBe('F1'));
 
-    const { AbandonError } = await import('../../common/system');
+    const { AbandonError } = await import('../../common/failure');
     vi.mocked(account.getuser).mockRejectedValueOnce(new AbandonError({ code: 500, msg: '服务异常' }));
     posts.length = 0;
     const next = new Stateful(null);

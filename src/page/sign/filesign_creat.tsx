@@ -8,14 +8,14 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { isAbandon } from '../../common/system';
+import { isAbandon } from '../../common/failure';
 import { Loading } from '../../components/loading';
 import { sdkLevel } from '../../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
 import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_creat.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 /** The page takes no arguments. */

@@ -4,16 +4,21 @@ import { NavigatorView } from '../../common/navigator';
 import type { Reply } from '../../common/http';
 import { fakeHttp } from '../../common/testing/http_fake';
 import { Stateful } from '../../common/generic';
-import { alert, confirm, failalert } from '../../components/cards';
+import { alert, confirm } from '../../components/cards';
+import { alertFailure } from '../../common/failure';
 import { canForward, FilesignRecord, progressEntries, type RecordPerson, type RecordSlot, type RecordView } from './filesign_record';
 
 let net: ReturnType<typeof fakeHttp>;
 const opened = vi.hoisted(() => ({ answer: null as unknown, pages: [] as unknown[] }));
-vi.mock('../index', () => ({ openPage: vi.fn(async (name: string, args: unknown) => (opened.pages.push([name, args]), opened.answer)) }));
+vi.mock('../routes', () => ({ openPage: vi.fn(async (name: string, args: unknown) => (opened.pages.push([name, args]), opened.answer)) }));
 vi.mock('../../components/cards', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../components/cards')>();
-  return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true), failalert: vi.fn(async () => true) };
+  return { ...real, alert: vi.fn(async () => true), confirm: vi.fn(async () => true) };
 });
+vi.mock('../../common/failure', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/failure')>()),
+  alertFailure: vi.fn(async () => true),
+}));
 
 const person = (over: Partial<RecordPerson>): RecordPerson => ({
   id: 'J0',
@@ -179,7 +184,7 @@ describe('the sheet', () => {
     const { host, record } = open({ nperson: null, nsigstate: 1, nptype: 0 }, 2);
     expect(screen.getByText('发给他人签署')).toBeTruthy();
     fireEvent.click(screen.getByText('删除合同'));
-    await waitFor(() => expect(failalert).toHaveBeenCalledWith({ code: 300100, msg: '签署任务不存在' }, host));
+    await waitFor(() => expect(alertFailure).toHaveBeenCalledWith({ code: 300100, msg: '签署任务不存在' }, host));
     expect(record.isopen).toBe(true);
     vi.mocked(confirm).mockResolvedValueOnce(false);
     fireEvent.click(screen.getByText('删除合同'));

@@ -5,13 +5,14 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
 import type { Owner } from '../../common/fn_nav';
-import { alert, confirm, failalert } from '../../components/cards';
+import { alert, confirm } from '../../components/cards';
+import { alertFailure } from '../../common/failure';
 import { codeOf, Http } from '../../common/http';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { base } from '../../config/base';
 import { DeleteGlyph, Glyph, SealGlyph, SignGlyph } from '../../components/icons';
 import styles from './filesign_record.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 /** What the sheet reads of a fixed slot. */
@@ -171,7 +172,7 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
       if ((await confirm('确定要删除合同文件么？', { owner: this.host })) !== true) return;
       const reply = await new Http().post(base.brq + 'api/sig/delSigningContract', { signId: this.host.s.id }, { sig: '' });
       if (codeOf(reply) !== 0) {
-        void failalert(reply, this.host);
+        void alertFailure(reply, this.host);
         return;
       }
       await alert('已删除', { owner: this.host });

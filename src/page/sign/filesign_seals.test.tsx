@@ -4,7 +4,7 @@ import { NavigatorView } from '../../common/navigator';
 import { fakeHttp } from '../../common/testing/http_fake';
 import { alert, confirm, quotahint } from '../../components/cards';
 import { topage } from '../../common/fn_nav';
-import { search as sealmenuSearch } from '../seal/sealmenu';
+import { installLoaders } from '../loaders';
 import { cardHeight, FilesignSeals, type SealChoice } from './filesign_seals';
 
 let net: ReturnType<typeof fakeHttp>;
@@ -16,6 +16,11 @@ vi.mock('../../common/fn_nav', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../common/fn_nav')>();
   return { ...real, topage: vi.fn(async () => null) };
 });
+
+installLoaders();
+
+/** The route arguments of the page the picker pushed. */
+const pushedArgs = () => (vi.mocked(topage).mock.calls[0][0] as { props: { value: unknown } }).props.value;
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const item = (sno: string, sname: string) => ({ sno, orgId: '20001', orgName: '演示科技有限公司', sname, stype: '2', sdata: PNG });
@@ -140,7 +145,7 @@ describe('nothing usable', () => {
     replies({ code: 0, data: [] }, { code: 0, data: [item('N1', '新章')] });
     const { result } = open(type);
     await waitFor(() => expect(topage).toHaveBeenCalledTimes(1));
-    expect({ ...sealmenuSearch }).toEqual({ index });
+    expect(pushedArgs()).toEqual({ index });
     expect(net.post).toHaveBeenCalledTimes(1);
     act(() => back());
     await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'));

@@ -6,13 +6,14 @@ import { imageMime } from '../../common/filecache';
 import type { Owner } from '../../common/fn_nav';
 import { confirm, alert, quotahint } from '../../components/cards';
 import { Stateful, useStateful } from '../../common/generic';
-import { SESSION_EXPIRED, codeOf, failText, Http } from '../../common/http';
+import { codeOf, failText, Http } from '../../common/http';
+import { SESSION_EXPIRED } from '../../common/codes';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { id as idOf, text, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { CloseGlyph, TickGlyph } from '../../components/icons';
 import styles from './filesign_seals.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 /** One usable seal, signature or date style. */

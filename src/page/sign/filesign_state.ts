@@ -7,7 +7,7 @@ import { Stateful as Base } from '../../common/generic';
 import { Http, codeOf, type Reply } from '../../common/http';
 import type { RouteHandle } from '../../common/navigator';
 import { sameId, type Id } from '../../common/reply';
-import { isAbandon } from '../../common/system';
+import { isAbandon } from '../../common/failure';
 import { base } from '../../config/base';
 import { dialogs } from '../../components/dialogs';
 import { Loading } from '../../components/loading';

@@ -17,7 +17,7 @@ import { pictureOf } from './filesign_seals';
 import type { CertItem, ScanSealItem } from './scanseal_protocol';
 import { ScansealSession, type ScansealPorts, type SheetHandle } from './scanseal_session';
 import styles from './scanseal.module.css';
-import { openPage } from '../index';
+import { openPage } from '../routes';
 
 
 function appPorts(context: Owner, self: { session: ScansealSession | null }): ScansealPorts {

@@ -2,7 +2,8 @@
 // seals that answer a request, the replies built from the user's choice, and the handling of
 // failed replies. The signing calls are in `scanseal_signing.ts`; the routing of the peer's
 // frames, the queue of requests and the session's life in `scanseal_session.ts`.
-import { SESSION_EXPIRED, codeOf, failText, type DataMap, type Reply } from '../../common/http';
+import { codeOf, failText, type DataMap, type Reply } from '../../common/http';
+import { SESSION_EXPIRED } from '../../common/codes';
 import type { Op, ScansealPorts, Selection } from './scanseal_ports';
 import {
   certItemOf,

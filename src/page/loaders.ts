@@ -1,12 +1,12 @@
-// The page registry: one lazy entry per screen (one chunk each) and the one way to open a
-// screen. A screen's arguments travel in its module's `search` map, typed there; `open` empties
-// and fills that map just before the page is pushed, and resolves with the value the page closes
-// with (null after the back key or without one).
+// The page loaders: one lazy entry per screen (one chunk each) and the opener that start-up
+// installs. Only start-up imports this module; screens open each other through page/routes.ts.
 import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { topage } from '../common/fn_nav';
+import { RouteArgs, installScreens } from '../common/screens';
+import type { ArgsOf, PageName } from './routes';
 
 /** Every screen's module, by page name. */
-interface Modules {
+interface Modules extends Record<PageName, unknown> {
   ScalffoldRoute: typeof import('./shell/scalffold_route');
   Login: typeof import('./shell/login');
   LoginResetpwd: typeof import('./shell/login_resetpwd');
@@ -64,10 +64,6 @@ interface Modules {
   SettingsLegal: typeof import('./personal/settings_legal');
   Catcharrange: typeof import('./personal/catcharrange');
 }
-
-export type PageName = keyof Modules;
-/** The argument map of a screen, as its module declares it. */
-export type SearchOf<N extends PageName> = Modules[N]['search'];
 
 const loaders: { [N in PageName]: () => Promise<Modules[N]> } = {
   ScalffoldRoute: () => import('./shell/scalffold_route'),
@@ -141,6 +137,7 @@ export function provide<N extends PageName>(name: N, module: Modules[N]): void {
 
 const componentOf = (name: PageName, m: unknown): AnyComponent => (m as Record<string, AnyComponent>)[name];
 
+
 let startup: Promise<unknown> = Promise.resolve();
 
 /** Screens after the first show once the rest of start-up has run; their chunks load meanwhile. */
@@ -169,13 +166,13 @@ function component(name: PageName): LazyExoticComponent<AnyComponent> | AnyCompo
   return c;
 }
 
-/** The screen as an element, for a tab body or a new stack. */
-export function pageElement(name: PageName): ReactNode {
-  return createElement(component(name));
+/** The screen as an element with its route's arguments, for a tab body or a new stack. */
+function pageElement(name: PageName, args?: unknown): ReactNode {
+  return createElement(RouteArgs.Provider, { value: args ?? {} }, createElement(component(name)));
 }
 
 /** Fetches a screen's chunk ahead of its first use. */
-export function preload(name: PageName): Promise<unknown> {
+function preload(name: PageName): Promise<unknown> {
   return load(name);
 }
 
@@ -183,7 +180,7 @@ export function preload(name: PageName): Promise<unknown> {
  * Fetches the chunks of `names` one after another while the main thread is idle: the screens a
  * user is likely to open next then show at once on their first open.
  */
-export function prefetchWhenIdle(names: readonly PageName[]): void {
+function prefetchWhenIdle(names: readonly PageName[]): void {
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
   const next = (i: number) => {
@@ -198,19 +195,18 @@ export function prefetchWhenIdle(names: readonly PageName[]): void {
   next(0);
 }
 
-/** Empties `target` and fills it with `values`: a screen's `search` map is filled anew on each open. */
-function refill(target: object, values: object): void {
-  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+// TRANSITIONAL: screens not yet reading their route's arguments still read a `search` map.
+function legacyFill(m: unknown, values: unknown): void {
+  const target = (m as { search?: Record<string, unknown> }).search;
+  if (!target) return;
+  for (const key of Object.keys(target)) delete target[key];
   Object.assign(target, values);
 }
 
-/**
- * Opens a screen with the slide from the right. With `args`, the screen's `search` map holds
- * exactly these values when it starts.
- */
-export function openPage<R = unknown, N extends PageName = PageName>(
+/** Opens a screen with the slide from the right; its route carries `args`. */
+function openPage<R = unknown, N extends PageName = PageName>(
   name: N,
-  args?: SearchOf<N>,
+  args?: ArgsOf<N>,
   opts?: { transition?: 'slide' | 'none' },
 ): Promise<R | null> {
   // A double tap asks twice before the first screen is pushed (the page below turns inert only
@@ -225,10 +221,10 @@ export function openPage<R = unknown, N extends PageName = PageName>(
       // would hold on screen for a while. Its arguments wait for the chunk; without arguments the
       // route is pushed at once, so that the back key already closes it.
       const loading = load(name);
-      if (args !== undefined) refill((await loading).search, args);
+      if (args !== undefined) legacyFill(await loading, args);
       // A screen whose body is another screen's chunk says so: that one is fetched at once too.
       void loading.then((m) => (m as { ready?: () => Promise<unknown> }).ready?.()).catch(() => undefined);
-      const closed = topage<R>(pageElement(name), opts);
+      const closed = topage<R>(pageElement(name, args), opts);
       // topage pushes on a later turn; this turn comes after it.
       setTimeout(pushed, 0);
       return await closed;
@@ -242,3 +238,13 @@ export function openPage<R = unknown, N extends PageName = PageName>(
 
 /** Screens asked for whose route is not pushed yet. */
 const opening = new Set<PageName>();
+
+/** Installs the opener every screen, component and core module opens screens with. */
+export function installLoaders(): void {
+  installScreens({
+    open: (name, args, opts) => openPage(name as PageName, args as ArgsOf<PageName>, opts),
+    element: (name, args) => pageElement(name as PageName, args),
+    preload: (name) => preload(name as PageName),
+    prefetch: (names) => prefetchWhenIdle(names as PageName[]),
+  });
+}
