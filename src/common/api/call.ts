@@ -48,6 +48,11 @@ export interface CallOpts {
   appid?: unknown;
 }
 
+/** A client whose requests a page can cancel together (when it leaves, say). */
+export function client(): Http {
+  return new Http();
+}
+
 /** Declares an endpoint; `read` keeps the data as it came when absent. */
 export function endpoint<A extends object = DataMap, T = unknown>(def: Omit<Endpoint<A, T>, 'read'> & { read?: Endpoint<A, T>['read'] }): Endpoint<A, T> {
   return { ...def, read: def.read ?? ((data) => data as T) };
