@@ -60,6 +60,7 @@ export class Stateful extends Base<State> {
     await dialogs.verityUserDeviceDialogShow();
   }
 
+  /** The help manual's list; it stays empty when the list cannot be had. */
   async getdocs(): Promise<void> {
     const r = await call(DocsApi.helpList, {});
     if (r.ok && r.data !== null) this.set({ docs: r.data });
@@ -121,6 +122,7 @@ export class Stateful extends Base<State> {
     void session.show();
   }
 
+  /** Opens a help article. */
   async todoc(doc: HelpDoc): Promise<void> {
     void openPage('Protocol', { n: doc.src });
   }
@@ -133,6 +135,7 @@ const MENU: { entry: MenuEntry; caption: string; colour: string; icon: ReactNode
   { entry: 'seals', caption: '互联印章', colour: '#ee5555', icon: <SealIcon /> },
 ];
 
+/** The home tab of the shell. */
 export function Home() {
   const st = useStateful(() => new Stateful());
   const { compid, compname, docs } = st.s;

@@ -72,6 +72,7 @@ export class Stateful extends Base<State> {
     await call(AccountApi.reach, {});
   }
 
+  /** Registers the app with WeChat (Android only), so that the WeChat login can be offered. */
   async initWX(): Promise<void> {
     try {
       console.log(String(await wechat().register(wx.appId, wx.universalLink, { ios: false })));
@@ -118,14 +119,17 @@ export class Stateful extends Base<State> {
     navigator.replaceAll(() => pageElement('ScalffoldRoute'));
   }
 
+  /** Opens an agreement in the in-app browser. */
   async openweb(url: string): Promise<void> {
     await openPage('Webview', { url });
   }
 
+  /** Opens the login password reset. */
   resetpwd(): void {
     void openPage('LoginResetpwd');
   }
 
+  /** Signs in with account and password. */
   async login(): Promise<void> {
     const { agreed, userName, userPwd } = this.s;
     if (!agreed) return void fn.alert(CONSENT_REFUSED, { owner: this });
@@ -144,6 +148,7 @@ export class Stateful extends Base<State> {
     this.enter();
   }
 
+  /** Asks WeChat for a login authorisation; its answer comes to `wxresponse`. */
   async getwechatid(): Promise<void> {
     if (!this.s.agreed) return void fn.alert(CONSENT_REFUSED, { owner: this });
     await system.registerwx();
@@ -166,6 +171,7 @@ export class Stateful extends Base<State> {
     this.wxlogin = null;
   }
 
+  /** WeChat's answer: the code becomes the WeChat user's unionid, which signs in. */
   private async wxresponse(r: WechatResponse): Promise<void> {
     if (!r || r.type !== 'auth') return;
     this.stopwx();
@@ -184,6 +190,7 @@ export class Stateful extends Base<State> {
     await this.loginwx(unionid);
   }
 
+  /** Signs in the WeChat user; one without an account binds a phone number first. */
   async loginwx(unionid: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
@@ -205,6 +212,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** The login page. */
 export function Login() {
   const route = useRoute();
   const st = useStateful(() => new Stateful(route));

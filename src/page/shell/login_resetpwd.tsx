@@ -81,6 +81,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** The login password reset. */
 export function LoginResetpwd() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

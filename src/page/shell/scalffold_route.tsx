@@ -109,6 +109,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
       });
   }
 
+  /** Prepares the app updater; its failures are alerted. */
   async initXUpdate(): Promise<void> {
     const updater = appUpdate();
     try {
@@ -120,6 +121,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
     updater.onError((e) => void alert(e.message, { owner: this }));
   }
 
+  /** Offers the latest release when it is newer than this app. */
   async checkVersion(): Promise<void> {
     const r = await call(VersionApi.latest, {});
     if (!r.ok) return;
@@ -129,10 +131,12 @@ export class Stateful extends Base<{ tabIndex: number }> {
     if ((await showUpdateDialog(record)) === true) await appUpdate().download(record);
   }
 
+  /** Listens for the links that open a contract for signing. */
   initPlatformStateForStringUniLinks(): void {
     this.stopLinks = deepLinks().listen((link) => void this.openLink(link));
   }
 
+  /** A contract link: its signing page, after the real-name check. */
   async openLink(link: string): Promise<void> {
     if (!this.mounted || link === '') return;
     const id = contractIdOf(link);

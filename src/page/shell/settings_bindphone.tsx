@@ -82,6 +82,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The phone binding (and the WeChat user's registration). */
 export function SettingsBindphone() {
   const route = useRoute<boolean>();
   const args = useArgs('SettingsBindphone');

@@ -86,6 +86,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** The in-app browser. */
 export function Webview() {
   const route = useRoute();
   const args = useArgs('Webview');
