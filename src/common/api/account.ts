@@ -26,7 +26,7 @@ function datePart(v: unknown): string {
   return text(v).split('T')[0];
 }
 
-/** A token reply's `data` when it is a token: empty otherwise. */
+/** The refresh's `data` when it is a token (text): empty otherwise. */
 function tokenOf(data: unknown): string {
   return typeof data === 'string' ? data : '';
 }
@@ -155,14 +155,14 @@ export interface PhoneCodeArgs {
 const realNameReturn = endpoint({ path: 'api/auth/RAUM1002', mode: 'enc' });
 
 export const AccountApi = {
-  /** Password login; the token (empty when the reply has none). */
+  /** Password login; the token as text (empty when the reply has none). */
   login: endpoint<LoginArgs, string>({
     path: 'api/user/login',
     mode: 'enc',
     ver: '40',
     // The login salts its signature with the account and password.
     salt: (a) => '0' + a.userName + a.userPwd,
-    read: tokenOf,
+    read: text,
   }),
   /** WeChat login by the unionid; fails with WECHAT_UNKNOWN for a WeChat user without an account. */
   wxlogin: endpoint<WxLoginArgs, WxSession>({
