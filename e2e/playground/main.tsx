@@ -112,7 +112,7 @@ let storage: Promise<void> | null = null;
 const openStorage = () => (storage ??= Storage.init());
 
 const LoginResetpwd = () => pageElement('LoginResetpwd');
-const SettingsBindphone = () => pageElement('SettingsBindphone');
+const SettingsBindphone = () => pageElement('SettingsBindphone', {});
 
 async function openResetpwd(): Promise<void> {
   await openStorage();
@@ -122,8 +122,6 @@ async function openResetpwd(): Promise<void> {
 /** As the account-security page opens it: with an empty map. */
 async function openBindphone(): Promise<void> {
   await openStorage();
-  const { search } = await import('../../src/page/shell/settings_bindphone');
-  delete search.info;
   record('bindphone', await fn.topage<boolean>(<SettingsBindphone />));
 }
 

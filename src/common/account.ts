@@ -9,6 +9,8 @@
 import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
+import { AccountApi, realNameReturnUrl } from './api/account';
+import { call } from './api/call';
 import { ui } from './ui';
 import type { Owner } from './fn_nav';
 import { SESSION_EXPIRED } from './codes';
@@ -17,7 +19,7 @@ import { navigator } from './navigator';
 import { screens } from './screens';
 import { session } from './session';
 import { fieldsOf } from './store_fields';
-import { map, num, present, text } from './reply';
+import { map, num, text } from './reply';
 import { resetSystem, system } from './system';
 import { AbandonError, alertFailure } from './failure';
 import { Storage } from './utils/storage';
@@ -108,26 +110,6 @@ function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {})
 }
 
 
-/** A protected reply field in clear; null when it is not our cipher text. */
-function reqdec(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  try {
-    return new Http().reqdec(v);
-  } catch {
-    console.log('字段解密失败');
-    return null;
-  }
-}
-
-function optText(v: unknown): string | null {
-  return present(v) ? text(v) : null;
-}
-
-/** "2024-03-01T08:00:00" → "2024-03-01". */
-function datePart(v: unknown): string {
-  return text(v).split('T')[0];
-}
-
 /** The login has expired: say so, forget the token, and start again at the login page. */
 async function expired(): Promise<void> {
   await ui.alert('登录失效，请重新登录');
@@ -155,67 +137,42 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
 /** true once the variables are filled; false after a quiet failure; undefined when the login expired. */
 async function getuser(owner?: Owner): Promise<boolean | undefined> {
   const generation = navigator.generation;
-  const reply = await new Http().post(base.brq + 'api/user/queryUserInfo', {}, { sig: '', ver: '40' });
+  const r = await call(AccountApi.queryUserInfo, {});
   if (staleSince(generation)) return false;
-  if (codeOf(reply) !== 0) return failed(reply, owner);
-  const d = map(reply.data);
+  if (!r.ok) return failed(r.reply, owner);
+  const u = r.data;
 
-  let phone: string | null = null;
-  if (present(d.phone)) phone = reqdec(d.phone);
-  if (phone === null) void Storage.remove('phone');
-  else void Storage.setString('phone', phone);
+  if (u.phone === null) void Storage.remove('phone');
+  else void Storage.setString('phone', u.phone);
 
   const patch: Partial<AccountVars> = {
-    userId: text(d.userId),
-    nickName: optText(d.nickName),
-    portrait: optText(d.portrait),
-    phone,
-    haveSigPwd: d.haveSigPwd === true || d.haveSigPwd === 1,
-    authState: num(d.authState) === 1,
+    userId: u.userId,
+    nickName: u.nickName,
+    portrait: u.portrait,
+    phone: u.phone,
+    haveSigPwd: u.haveSigPwd,
+    authState: u.authState,
   };
-  if (present(d.payWay)) patch.payWay = text(d.payWay);
-  if (present(d.platId)) {
-    const platId = text(d.platId);
-    patch.platId = platId;
-    patch.platName = text(d.platName);
-    patch.groupId = present(d.groupId) ? text(d.groupId) : platId;
-    patch.linkName = text(d.linkName);
-  }
-  setInPlace(
-    {
-      info: { corp: optText(d.corpName), addr: optText(d.address), post: optText(d.position) },
-      comp: { id: text(d.orgId), name: text(d.orgName), lv: num(d.orgLevel) },
-      filesize: { total: num(d.fileLimitSize), use: num(d.fileUsedSize) },
-    },
-    patch,
-  );
-  if (present(d.platId)) return true;
+  if (u.payWay !== null) patch.payWay = u.payWay;
+  if (u.plat !== null) Object.assign(patch, u.plat);
+  setInPlace({ info: u.info, comp: u.comp, filesize: u.filesize }, patch);
+  if (u.plat !== null) return true;
 
-  const plat = await new Http().post(base.brq + 'api/plat/PQ1003', { url: 'xcx' }, { sig: '', noenc: true });
+  const plat = await call(AccountApi.platforms, { url: 'xcx' });
   if (staleSince(generation)) return false;
-  if (codeOf(plat) === SESSION_EXPIRED) {
-    await sessionEndOf(plat);
+  if (plat.code === SESSION_EXPIRED) {
+    await sessionEndOf(plat.reply);
     return undefined;
   }
-  if (codeOf(plat) !== 0) {
-    void alertFailure(plat, owner);
-    throw new AbandonError(plat);
+  if (!plat.ok) {
+    void alertFailure(plat.reply, owner);
+    throw new AbandonError(plat.reply);
   }
-  const first: unknown = Array.isArray(plat.data) ? plat.data[0] : undefined;
-  if (first === undefined) {
+  if (plat.data === null) {
     void ui.alert('平台信息异常', { owner });
     return true;
   }
-  const p = map(first);
-  const field = (v: unknown): string => reqdec(v) ?? '';
-  const platId = field(p.platId);
-  accountStore.setState({
-    payWay: field(p.payWay),
-    platId,
-    platName: field(p.platName),
-    groupId: present(p.groupId) ? field(p.groupId) : platId,
-    linkName: field(p.linkName),
-  });
+  accountStore.setState(plat.data);
   return true;
 }
 
@@ -238,47 +195,23 @@ async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
 /** The reply once `account.auth` is filled; false after a quiet failure (auth untouched); undefined when expired. */
 async function getauth(owner?: Owner): Promise<Reply | false | undefined> {
   const generation = navigator.generation;
-  const reply = await new Http().post(base.brq + 'api/user/queryUserAuthInfo', {}, { sig: '', ver: '40' });
+  const r = await call(AccountApi.queryUserAuthInfo, {});
   if (staleSince(generation)) return false;
-  if (codeOf(reply) !== 0) return failed(reply, owner);
-  const d = map(reply.data);
-  setInPlace({
-    auth: {
-      name: text(d.userName),
-      idcard: reqdec(d.idcardNumber) ?? '',
-      btime: datePart(d.authTime),
-      etime: datePart(d.authValidity),
-    },
-  });
-  return reply;
-}
-
-/** The authorisation number inside the enciphered JSON text of the reply; empty when unreadable. */
-function authNoOf(data: unknown): string {
-  const plain = reqdec(data);
-  if (plain === null) return '';
-  try {
-    return text(map(JSON.parse(plain)).authNo);
-  } catch {
-    return '';
-  }
+  if (!r.ok) return failed(r.reply, owner);
+  setInPlace({ auth: r.data });
+  return r.reply;
 }
 
 /** Starts real-name authentication in the WeChat mini program; callers do not wait for it. */
 async function toauth(owner?: Owner): Promise<void> {
-  const reply = await new Http().post(
-    base.brq + 'api/auth/RAUM1000',
-    { type: 0, retUrl: base.brq + 'api/auth/RAUM1002' },
-    { sig: '' },
-  );
-  const code = codeOf(reply);
-  if (code === SESSION_EXPIRED) return sessionEndOf(reply);
-  if (code !== 0) {
-    void alertFailure(reply, owner);
-    throw new AbandonError(reply);
+  const r = await call(AccountApi.startRealName, { type: 0, retUrl: realNameReturnUrl() });
+  if (r.code === SESSION_EXPIRED) return sessionEndOf(r.reply);
+  if (!r.ok) {
+    void alertFailure(r.reply, owner);
+    throw new AbandonError(r.reply);
   }
   try {
-    const authNo = authNoOf(reply.data);
+    const authNo = r.data;
     if (authNo === '') throw new Error('实名认证信息异常');
     await system.registerwx();
     await wechat().launchMiniProgram({

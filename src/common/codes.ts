@@ -12,6 +12,10 @@ export const WECHAT_UNKNOWN = 302001;
 /** A verification code was sent a moment ago. */
 export const CODE_SENT_RECENTLY = 606061;
 
+// ---- app version ----
+/** The version service does not know this app version: purchasing stays off. */
+export const VERSION_UNKNOWN = 531004;
+
 // ---- card and quota (card status, purchases) ----
 export const CARD_NOT_OPENED = 110000;
 export const CARD_EXPIRED = 110001;

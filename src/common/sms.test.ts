@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Reply } from './http';
+import { codeOf, type Reply } from './http';
 import { isPhone, SMS_IDLE, SmsCountdown } from './sms';
+
+/** A call's result for the reply, as the api client gives it. */
+function result(reply: Reply) {
+  const code = codeOf(reply);
+  return { ok: code === 0, code, reply };
+}
 
 describe('isPhone', () => {
   it.each([
@@ -38,15 +44,15 @@ describe('SmsCountdown', () => {
 
   /** A request the test answers itself. */
   function pending() {
-    let answer!: (r: Reply) => void;
-    const request = vi.fn(() => new Promise<Reply>((r) => (answer = r)));
-    return { request, answer: (r: Reply) => answer(r) };
+    let answer!: (r: ReturnType<typeof result>) => void;
+    const request = vi.fn(() => new Promise<ReturnType<typeof result>>((r) => (answer = r)));
+    return { request, answer: (r: Reply) => answer(result(r)) };
   }
 
   it('counts 60s down to 1s one second at a time, then reads 发送验证码 again', async () => {
     const texts: string[] = [];
     const c = new SmsCountdown(() => texts.push(c.text));
-    await c.send(async () => ({ code: 0 }));
+    await c.send(async () => result({ code: 0 }));
     expect(c.text).toBe('60s');
     await vi.advanceTimersByTimeAsync(999);
     expect(c.text).toBe('60s');
@@ -83,7 +89,7 @@ describe('SmsCountdown', () => {
     expect(await c.send(p.request)).toBeNull();
     expect(p.request).toHaveBeenCalledTimes(1);
     p.answer({ code: 0 });
-    expect(await first).toEqual({ code: 0 });
+    expect(await first).toEqual(result({ code: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await c.send(p.request)).toBeNull();
     expect(p.request).toHaveBeenCalledTimes(1);
@@ -96,10 +102,11 @@ describe('SmsCountdown', () => {
     'after the refusal %j runs no countdown and sends again at once',
     async (refusal) => {
       const c = new SmsCountdown(() => {});
-      expect(await c.send(async () => refusal)).toBe(refusal);
+      const refused = result(refusal);
+      expect(await c.send(async () => refused)).toBe(refused);
       expect(c.text).toBe('发送验证码');
       expect(vi.getTimerCount()).toBe(0);
-      const again = vi.fn(async () => ({ code: 0 }));
+      const again = vi.fn(async () => result({ code: 0 }));
       await c.send(again);
       expect(again).toHaveBeenCalledTimes(1);
       expect(c.text).toBe('60s');
@@ -109,7 +116,7 @@ describe('SmsCountdown', () => {
   it('stops ticking when disposed, also when the reply arrives afterwards', async () => {
     const changed = vi.fn();
     const counting = new SmsCountdown(changed);
-    await counting.send(async () => ({ code: 0 }));
+    await counting.send(async () => result({ code: 0 }));
     await vi.advanceTimersByTimeAsync(5000);
     counting.dispose();
     changed.mockClear();

@@ -1,6 +1,5 @@
 // The SMS verification code that several pages ask for: the phone-number check and the send
 // control's countdown. Each page owns one `SmsCountdown` through its state object.
-import { codeOf, type Reply } from './http';
 
 /** Eleven digits beginning with 1, nothing else (no spaces, no country prefix). */
 const PHONE = /^1[0-9][0-9]\d{8}$/;
@@ -55,14 +54,14 @@ export class SmsCountdown {
   }
 
   /**
-   * Sends through `request` when ready and starts the countdown on code 0. Resolves with the
-   * reply for the caller to explain a refusal, or null when the tap was ignored.
+   * Sends through `request` when ready and starts the countdown on success. Resolves with the
+   * call's result for the caller to explain a refusal, or null when the tap was ignored.
    */
-  async send(request: () => Promise<Reply>): Promise<Reply | null> {
+  async send<R extends { ok: boolean }>(request: () => Promise<R>): Promise<R | null> {
     if (!this.ready) return null;
     this.canSend = false;
     this.changed();
-    let reply: Reply;
+    let reply: R;
     try {
       reply = await request();
     } catch (e) {
@@ -71,7 +70,7 @@ export class SmsCountdown {
       throw e;
     }
     this.canSend = true;
-    if (codeOf(reply) === 0) this.start();
+    if (reply.ok) this.start();
     else this.changed();
     return reply;
   }

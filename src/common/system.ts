@@ -4,13 +4,17 @@ import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { wechat } from '../platform/wechat';
+import { AccountApi } from './api/account';
+import { call } from './api/call';
+import { VersionApi } from './api/version';
+import { VERSION_UNKNOWN } from './codes';
 import { ui } from './ui';
 import { AbandonError, alertFailure, installAbandonFilter } from './failure';
 import { Http, codeOf, failText, refreshOnce, setRetokenHook, type Reply } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
 import { fieldsOf } from './store_fields';
-import { map, num, text } from './reply';
+import { map, text } from './reply';
 import { session } from './session';
 
 /** Password login and the refresh give the token this long (23 h less 30 min). */
@@ -60,29 +64,27 @@ function retoken(): Promise<void> {
 }
 
 async function refresh(): Promise<void> {
-  const reply = await new Http().post(base.brq + 'api/user/refreshToken');
-  const token = reply.data;
-  if (codeOf(reply) === 0 && typeof token === 'string' && token !== '') {
-    await session.save(token, Date.now() + TOKEN_LIFETIME_MS);
+  const r = await call(AccountApi.refreshToken, {});
+  if (r.ok && r.data !== '') {
+    await session.save(r.data, Date.now() + TOKEN_LIFETIME_MS);
     return;
   }
-  console.log(failText(reply));
+  console.log(failText(r.reply));
 }
 
 async function getverstate(owner?: Owner): Promise<void> {
   system.verNo = appVersion();
-  const reply = await new Http().post(base.brq + 'api/ver/GVER1000', { verNo: system.verNo }, { sig: '' });
-  const code = codeOf(reply);
-  if (code === 0) {
-    system.verstate = num(map(reply.data).verStatus) === 1;
+  const r = await call(VersionApi.state, { verNo: system.verNo });
+  if (r.ok) {
+    system.verstate = r.data;
     return;
   }
-  if (code === 531004) {
+  if (r.code === VERSION_UNKNOWN) {
     system.verstate = false;
     return;
   }
-  void alertFailure(reply, owner);
-  throw new AbandonError(reply);
+  void alertFailure(r.reply, owner);
+  throw new AbandonError(r.reply);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { toResponse } from './wechat';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { exchangeAuthCode, toResponse } from './wechat';
 
 describe('toResponse', () => {
   it.each([
@@ -12,5 +12,49 @@ describe('toResponse', () => {
     [{}, { type: 'other', errCode: -1 }],
   ])('%j → %j', (raw, expected) => {
     expect(toResponse(raw)).toEqual(expected);
+  });
+});
+
+describe('exchangeAuthCode', () => {
+  const SECRET = import.meta.env.VITE_WX_SECRET;
+
+  function answering(reply: () => Promise<Response>) {
+    const fetched = vi.fn((_url: string, _init?: RequestInit) => reply());
+    vi.stubGlobal('fetch', fetched);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    return { fetched, lines };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['{"openid":"o1","unionid":"un-1"}', 'un-1'],
+    ['{"unionid":12345}', '12345'],
+    ['{"errcode":40029,"errmsg":"invalid code"}', ''],
+    ['{"unionid":null}', ''],
+    ['[{"unionid":"un-1"}]', ''],
+    ['not json', ''],
+    ['', ''],
+  ])('the reply %j gives the unionid %j', async (body, unionid) => {
+    const { fetched } = answering(async () => new Response(body));
+    expect(await exchangeAuthCode('c-1')).toBe(unionid);
+    const url = new URL(fetched.mock.calls[0][0]);
+    expect(url.pathname.endsWith('/sns/oauth2/access_token')).toBe(true);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: import.meta.env.VITE_WX_APPID,
+      secret: SECRET,
+      code: 'c-1',
+      grant_type: 'authorization_code',
+    });
+  });
+
+  it('gives null when no reply came, and the line it logs carries neither the address nor the secret', async () => {
+    const { lines } = answering(() => Promise.reject(new TypeError('Failed to fetch ' + SECRET)));
+    expect(await exchangeAuthCode('c-1')).toBeNull();
+    expect(lines).toEqual(['微信授权码换取失败：TypeError']);
   });
 });

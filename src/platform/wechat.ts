@@ -43,6 +43,7 @@
 //   listener is attached waits for the next one.
 // A field the plugin leaves out is read as: errCode -1, no code, no state (see `toResponse`).
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { wx } from '../config/base';
 import { devBuild } from '../config/build';
 import { installedFake } from './fakes';
 import { isNative } from './keyvalue';
@@ -221,4 +222,34 @@ const browserFacility: WechatFacility = devBuild ? standInFacility() : unavailab
 
 export function wechat(): WechatFacility {
   return installedFake<WechatFacility>('wechat') ?? (isNative() ? pluginFacility : browserFacility);
+}
+
+/** Same limit as the service's client. */
+const EXCHANGE_TIMEOUT_MS = 180_000;
+
+/**
+ * WeChat's OAuth exchange of a login authorisation's code on WeChat's own API host: the WeChat
+ * user's `unionid`; empty when the reply has none; null when no reply came. The same on every
+ * platform (plain HTTP), so no native side.
+ */
+export async function exchangeAuthCode(code: string): Promise<string | null> {
+  let replyText: string;
+  try {
+    const query = new URLSearchParams({ appid: wx.appId, secret: wx.secret, code, grant_type: 'authorization_code' });
+    // Outside the service's client: the address carries the app secret and must never be printed.
+    const res = await fetch(wx.api + 'sns/oauth2/access_token?' + query.toString(), {
+      signal: AbortSignal.timeout(EXCHANGE_TIMEOUT_MS),
+    });
+    replyText = await res.text();
+  } catch (e) {
+    console.log('微信授权码换取失败：' + (e instanceof Error ? e.name : 'Error'));
+    return null;
+  }
+  try {
+    const reply: unknown = JSON.parse(replyText);
+    const unionid = reply !== null && typeof reply === 'object' ? (reply as { unionid?: unknown }).unionid : undefined;
+    return typeof unionid === 'string' ? unionid : typeof unionid === 'number' && Number.isFinite(unionid) ? String(unionid) : '';
+  } catch {
+    return '';
+  }
 }

@@ -18,18 +18,12 @@ declare global {
 
 window.__depth = () => navigator.depth;
 
-const Webview = () => pageElement('Webview');
-
 async function openWebview(): Promise<void> {
   const web = window.__web ?? { url: '' };
-  const { search } = await import('../../../src/page/shell/webview');
-  delete search.url;
-  delete search.chan;
-  search.url = web.url;
-  if (web.chan) {
-    search.chan = Object.fromEntries(web.chan.map((name) => [name, (message: string) => record('chan', { name, message })]));
-  }
-  record('webview', await fn.topage(<Webview />));
+  const chan = web.chan
+    ? Object.fromEntries(web.chan.map((name) => [name, (message: string) => record('chan', { name, message })]))
+    : undefined;
+  record('webview', await fn.topage(pageElement('Webview', { url: web.url, chan })));
 }
 
 function Bench() {

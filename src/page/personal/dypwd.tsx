@@ -1,11 +1,9 @@
 // "动态口令": the user's current dynamic code, fetched on opening and then every 31 seconds
 // (a 30-second countdown, then the fetch on the tick after 0).
-import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http, type Reply } from '../../common/http';
+import { generateRandomCode } from '../../common/api/account';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
-import { text } from '../../common/reply';
-import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
 import { useSecureScreen } from '../../components/secure_screen';
 import styles from './dypwd.module.css';
@@ -38,10 +36,10 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    const reply = (await new Http().get(base.brq + 'api/user/generateRandomCode')) as Reply;
+    const r = await generateRandomCode();
     if (!this.mounted) return;
-    if (codeOf(reply) === 0) this.set({ dycode: text(reply.data) });
-    else void fn.failalert(reply, this);
+    if (r.ok) this.set({ dycode: r.data });
+    else void alertFailure(r.reply, this);
   }
 
   timeloop(): void {

@@ -2,6 +2,8 @@
 // (the number is not shown).
 import { base } from '../../config/base';
 import { account } from '../../common/account';
+import { sendCode } from '../../common/api/account';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
@@ -44,10 +46,8 @@ export class Stateful extends Base<Data> {
   }
 
   async sendcode(): Promise<void> {
-    const reply = await this.sms.send(() =>
-      new Http().post(base.brq + 'api/user/sendCode', { userPhone: this.s.userphone, type: 'sigpwd' }, { sig: '' }),
-    );
-    if (reply !== null && codeOf(reply) !== 0) void fn.failalert(reply, this);
+    const r = await this.sms.send(() => sendCode({ userPhone: this.s.userphone, type: 'sigpwd' }));
+    if (r !== null && !r.ok) void alertFailure(r.reply, this);
   }
 
   save(): Promise<boolean> {

@@ -12,7 +12,8 @@ import { Loading } from '../../components/loading';
 import pageFrame from '../../components/page_frame.module.css';
 import { browser } from '../../platform/browser';
 import { openPage } from '../routes';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
+import { authToken } from '../../common/api/account';
 import styles from './orderdetail.module.css';
 
 export interface OrderdetailSearch {
@@ -236,12 +237,12 @@ export class Stateful extends Base<Data> {
       }
       const type = QN.includes(s.payWay) ? 'short' : WZ.includes(s.payWay) ? 'usso' : null;
       if (type === null) return void fn.alert('数据异常', { owner: this });
-      const reply = await new Http().post(base.vmp + 'api/user/user.authtoken', { type, TKN: 1 });
-      if (codeOf(reply) !== 0) {
-        if (this.mounted) void fn.failalert(reply, this);
+      const r = await authToken(type);
+      if (!r.ok) {
+        if (this.mounted) void alertFailure(r.reply, this);
         return;
       }
-      const url = invoiceAddress(s.payWay, s.paynumber, text(reply.data));
+      const url = invoiceAddress(s.payWay, s.paynumber, r.data);
       if (url === null || !this.mounted) return;
       printAddress('开票页面：', url);
       await openPage('Webview', { url, chan: { [invoice.channel]: openPosted } });

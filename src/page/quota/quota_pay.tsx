@@ -2,12 +2,11 @@
 // quota (in units) or a signing package. An order still waiting is offered first; the new
 // order's pay number goes to the cashier, and everything reloads when the cashier closes.
 import { NavBar } from 'antd-mobile';
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, maps, num, numOrNull, present, sameId, text } from '../../common/reply';
 import { system } from '../../common/system';
@@ -27,7 +26,8 @@ import {
   type ColumnEntry,
   type OrderLock,
 } from './quota_queries';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
+import { modifyUserDefaultPlat } from '../../common/api/account';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
 import styles from './quota_pay.module.css';
 
@@ -221,9 +221,9 @@ export class Stateful extends Base<Data> {
         const sure = await fn.confirm(this.s.groupname + '未开通，设置为默认平台可能会影响到正常业务，确定要设置么？', { owner: this });
         if (sure !== true) return;
       }
-      const reply = await new Http().post(base.brq + 'api/user/modifyUserDefaultPlat', { platId: this.s.groupid }, { sig: '' });
-      if (codeOf(reply) === 0) this.set({ isdef: true });
-      else void fn.failalert(reply, this);
+      const r = await modifyUserDefaultPlat(this.s.groupid);
+      if (r.ok) this.set({ isdef: true });
+      else void alertFailure(r.reply, this);
     });
   }
 }

@@ -6,13 +6,11 @@ import { useEffect, useRef, type RefObject } from 'react';
 import SignaturePad from 'signature_pad';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { queryAuthInfo } from '../../common/api/account';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, text } from '../../common/reply';
 import { calculateOverlapPass, fromImageData, type PixelImage } from '../../common/utils/image';
 import { getPositionSize } from '../../common/utils/widget_calculate';
 import { PageFrame } from '../../components/page_frame';
-import { base } from '../../config/base';
 import { INSIST, crop, cropRect, resizeNearest, strokeWidths, thicker, thinner, verdictOf } from './sign_check';
 import { ZHENGKAI, loadZhengkai } from './zhengkai';
 import styles from './signcollect.module.css';
@@ -89,9 +87,9 @@ export class Stateful extends Base<Data> {
   }
 
   async getUserName(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/user/queryUserAuthInfo', {}, { sig: '', ver: '40' });
-    if (codeOf(reply) !== 0 || !this.mounted) return;
-    const name = text(map(reply.data).userName);
+    const r = await queryAuthInfo();
+    if (!r.ok || !this.mounted) return;
+    const name = r.data.name;
     this.set({ name, fontSize: calculateRotatedFontSize(name) });
     this.applyPen();
     void loadZhengkai(name);

@@ -5,27 +5,16 @@ import type { ReactNode } from 'react';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { DocsApi, type HelpDoc } from '../../common/api/docs';
 import { scannedPeerId } from '../../common/service_links';
-import { text } from '../../common/reply';
 import { dialogs } from '../../components/dialogs';
+import { BuildingIcon, ChevronIcon, GaugeIcon, PenIcon, ScanIcon, SealIcon } from '../../components/icons/shell';
 import { Scanseal } from '../sign/scanseal';
 import { base } from '../../config/base';
 import header from './home_header.svg';
 import styles from './home.module.css';
 import { openPage } from '../routes';
-
-
-export type HomeSearch = Record<string, never>;
-/** The page takes no arguments. */
-export const search: HomeSearch = {};
-
-/** One entry of the help manual list. */
-export interface HelpDoc {
-  title: string;
-  /** The article's file name. */
-  src: string;
-}
 
 interface State {
   /** The user's enterprise; empty when the user belongs to none. */
@@ -34,21 +23,13 @@ interface State {
   docs: HelpDoc[];
   /** Real-name authenticated; null until the account has been loaded. */
   authstate: boolean | null;
+  /** The user has a signing password. */
   sigpwd: boolean;
+  /** The scan-to-seal session a scanned code starts. */
   Scanseal: Scanseal | null;
 }
 
 export type MenuEntry = 'scan' | 'create' | 'quota' | 'seals';
-
-function helpDocs(list: unknown[]): HelpDoc[] {
-  const out: HelpDoc[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object') continue;
-    const { title, src } = item as { title?: unknown; src?: unknown };
-    out.push({ title: text(title), src: text(src) });
-  }
-  return out;
-}
 
 export class Stateful extends Base<State> {
   constructor() {
@@ -79,9 +60,10 @@ export class Stateful extends Base<State> {
     await dialogs.verityUserDeviceDialogShow();
   }
 
+  /** The help manual's list; it stays empty when the list cannot be had. */
   async getdocs(): Promise<void> {
-    const reply = await new Http().get(base.brq + 'data/xcx_zorvick/docs.json');
-    if (Array.isArray(reply)) this.set({ docs: helpDocs(reply) });
+    const r = await call(DocsApi.helpList, {});
+    if (r.ok && r.data !== null) this.set({ docs: r.data });
   }
 
   /** The gate of every entry but the help list: true lets the caller go on. */
@@ -140,6 +122,7 @@ export class Stateful extends Base<State> {
     void session.show();
   }
 
+  /** Opens a help article. */
   async todoc(doc: HelpDoc): Promise<void> {
     void openPage('Protocol', { n: doc.src });
   }
@@ -152,6 +135,7 @@ const MENU: { entry: MenuEntry; caption: string; colour: string; icon: ReactNode
   { entry: 'seals', caption: '互联印章', colour: '#ee5555', icon: <SealIcon /> },
 ];
 
+/** The home tab of the shell. */
 export function Home() {
   const st = useStateful(() => new Stateful());
   const { compid, compname, docs } = st.s;
@@ -167,7 +151,7 @@ export function Home() {
           <span className={styles.cardName}>{joined ? compname : '您还未加入企业'}</span>
           <span className={styles.cardSub}>{joined ? '认证状态：已认证' : '立即加入/创建企业'}</span>
         </span>
-        <ChevronIcon />
+        <ChevronIcon className={styles.chevron} />
       </button>
       <nav className={styles.menu}>
         {MENU.map((m) => (
@@ -195,56 +179,5 @@ export function Home() {
         </ul>
       </section>
     </div>
-  );
-}
-
-// ---- icons ------------------------------------------------------------------------------------
-
-function BuildingIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-      <path fill="currentColor" d="M4 21V4a1 1 0 0 1 1-1h9a1 1 0 0 1 1 1v5h4a1 1 0 0 1 1 1v11h1v1H3v-1zm2 0h3v-3h3v3h1V5H6zm9 0h3v-10h-3zM8 7h3v2H8zm0 4h3v2H8z" />
-    </svg>
-  );
-}
-
-function ChevronIcon() {
-  return (
-    <svg className={styles.chevron} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path fill="none" stroke="currentColor" strokeWidth="2" d="M9 5l7 7-7 7" />
-    </svg>
-  );
-}
-
-function ScanIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-      <path fill="none" stroke="#fff" strokeWidth="2" d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5M4 12h16" />
-    </svg>
-  );
-}
-
-function PenIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-      <path fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" d="M15 4l5 5L9 20H4v-5zM4 22h16" />
-    </svg>
-  );
-}
-
-function GaugeIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-      <path fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" d="M4 17a8 8 0 1 1 16 0M12 17l4-5" />
-    </svg>
-  );
-}
-
-function SealIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-      <circle cx="12" cy="11" r="7" fill="none" stroke="#fff" strokeWidth="2" />
-      <path fill="#fff" d="M12 7.5l1 2.2 2.4.3-1.8 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.8-1.6 2.4-.3zM5 20h14v2H5z" />
-    </svg>
   );
 }

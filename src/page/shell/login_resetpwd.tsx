@@ -2,10 +2,12 @@
 // Opened from the login page; closes with true after a successful reset.
 import { useId } from 'react';
 import { Input } from 'antd-mobile';
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
+import { AccountApi } from '../../common/api/account';
+import { call } from '../../common/api/call';
+import { CODE_SENT_RECENTLY } from '../../common/codes';
+import { alertFailure } from '../../common/failure';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { Loading } from '../../components/loading';
@@ -13,11 +15,6 @@ import { FormRow, PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './login_resetpwd.module.css';
 import { SecretInput } from '../../components/secret_input';
-
-export type LoginResetpwdSearch = Record<string, never>;
-
-/** The page takes no arguments. */
-export const search: LoginResetpwdSearch = {};
 
 /** 6 to 8 ASCII letters or digits. */
 const PASSWORD = /^[a-zA-Z0-9]{6,8}$/;
@@ -45,12 +42,10 @@ export class Stateful extends Base<State> {
 
   /** Asks the service to text a code to the number as typed (the service judges the number). */
   async sendcode(): Promise<void> {
-    const reply = await this.sms.send(() =>
-      new Http().post(base.brq + 'api/user/sendMsgCode', { userPhone: this.s.phone, type: 'loginpwd' }, { sig: '' }),
-    );
-    if (reply === null || codeOf(reply) === 0) return;
-    if (codeOf(reply) === 606061) void fn.alert('您已发送过验证码，请稍后再试', { owner: this });
-    else void fn.failalert(reply, this);
+    const r = await this.sms.send(() => call(AccountApi.sendMsgCode, { userPhone: this.s.phone, type: 'loginpwd' }));
+    if (r === null || r.ok) return;
+    if (r.code === CODE_SENT_RECENTLY) void fn.alert('您已发送过验证码，请稍后再试', { owner: this });
+    else void alertFailure(r.reply, this);
   }
 
   /** The first failing check, or null when the entries may be sent. */
@@ -74,11 +69,11 @@ export class Stateful extends Base<State> {
     const { phone, smsCode, newPwd } = this.s;
     this.saving = true;
     void this.loading.show();
-    const reply = await new Http().post(base.brq + 'api/user/resetPwd', { userPhone: phone, verifyCode: smsCode, loginPwd: newPwd }, { sig: '' });
+    const r = await call(AccountApi.resetPwd, { userPhone: phone, verifyCode: smsCode, loginPwd: newPwd });
     this.loading.close();
     this.saving = false;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
     await fn.alert('重置成功', { owner: this });
@@ -86,6 +81,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** The login password reset. */
 export function LoginResetpwd() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

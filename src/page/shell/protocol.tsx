@@ -2,40 +2,26 @@
 // paragraphs and pictures. Its texts are plain text, drawn as written (markup in them is text
 // too), and nothing in an article is a link.
 import { fn } from '../../components/fn';
+import { call } from '../../common/api/call';
+import { DocsApi, pictureUrl, type Article } from '../../common/api/docs';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http } from '../../common/http';
 import { useRoute } from '../../common/navigator';
-import { fileUnder } from '../../common/service_links';
-import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
+import { useArgs, type ArgsOf } from '../routes';
 import styles from './protocol.module.css';
 
-export interface ProtocolSearch {
-  /** The article's file name (the `src` of a help list entry). */
-  n?: string | null;
-}
-
-export const search: ProtocolSearch = {};
-
-/**
- * The article as the service writes it: `tit`, and `con`, a list of sections {h?, p?} whose
- * paragraphs are texts or {type: "text" | "img", href}. Fields are checked where drawn.
- */
-export interface Article {
-  tit: unknown;
-  con: unknown;
-}
-
 interface State {
+  /** The article's file name. */
   n: string;
+  /** The article as loaded. */
   items: Article;
 }
 
 const EMPTY: Article = { tit: '', con: [] };
 
 export class Stateful extends Base<State> {
-  constructor() {
-    super({ n: typeof search.n === 'string' ? search.n : '', items: EMPTY });
+  constructor(args: ArgsOf<'Protocol'> = {}) {
+    super({ n: typeof args.n === 'string' ? args.n : '', items: EMPTY });
   }
 
   override init(): void {
@@ -43,18 +29,14 @@ export class Stateful extends Base<State> {
   }
 
   async getdata(): Promise<void> {
-    const url = fileUnder(base.brq + 'data/xcx_zorvick/', this.s.n);
-    const reply = url === null ? null : await new Http().get(url);
-    if (isArticle(reply)) {
-      this.set({ items: reply });
+    const ep = DocsApi.article(this.s.n);
+    const r = ep === null ? null : await call(ep, {});
+    if (r?.ok && r.data !== null) {
+      this.set({ items: r.data });
       return;
     }
     void fn.alert('没有找到文件', { owner: this });
   }
-}
-
-function isArticle(v: unknown): v is Article {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && (v as { tit?: unknown }).tit != null;
 }
 
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -71,7 +53,7 @@ function Para({ p }: { p: unknown }) {
   const { type, href } = p as { type?: unknown; href?: unknown };
   if (type === 'text' && isText(href)) return <Plain className={styles.para} lead={'  '} text={href} />;
   if (type === 'img' && typeof href === 'string') {
-    const src = fileUnder(base.brq + 'data/xcx/', href);
+    const src = pictureUrl(href);
     return <div className={styles.para}>{src !== null && <img className={styles.img} src={src} alt="" />}</div>;
   }
   return <div className={styles.para} />;
@@ -89,9 +71,11 @@ function SectionView({ section }: { section: unknown }) {
   );
 }
 
+/** A help article of the manual. */
 export function Protocol() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful());
+  const args = useArgs('Protocol');
+  const st = useStateful(() => new Stateful(args));
   const { tit, con } = st.s.items;
   return (
     <PageFrame onBack={() => route.close()} className={styles.page}>

@@ -6,13 +6,13 @@ import { Fragment, Suspense } from 'react';
 import { account } from '../../common/account';
 import { contractIdOf } from '../../common/deeplink';
 import { alert, confirm } from '../../components/cards';
+import { call } from '../../common/api/call';
+import { VersionApi } from '../../common/api/version';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useBackHandler } from '../../common/navigator';
-import { map, text } from '../../common/reply';
 import { isNewerVersion } from '../../common/version';
 import { showUpdateDialog } from '../../components/appupdate_dialog';
-import { base } from '../../config/base';
+import { PendingIcon, PersonIcon } from '../../components/icons/shell';
 import { appVersion } from '../../platform/appinfo';
 import { appUpdate, type UpdateRecord, type UpdaterOptions } from '../../platform/appupdate';
 import { moveToBackground } from '../../platform/backkey';
@@ -20,9 +20,6 @@ import { deepLinks } from '../../platform/deeplinks';
 import styles from './scalffold_route.module.css';
 import { openPage, pageElement, prefetchWhenIdle, preload, type PageName } from '../routes';
 
-
-export type ScalffoldRouteSearch = Record<string, never>;
-export const search: ScalffoldRouteSearch = {};
 
 const UPDATER_OPTIONS: UpdaterOptions = {
   debug: true,
@@ -80,6 +77,7 @@ const LIKELY_NEXT: readonly PageName[] = [
 ];
 const TAB_PAGES: readonly PageName[] = ['Home', 'My'];
 
+/** The shell's state: which of the two tabs shows (0 home, 1 personal centre). */
 export class Stateful extends Base<{ tabIndex: number }> {
   private stopLinks: (() => void) | null = null;
   /** The tab asked for last: a slower chunk of an earlier tap does not win over it. */
@@ -111,6 +109,7 @@ export class Stateful extends Base<{ tabIndex: number }> {
       });
   }
 
+  /** Prepares the app updater; its failures are alerted. */
   async initXUpdate(): Promise<void> {
     const updater = appUpdate();
     try {
@@ -122,21 +121,22 @@ export class Stateful extends Base<{ tabIndex: number }> {
     updater.onError((e) => void alert(e.message, { owner: this }));
   }
 
+  /** Offers the latest release when it is newer than this app. */
   async checkVersion(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/ver/GLVER1000');
-    if (codeOf(reply) !== 0) return;
-    const d = map(reply.data);
-    const verNo = text(d.verNo);
-    const verUrl = text(d.verUrl);
+    const r = await call(VersionApi.latest, {});
+    if (!r.ok) return;
+    const { verNo, verUrl } = r.data;
     if (!isNewerVersion(appVersion(), verNo) || !this.mounted) return;
     const record = customParseJson({ verUrl, verNo });
     if ((await showUpdateDialog(record)) === true) await appUpdate().download(record);
   }
 
+  /** Listens for the links that open a contract for signing. */
   initPlatformStateForStringUniLinks(): void {
     this.stopLinks = deepLinks().listen((link) => void this.openLink(link));
   }
 
+  /** A contract link: its signing page, after the real-name check. */
   async openLink(link: string): Promise<void> {
     if (!this.mounted || link === '') return;
     const id = contractIdOf(link);
@@ -157,10 +157,11 @@ export class Stateful extends Base<{ tabIndex: number }> {
 }
 
 const TABS = [
-  { label: 'Pelorin', icon: <PendingIcon /> },
-  { label: '我的', icon: <PersonIcon /> },
+  { label: 'Pelorin', icon: <PendingIcon className={styles.icon} /> },
+  { label: '我的', icon: <PersonIcon className={styles.icon} /> },
 ];
 
+/** The scaffold route (the name keeps its old spelling): the two tabs under the tab bar. */
 export function ScalffoldRoute() {
   const st = useStateful(() => new Stateful());
   useBackHandler(() => {
@@ -190,28 +191,5 @@ export function ScalffoldRoute() {
         ))}
       </nav>
     </div>
-  );
-}
-
-/** A circle with three dots. */
-function PendingIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fillRule="evenodd"
-        fill="currentColor"
-        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM7 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm5 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"
-      />
-    </svg>
-  );
-}
-
-/** Head and shoulders. */
-function PersonIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="8" r="4" fill="currentColor" />
-      <path fill="currentColor" d="M4 20c0-3.3 4-5.5 8-5.5s8 2.2 8 5.5v1H4z" />
-    </svg>
   );
 }

@@ -1,26 +1,20 @@
 // Ties a phone number to the account by an SMS code. Two flows share the screen: a signed-in
-// user binding or changing the number (empty `search`), and a WeChat user the service does not
-// know yet registering with the number (`search.info` = the WeChat login data).
+// user binding or changing the number (no arguments), and a WeChat user the service does not
+// know yet registering with the number (`info` = the WeChat login data).
 import { useId } from 'react';
 import { Input } from 'antd-mobile';
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
+import { AccountApi } from '../../common/api/account';
+import { call } from '../../common/api/call';
+import { alertFailure } from '../../common/failure';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http, type Reply } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isPhone, SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { Loading } from '../../components/loading';
 import { FormRow, PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
+import { useArgs, type ArgsOf } from '../routes';
 import styles from './settings_bindphone.module.css';
-
-export interface SettingsBindphoneSearch {
-  /** The WeChat login reply's `data`, passed on to the registration unchanged. */
-  info?: unknown;
-}
-
-/** Callers replace its contents right before opening the page. */
-export const search: SettingsBindphoneSearch = {};
 
 export interface Data extends SmsFields {
   phone: string;
@@ -34,13 +28,14 @@ export class Stateful extends Base<Data> {
   private readonly loading = new Loading();
   private saving = false;
 
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    // The mode is decided once, from the arguments as they are when the page starts.
-    const info = search.info ?? null;
+  constructor(args: ArgsOf<'SettingsBindphone'> = {}, private readonly route?: RouteHandle<boolean>) {
+    // The mode is decided once, from the route's arguments.
+    const info = args.info ?? null;
     super({ phone: '', code: '', ...SMS_IDLE, info });
     this.sms = new SmsCountdown(() => this.set(this.sms.fields));
   }
 
+  /** A WeChat user registering, not a signed-in user binding. */
   get wechat(): boolean {
     return this.s.info !== null;
   }
@@ -55,12 +50,12 @@ export class Stateful extends Base<Data> {
       void fn.alert('请输入有效的手机号', { owner: this });
       return;
     }
-    const reply = await this.sms.send(() =>
+    const r = await this.sms.send(() =>
       this.wechat
-        ? new Http().post(base.brq + 'api/user/sendMsgCode', { userPhone: phone, type: 'phonecode' }, { sig: '' })
-        : new Http().post(base.brq + 'api/user/sendCode', { userPhone: phone, type: 'phone' }, { sig: '' }),
+        ? call(AccountApi.sendMsgCode, { userPhone: phone, type: 'phonecode' })
+        : call(AccountApi.sendCode, { userPhone: phone, type: 'phone' }),
     );
-    if (reply !== null && codeOf(reply) !== 0) void fn.failalert(reply, this);
+    if (r !== null && !r.ok) void alertFailure(r.reply, this);
   }
 
   async save(): Promise<void> {
@@ -76,23 +71,22 @@ export class Stateful extends Base<Data> {
     }
     this.saving = true;
     void this.loading.show();
-    let reply: Reply;
-    if (this.wechat) {
-      // The registration salts its signature with the number as typed.
-      reply = await new Http().post(base.brq + 'api/user/wx.register', { type: 'app', mobile: phone, wxpar: info, vcode: code }, { sig: 'app' + phone });
-    } else {
-      reply = await new Http().post(base.brq + 'api/user/bindPhone', { userPhone: phone, verifyCode: code }, { sig: '' });
-    }
+    // The registration salts its signature with the number as typed.
+    const r = this.wechat
+      ? await call(AccountApi.wxRegister, { type: 'app', mobile: phone, wxpar: info, vcode: code })
+      : await call(AccountApi.bindPhone, { userPhone: phone, verifyCode: code });
     this.loading.close();
     this.saving = false;
-    if (codeOf(reply) === 0) this.route?.close(true);
-    else void fn.failalert(reply, this);
+    if (r.ok) this.route?.close(true);
+    else void alertFailure(r.reply, this);
   }
 }
 
+/** The phone binding (and the WeChat user's registration). */
 export function SettingsBindphone() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SettingsBindphone');
+  const st = useStateful(() => new Stateful(args, route));
   const id = useId();
   const s = st.s;
   return (

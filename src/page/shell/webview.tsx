@@ -11,20 +11,13 @@ import { base } from '../../config/base';
 import { browser } from '../../platform/browser';
 import { webview, type WebFrame } from '../../platform/webview';
 import { PageFrame } from '../../components/page_frame';
+import { useArgs, type ArgsOf, type WebviewChannels } from '../routes';
 import styles from './webview.module.css';
 
-/** Channel name → the handler of the messages the loaded page posts on it. */
-export type WebviewChannels = Record<string, (message: string) => void>;
-
-export interface WebviewSearch {
-  url?: string | null;
-  chan?: WebviewChannels | null;
-}
-
-export const search: WebviewSearch = {};
-
 interface State {
+  /** The address shown. */
   url: string;
+  /** Channel name → the handler of the messages the loaded page posts on it. */
   chan: WebviewChannels | null;
 }
 
@@ -33,9 +26,8 @@ export class Stateful extends Base<State> {
   frame: WebFrame | null = null;
   private readonly facility = webview();
 
-  // Optional only so that lazyPage does not take the route for the page's props.
-  constructor(private readonly route?: RouteHandle<unknown>) {
-    super({ url: typeof search.url === 'string' ? search.url : '', chan: search.chan ?? null });
+  constructor(args: ArgsOf<'Webview'> = {}, private readonly route?: RouteHandle<unknown>) {
+    super({ url: typeof args.url === 'string' ? args.url : '', chan: args.chan ?? null });
   }
 
   /** The box for the view is laid out: load the address in it, once. */
@@ -94,9 +86,11 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** The in-app browser. */
 export function Webview() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('Webview');
+  const st = useStateful(() => new Stateful(args, route));
   const host = useRef<HTMLDivElement>(null);
   useBackHandler(() => st.back());
   useEffect(() => {
