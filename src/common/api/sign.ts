@@ -212,7 +212,7 @@ export const SignApi = {
   /** Corrects a signer's details. */
   modifySigner: endpoint<ModifySignerArgs>({ path: 'api/sig/modifySignUserInfo', mode: 'enc' }),
   /** Deletes a task. */
-  remove: endpoint<{ signId: Id | null }>({ path: 'api/sig/delSigningContract', mode: 'enc' }),
+  remove: endpoint<{ signId: unknown }>({ path: 'api/sig/delSigningContract', mode: 'enc' }),
   /** The seals, signatures or date styles the user may put on a slot of this kind. */
   usableSeals: endpoint<{ platId: Id | null; sigType: string }, SealItem[]>({
     path: 'api/sig/QSS1000',

@@ -7,7 +7,7 @@ import { useStateful } from '../../common/generic';
 import { useBackHandler, useRoute } from '../../common/navigator';
 import { sameId } from '../../common/reply';
 import { PageColumn } from './filesign_column';
-import { BackGlyph, RecordGlyph } from './filesign_icons';
+import { BackGlyph, RecordGlyph } from '../../components/icons/sign';
 import { SealGlyph, SignGlyph } from '../../components/icons';
 import { useArgs } from '../routes';
 import { useRegion } from './filesign_regions';

@@ -5,6 +5,7 @@ import { fakeHttp } from '../../common/testing/http_fake';
 import { alert, confirm, quotahint } from '../../components/cards';
 import { topage } from '../../common/fn_nav';
 import { installLoaders } from '../loaders';
+import { installUi } from '../../common/ui';
 import { cardHeight, FilesignSeals, type SealChoice } from './filesign_seals';
 
 let net: ReturnType<typeof fakeHttp>;
@@ -18,6 +19,8 @@ vi.mock('../../common/fn_nav', async (importOriginal) => {
 });
 
 installLoaders();
+// Failed replies reach the card's alert as they do in the app.
+installUi({ alert: (content, opts) => alert(content, opts) });
 
 /** The route arguments of the page the picker pushed. */
 const pushedArgs = () => (vi.mocked(topage).mock.calls[0][0] as { props: { value: unknown } }).props.value;
