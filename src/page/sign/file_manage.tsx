@@ -82,7 +82,9 @@ export function entryOf(raw: Record<string, unknown>): FileEntry {
 }
 
 export interface Data extends PagedState<FileEntry> {
+  /** The title searched for. */
   name: string;
+  /** The filters' chosen values and their options. */
   tab: { active: Record<FilterKey, number | null>; list: typeof FILTERS };
 }
 
@@ -183,6 +185,7 @@ const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful 
 
 const cardKey = (e: FileEntry, i: number) => String(e.id) + ':' + i;
 
+/** The page "合同管理": the user's signing tasks. */
 export function FileManage() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful());

@@ -20,6 +20,7 @@ export { useRegion } from './filesign_regions';
 
 // ---- the page -------------------------------------------------------------------------------
 
+/** The page "签署" of one signing task. */
 export function Filesign() {
   const args = useArgs('Filesign');
   const route = useRoute<unknown>();

@@ -44,11 +44,16 @@ export function extensionOf(name: string): string {
 }
 
 export interface Data {
+  /** The task's title. */
   name: string;
+  /** Signed for the user's enterprise. */
   istheme: boolean;
+  /** The user's enterprise; null or '' when in none. */
   comp: string | null;
+  /** The account's contract storage, in bytes: all of it and the part used. */
   filesizetotal: number;
   filesizeuse: number;
+  /** The picked PDF. */
   filedata: PickedDoc | null;
 }
 
@@ -116,6 +121,7 @@ export class Stateful extends Base<Data> {
     this.set({ filedata: doc, name: name === '' || name === previous ? doc.name : name });
   }
 
+  /** Uploads the file as a new task and opens it. */
   async creatfile(): Promise<void> {
     const { filedata, name, istheme } = this.s;
     if (filedata === null) return this.say('请选择文件');
@@ -148,6 +154,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The page "发起签署": a new signing task from one PDF. */
 export function FilesignCreat() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

@@ -62,12 +62,16 @@ export class FilesignSeals {
 }
 
 interface SealState {
+  /** The slot's kind: "seal", "sign" or "date". */
   type: string;
   platid: Id | null;
+  /** The usable items. */
   list: SealItem[];
+  /** The selected item. */
   active: { id: Id | null; value: SealItem | null };
 }
 
+/** The picker card's state: the items loaded and the one selected. */
 export class FilesignSealfulState extends Stateful<SealState> {
   constructor(
     map: { type: string; platid: Id | null },
@@ -140,6 +144,7 @@ export class FilesignSealfulState extends Stateful<SealState> {
   }
 }
 
+/** The picker card "选择印章" / "选择签字" / "选择日期". */
 export function FilesignSealsFul({ map, route }: { map: { type: string; platid: Id | null }; route: RouteHandle<SealChoice> }) {
   const st = useStateful(() => new FilesignSealfulState(map, route));
   const { list } = st.s;

@@ -15,11 +15,15 @@ import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_share.module.css';
 
 export interface Data {
+  /** The signing task. */
   id: unknown;
+  /** The signer record changed in the edit mode; null when a signer is added. */
   user: unknown;
   name: string;
   phone: string;
+  /** The signer's enterprise. */
   theme: string;
+  /** The signer signs for an enterprise. */
   istheme: boolean;
 }
 
@@ -93,6 +97,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The page "发给他人签署" / "修改签署人信息". */
 export function FilesignShare() {
   const args = useArgs('FilesignShare');
   const route = useRoute<boolean>();

@@ -26,29 +26,43 @@ export { newPage, type PageEntry } from './filesign_pictures';
 export interface FilesignState {
   /** The signing task (the service's sigId). */
   id: Id | null;
+  /** The platform group the user signs under (the account's groupId). */
   platid: string | null;
   /** 0 signing, 1 ended. */
   state: number | null;
+  /** The task's files. */
   files: FileEntry[];
   /** The shown file: the first of the first load, for good. */
   nfile: Id | null;
+  /** The people of the task. */
   persons: PersonEntry[];
   /** The user's own signer entry while it is the user's turn. */
   nperson: Id | null;
+  /** The user's own signing state: 0 not yet, 1 signed, 2 signing now. */
   nsigstate: number;
+  /** The words of each signing state. */
   sigstatemap: Record<number, string>;
+  /** The user signs for an enterprise: a seal may be put on the pages too. */
   nistheme: boolean;
+  /** How the user signs: 0 by placing slots freely. */
   nptype: number | null;
+  /** The user's fixed slots (set by the initiator). */
   seals: FixedSlot[];
+  /** The free slots the user placed and has not signed yet. */
   sealedits: FreeSlot[];
+  /** The word of each slot kind. */
   sealmap: Record<string, string>;
+  /** The shown file's pages, laid out in the column. */
   pages: PageEntry[];
+  /** The width of the page column. */
   boxw: number;
+  /** The height of the top safe-area inset (the status bar). */
   titleh: number;
 }
 
 export type { Region } from './filesign_regions';
 
+/** The contract-signing page's state and its service calls. */
 export class Stateful extends Base<FilesignState> implements RegionHost {
   readonly loading = new Loading();
   readonly picker = new FilesignSeals(this);

@@ -49,25 +49,40 @@ export const none = <T>(): Selection<T> => ({ id: null, value: null });
 export abstract class ScansealCalls {
   /** The peer's id; set by the caller before `show`. */
   fid = '';
+  /** The platform group the session signs under. */
   platid = '';
+  /** This session's own id on the relay. */
   guid = '';
+  /** The last request was answered: the sheet shows its success view. */
   isok = false;
+  /** The peer's application (project) id, sent in every call's envelope. */
   appid: Id | null = null;
+  /** Which kind of peer sent the request (its replies are shaped for it). */
   src: unknown = null;
   scene: string | null = null;
   step: number | null = null;
+  /** The sheet's title. */
   title = TITLE_LOADING;
+  /** The signing password typed (or sent) for this session; '' before one. */
   pwd = '';
+  /** The certificate the request names. */
   dn = '';
+  /** The digest to sign. */
   hash: unknown = '';
+  /** Which kind of seal the request asks for. */
   sealmodel: SealModel = 'mseal';
+  /** The digests of a seal-data request, by key. */
   dig: Record<string, unknown> | null = null;
+  /** The enterprise certificates, and the chosen one. */
   certs: CertItem[] = [];
   cert: Selection<CertItem> = none();
+  /** The seals of the asked kind, and the chosen one. */
   seals: ScanSealItem[] = [];
   seal: Selection<ScanSealItem> = none();
+  /** The enterprise seals of a seal-image request, and the chosen one. */
   orgseals: ScanSealItem[] = [];
   orgseal: Selection<ScanSealItem> = none();
+  /** The personal seals of a seal-image request, and the chosen one. */
   perseals: ScanSealItem[] = [];
   perseal: Selection<ScanSealItem> = none();
   /** Kind of the confirmation of the signing under way; back to 1 when it has ended. */
@@ -187,6 +202,7 @@ export abstract class ScansealCalls {
 
   // ---- loaders ---------------------------------------------------------------------------------
 
+  /** Loads the certificates (`short`: with the short public key). */
   async getdn(short: boolean): Promise<void> {
     const g = this.gen;
     const result = await this.call(ScanSealApi.certificates, { platId: this.platid, sigType: 'seal', isGetShortPubKey: short });
@@ -266,6 +282,7 @@ export abstract class ScansealCalls {
     this.reply(this.gen, 'localdn', body);
   }
 
+  /** Answers with the chosen certificate's public key. */
   RvDigest(): void {
     const c = this.chosenCert();
     if (!c) return void this.ports.alert('请选择一个证书');
