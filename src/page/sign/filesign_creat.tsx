@@ -9,6 +9,7 @@ import { call, type Result } from '../../common/api/call';
 import { SignApi } from '../../common/api/sign';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { alertFailure, isAbandon } from '../../common/failure';
+import { NO_REPLY } from '../../common/codes';
 import { Loading } from '../../components/loading';
 import { sdkLevel } from '../../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
@@ -136,7 +137,7 @@ export class Stateful extends Base<Data> {
           const file = await pickedFile(filedata, PDF);
           return await call(SignApi.upload, { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 });
         } catch (e) {
-          const reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
+          const reply = { code: NO_REPLY, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
           return { ok: false, code: reply.code, reply };
         }
       },
