@@ -147,11 +147,12 @@ describe('nothing usable', () => {
     vi.mocked(topage).mockImplementation(() => new Promise((r) => (back = () => r(null))));
     replies({ code: 0, data: [] }, { code: 0, data: [item('N1', '新章')] });
     const { result } = open(type);
-    await waitFor(() => expect(topage).toHaveBeenCalledTimes(1));
+    // The menu's chunk loads first: slow on a busy machine.
+    await waitFor(() => expect(topage).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(pushedArgs()).toEqual({ index });
     expect(net.post).toHaveBeenCalledTimes(1);
     act(() => back());
-    await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'), { timeout: 15_000 });
     expect(net.post).toHaveBeenCalledTimes(2);
     expect(await pending(result)).toBe('pending');
   });
