@@ -32,6 +32,8 @@ export const UNPAID_ORDER = 400000;
 export const WRONG_SIGPWD = 110009;
 /** The account's biometric signing was switched on from another device. */
 export const DEVICE_CHANGED = 110010;
+/** A failure found here before any reply (an unreadable file), coded as the client codes transport failures. */
+export const NO_REPLY = -1;
 
 // ---- enterprise ----
 /** The enterprise-list reply without departments. */

@@ -8,8 +8,6 @@ import { fn } from '../../../src/components/fn';
 import { navigator } from '../../../src/common/navigator';
 import { pageElement } from '../../../src/page/routes';
 
-const Filesign = () => pageElement('Filesign');
-
 declare global {
   interface Window {
     __fs: {
@@ -26,10 +24,7 @@ window.__fs = {
 
 async function open(): Promise<void> {
   const id = new URLSearchParams(location.search).get('id') ?? 'S1001';
-  const m = await import('../../../src/page/sign/filesign');
-  for (const k of Object.keys(m.search)) delete (m.search as Record<string, unknown>)[k];
-  m.search.id = id;
-  record('closed', await fn.topage(<Filesign />));
+  record('closed', await fn.topage(pageElement('Filesign', { id })));
 }
 
 function Home() {

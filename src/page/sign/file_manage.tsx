@@ -2,22 +2,20 @@
 // as the user scrolls; a tap opens the task in the signing page.
 import { memo, useCallback, useId } from 'react';
 import { Input } from 'antd-mobile';
-import { base } from '../../config/base';
-import { fn } from '../../components/fn';
 import { secondsTime } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { SignApi } from '../../common/api/sign';
+import { alertFailure } from '../../common/failure';
 import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
 import { pagedInitial, pageReply, Paging, type PagedState } from '../../common/paging';
 import { numOrNull, present, text } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
+import { ChevronGlyph, DropGlyph, SearchGlyph } from '../../components/icons/sign';
 import { PageFrame } from '../../components/page_frame';
 import styles from './file_manage.module.css';
 import { openPage } from '../routes';
 
-
-export type FileManageSearch = Record<string, never>;
-export const search: FileManageSearch = {};
 
 export type FilterKey = 'type' | 'state' | 'peop';
 export interface FilterOption {
@@ -84,7 +82,9 @@ export function entryOf(raw: Record<string, unknown>): FileEntry {
 }
 
 export interface Data extends PagedState<FileEntry> {
+  /** The title searched for. */
   name: string;
+  /** The filters' chosen values and their options. */
   tab: { active: Record<FilterKey, number | null>; list: typeof FILTERS };
 }
 
@@ -96,14 +96,18 @@ export class Stateful extends Base<Data> {
     this.paging = new Paging<FileEntry>(this, {
       fetch: async (num, size) => {
         const { name, tab } = this.s;
-        const reply = await new Http().post(
-          base.brq + 'api/sig/getSignfiles',
-          { page: num, size, sigTitle: name, joinType: tab.active.type, sigAllState: tab.active.state, mySigState: tab.active.peop, sort: 'DESC' },
-          { sig: '' },
-        );
-        return pageReply(reply, entryOf);
+        const result = await call(SignApi.list, {
+          page: num,
+          size,
+          sigTitle: name,
+          joinType: tab.active.type,
+          sigAllState: tab.active.state,
+          mySigState: tab.active.peop,
+          sort: 'DESC',
+        });
+        return pageReply(result.reply, entryOf);
       },
-      failed: (reply) => void fn.failalert(reply, this),
+      failed: (reply) => void alertFailure(reply, this),
     });
   }
 
@@ -159,31 +163,6 @@ function FilterBand({ filter, active, onPick }: { filter: FilterKey; active: num
   );
 }
 
-function SearchGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
-      <circle cx="11" cy="11" r="7" />
-      <path d="M16.5 16.5L21 21" />
-    </svg>
-  );
-}
-
-function ArrowGlyph() {
-  return (
-    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
-      <path d="M1 3l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" />
-    </svg>
-  );
-}
-
-function ChevronGlyph() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
-      <path d="M9 5l7 7-7 7" />
-    </svg>
-  );
-}
-
 const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful }) {
   const onOpen = () => void st.open(entry);
   const mine = entry.state === 2;
@@ -206,6 +185,7 @@ const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful 
 
 const cardKey = (e: FileEntry, i: number) => String(e.id) + ':' + i;
 
+/** The page "合同管理": the user's signing tasks. */
 export function FileManage() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful());
@@ -237,7 +217,7 @@ export function FileManage() {
             onClick={() => st.tabshow(k)}
           >
             {labelOf(k, s.tab.active[k])}
-            <ArrowGlyph />
+            <DropGlyph />
           </button>
         ))}
       </div>

@@ -8,8 +8,14 @@ import { Http, type Reply } from '../../common/http';
 import { fakeHttp, type Answer } from '../../common/testing/http_fake';
 import { dialogs } from '../../components/dialogs';
 import { layoutPages } from './filesign_geometry';
-import { Stateful, search, type PageEntry } from './filesign';
+import { Stateful, type PageEntry } from './filesign';
 import { newPage } from './filesign_state';
+import { alertFailure } from '../../common/failure';
+
+vi.mock('../../common/failure', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/failure')>()),
+  alertFailure: vi.fn(async () => true),
+}));
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
@@ -19,9 +25,8 @@ const picture = (entry: PageEntry) => entry.img?.type ?? null;
 /** Replies by path; records every post. */
 const service = (answers: Record<string, Answer>) => fakeHttp(answers).posts;
 
-function page(route: ConstructorParameters<typeof Stateful>[0] = null): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
-  search.id = 'S1';
-  const st = new Stateful(route);
+function page(route: ConstructorParameters<typeof Stateful>[1] = null): { st: Stateful; close: ReturnType<typeof vi.fn>; shown: () => number } {
+  const st = new Stateful({ id: 'S1' }, route);
   st.mounted = true;
   // Pages in view, their pictures asked for.
   const pages: PageEntry[] = layoutPages([1, 2, 3].map(() => ({ width: 595, height: 842 })), 390).map((g, index) => ({
@@ -47,7 +52,7 @@ const free = () => ({ free: true as const, type: 'seal', model: 'pos' as const, 
 beforeEach(() => {
   vi.spyOn(account, 'getuser').mockResolvedValue(true);
   vi.spyOn(dialogs, 'biometricsSignHashOrPwd').mockResolvedValue([1, '246810']);
-  vi.spyOn(fn, 'failalert').mockResolvedValue(true);
+  vi.mocked(alertFailure).mockClear();
   vi.spyOn(fn, 'alert').mockResolvedValue(true);
   vi.spyOn(pagePictures, 'get').mockResolvedValue(null);
   vi.spyOn(pagePictures, 'set').mockResolvedValue(true);
@@ -174,8 +179,7 @@ describe('signing a slot', () => {
   it('closes the page with true when the overlay is left with the back key', async () => {
     service({ 'api/sig/SIGN1000': () => new Promise<Reply>(() => {}) });
     const closed = vi.fn();
-    search.id = 'S1';
-    const st = new Stateful({ close: closed } as unknown as ConstructorParameters<typeof Stateful>[0]);
+    const st = new Stateful({ id: 'S1' }, { close: closed } as unknown as ConstructorParameters<typeof Stateful>[1]);
     st.mounted = true;
     st.patch({ nfile: 'F1', nperson: 'J1', platid: 'G1' });
     vi.spyOn(st.loading, 'show').mockResolvedValue(null);
@@ -238,7 +242,7 @@ describe('page pictures in order and out of view', () => {
     first({ code: 0, msg: '', data: PNG });
     await slow;
     expect(picture(entry)).toBe('image/jpeg');
-    expect(fn.failalert).not.toHaveBeenCalled();
+    expect(alertFailure).not.toHaveBeenCalled();
   });
 
   it('cancels a first request when its page leaves the view, and asks again when it stays next time', async () => {
@@ -313,8 +317,7 @@ describe('opening a task', () => {
     let user!: (v: boolean) => void;
     vi.mocked(account.getuser).mockReturnValueOnce(new Promise<boolean>((r) => (user = r)));
     const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
-    search.id = 'S1';
-    const st = new Stateful(null);
+    const st = new Stateful({ id: 'S1' }, null);
     st.mounted = true;
     st.measured(390, 0);
     const loading = st.getdata();
@@ -328,7 +331,7 @@ describe('opening a task', () => {
     const { AbandonError } = await import('../../common/failure');
     vi.mocked(account.getuser).mockRejectedValueOnce(new AbandonError({ code: 500, msg: '服务异常' }));
     posts.length = 0;
-    const next = new Stateful(null);
+    const next = new Stateful({ id: 'S1' }, null);
     next.mounted = true;
     await next.getdata();
     expect(posts).toEqual([]);
@@ -348,8 +351,7 @@ describe('opening a task', () => {
       ]),
       'res/getPdfWHSize': sizesFail ? { code: 300100, msg: '文件不存在' } : () => new Promise<Reply>(() => {}),
     });
-    search.id = 'S1';
-    const st = new Stateful(null);
+    const st = new Stateful({ id: 'S1' }, null);
     st.mounted = true;
     st.measured(390, 0);
     vi.spyOn(st, 'recordlistshow').mockImplementation(() => {});
@@ -387,7 +389,7 @@ describe('leaving the page', () => {
   /** A page whose route records what it closed with. */
   function routed(): { st: Stateful; closed: unknown[][] } {
     const closed: unknown[][] = [];
-    const { st } = page({ close: (...v: unknown[]) => void closed.push(v) } as unknown as ConstructorParameters<typeof Stateful>[0]);
+    const { st } = page({ close: (...v: unknown[]) => void closed.push(v) } as unknown as ConstructorParameters<typeof Stateful>[1]);
     vi.spyOn(fn, 'confirm').mockResolvedValue(true);
     return { st, closed };
   }

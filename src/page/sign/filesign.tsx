@@ -1,26 +1,30 @@
 // The contract-signing page "签署": one signing task, its first file's pages as pictures the
 // service renders, the user's slots over them, signing a slot, finishing and closing the task.
-// The state and its service calls, the page column and the slot layers are modules beside it.
+// The state and its service calls, the page pictures, the page column and the slot layers are
+// modules beside it.
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useStateful } from '../../common/generic';
 import { useBackHandler, useRoute } from '../../common/navigator';
 import { sameId } from '../../common/reply';
 import { PageColumn } from './filesign_column';
-import { BackGlyph, RecordGlyph } from './filesign_icons';
+import { BackGlyph, RecordGlyph } from '../../components/icons/sign';
 import { SealGlyph, SignGlyph } from '../../components/icons';
+import { useArgs } from '../routes';
 import { useRegion } from './filesign_regions';
 import { Stateful } from './filesign_state';
 import styles from './filesign.module.css';
 
 export type { FileEntry, FixedSlot, FreeSlot, PersonEntry, Slot } from './filesign_data';
-export { search, Stateful, type FilesignSearch, type FilesignState, type PageEntry, type Region } from './filesign_state';
+export { Stateful, type FilesignState, type PageEntry, type Region } from './filesign_state';
 export { useRegion } from './filesign_regions';
 
 // ---- the page -------------------------------------------------------------------------------
 
+/** The page "签署" of one signing task. */
 export function Filesign() {
+  const args = useArgs('Filesign');
   const route = useRoute<unknown>();
-  const st = useStateful(() => new Stateful(route));
+  const st = useStateful(() => new Stateful(args, route));
   // The back key leaves as the back arrow does: a changed task closes the page with true.
   useBackHandler(() => {
     if (!st.changed) return false;

@@ -3,7 +3,7 @@
 // is drawn; the column keeps its full height, so slots and the geometry read it as before.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PageFallback } from './filesign_icons';
+import { PageFallback } from '../../components/icons/sign';
 import { useRegion } from './filesign_regions';
 import { FreeLayer, SealLayer } from './filesign_slots';
 import type { PageEntry, Stateful } from './filesign_state';

@@ -2,25 +2,24 @@
 // enterprise, and uploads it; the new task then opens in the signing page in this page's place.
 import { useId } from 'react';
 import { Input, Switch } from 'antd-mobile';
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
+import { call, type Result } from '../../common/api/call';
+import { SignApi } from '../../common/api/sign';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { isAbandon } from '../../common/failure';
+import { alertFailure, isAbandon } from '../../common/failure';
+import { NO_REPLY } from '../../common/codes';
 import { Loading } from '../../components/loading';
 import { sdkLevel } from '../../platform/device';
 import { filepicker, pickedFile, type PickedDoc } from '../../platform/filepicker';
+import { DashedBox, FileGlyph, HintGlyph, PenGlyph } from '../../components/icons/sign';
 import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_creat.module.css';
 import { openPage } from '../routes';
+import type { Id } from '../../common/reply';
 
-
-/** The page takes no arguments. */
-export type FilesignCreatSearch = Record<string, never>;
-export const search: FilesignCreatSearch = {};
 
 export const MAX_FILE_BYTES = 5_242_880;
 const PDF = 'application/pdf';
@@ -46,11 +45,16 @@ export function extensionOf(name: string): string {
 }
 
 export interface Data {
+  /** The task's title. */
   name: string;
+  /** Signed for the user's enterprise. */
   istheme: boolean;
+  /** The user's enterprise; null or '' when in none. */
   comp: string | null;
+  /** The account's contract storage, in bytes: all of it and the part used. */
   filesizetotal: number;
   filesizeuse: number;
+  /** The picked PDF. */
   filedata: PickedDoc | null;
 }
 
@@ -118,6 +122,7 @@ export class Stateful extends Base<Data> {
     this.set({ filedata: doc, name: name === '' || name === previous ? doc.name : name });
   }
 
+  /** Uploads the file as a new task and opens it. */
   async creatfile(): Promise<void> {
     const { filedata, name, istheme } = this.s;
     if (filedata === null) return this.say('请选择文件');
@@ -125,61 +130,32 @@ export class Stateful extends Base<Data> {
     if ((await fn.confirm('确定要发起签署么？', { owner: this })) !== true) return;
 
     // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
-    const reply = await this.loading.during(
+    const result = await this.loading.during(
       this,
-      async () => {
+      async (): Promise<Result<Id | null>> => {
         try {
           const file = await pickedFile(filedata, PDF);
-          return await new Http().post(
-            base.brq + 'api/sig/upSignFile',
-            { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 },
-            { from: true },
-          );
+          return await call(SignApi.upload, { file, fileName: name, fileType: 62, signBusType: 0, themeState: istheme ? 1 : 0 });
         } catch (e) {
-          return { code: -1, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
+          const reply = { code: NO_REPLY, msg: e instanceof Error && e.message ? e.message : '文件不可读' };
+          return { ok: false, code: reply.code, reply };
         }
       },
       () => this.route?.close(true),
     );
-    if (reply === null) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (result === null) return;
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
     // The signing page takes this page's place: back from it leads to where this page came from.
     this.route?.close(true);
-    const id = reply.data;
-    void openPage('Filesign', typeof id === 'string' || typeof id === 'number' ? { id } : {});
+    const id = result.data;
+    void openPage('Filesign', id !== null ? { id } : {});
   }
 }
 
-function FileGlyph({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden>
-      <path d="M6 2.5h8l4.5 4.5v14.5h-12.5z" />
-      <path d="M14 2.5v4.5h4.5M9 12h6M9 16h6" />
-    </svg>
-  );
-}
-
-function EditGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden>
-      <path d="M4 20h4l11-11-4-4-11 11z" />
-      <path d="M13 7l4 4" />
-    </svg>
-  );
-}
-
-function HintGlyph() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden>
-      <circle cx="12" cy="12" r="9.5" />
-      <path d="M12 7v6.5M12 16.8v.2" />
-    </svg>
-  );
-}
-
+/** The page "发起签署": a new signing task from one PDF. */
 export function FilesignCreat() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
@@ -191,9 +167,7 @@ export function FilesignCreat() {
         <div className={styles.caption}>待签文件</div>
         {s.filedata === null ? (
           <button type="button" className={styles.empty} onClick={() => void st.getfile()}>
-            <svg className={styles.dash} aria-hidden>
-              <rect x="1" y="1" rx="4" />
-            </svg>
+            <DashedBox className={styles.dash} />
             <span className={styles.blue}>
               <FileGlyph size={24} />
             </span>
@@ -205,7 +179,7 @@ export function FilesignCreat() {
               <FileGlyph size={24} />
             </span>
             <span className={styles.filename}>{s.filedata.name}</span>
-            <EditGlyph />
+            <PenGlyph />
           </button>
         )}
         <div className={styles.hints}>

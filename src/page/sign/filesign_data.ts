@@ -1,35 +1,12 @@
-// The signing task as the page keeps it, read from the service's reply without trusting its
-// shape: files, people, the user's own entry and the user's slots.
-import { id as idOf, list as listOf, map, num, present, sameId, text, type Id } from '../../common/reply';
+// The signing task's slots as the page keeps them, placed on the shown file's pages; the files
+// and people come read from the task detail (common/api/sign).
+import { id as idOf, list as listOf, map, num, sameId, text, type Id } from '../../common/reply';
+import type { FileEntry } from '../../common/api/sign';
 import { getsealpage, parsePos, toScreen, type PageGeometry } from './filesign_geometry';
 
+export { readFiles, readPersons, type FileEntry, type OwnValues, type PersonEntry } from '../../common/api/sign';
+export { readSizes } from '../../common/api/files';
 
-export interface FileEntry {
-  id: Id;
-  name: string;
-}
-
-export interface PersonEntry {
-  id: Id | null;
-  /** 0 initiator, 1 signer, 2 receives a copy. */
-  join: number;
-  name: string;
-  istheme: boolean;
-  theme: string;
-  phone: string;
-  isme: boolean;
-  /** 0 not yet, 1 signed, 2 signing now. */
-  state: number;
-  isoper: boolean;
-}
-
-export interface OwnValues {
-  persons: PersonEntry[];
-  nperson: Id | null;
-  nsigstate: number;
-  nistheme: boolean;
-  nptype: number | null;
-}
 
 /** "seal", "sign" or "date". */
 export type SlotType = string;
@@ -64,54 +41,6 @@ export interface FreeSlot {
 
 export type Slot = FixedSlot | FreeSlot;
 
-/** Every element of a list as a map (what is none reads as an empty map). */
-function list(v: unknown): Record<string, unknown>[] {
-  return listOf(v).map(map);
-}
-
-export function readFiles(v: unknown): FileEntry[] {
-  const out: FileEntry[] = [];
-  for (const f of list(v)) {
-    const id = idOf(f.fileId);
-    if (id !== null) out.push({ id, name: text(f.fileName) });
-  }
-  return out;
-}
-
-/**
- * The people of the task and the user's own values. Later entries overwrite earlier ones; the
- * own signer id, once found, stays for the rest of the list.
- */
-export function readPersons(v: unknown): OwnValues {
-  const own: OwnValues = { persons: [], nperson: null, nsigstate: 0, nistheme: false, nptype: null };
-  for (const p of list(v)) {
-    const join = num(p.joinType);
-    const state = num(p.mySigState);
-    const istheme = num(p.isSetTheme) === 1;
-    if (p.myself === true) {
-      own.nptype = present(p.sigBusType) ? num(p.sigBusType) : null;
-      if (join === 1) {
-        own.nsigstate = state;
-        own.nistheme = istheme;
-        if (state === 2) own.nperson = idOf(p.id);
-      }
-    }
-    own.persons.push({
-      id: idOf(p.id),
-      join,
-      name: text(p.sigUserName),
-      istheme,
-      theme: text(p.theme),
-      phone: text(p.signUserPhone),
-      isme: p.myself === true,
-      state,
-      // Absent is not "may edit".
-      isoper: present(p.isCanHandle) && num(p.isCanHandle) === 0,
-    });
-  }
-  return own;
-}
-
 /**
  * The user's own fixed slots (owner `nperson`). A "pos" slot of the shown file `nfile` is placed
  * on its pages once their sizes are known (`pages` not empty), and left out when it names a page
@@ -128,7 +57,7 @@ export function readSeals(
 ): FixedSlot[] {
   const out: FixedSlot[] = [];
   if (nperson === null) return out;
-  for (const s of list(v)) {
+  for (const s of listOf(v).map(map)) {
     const pid = idOf(s.usersealId);
     if (!sameId(pid, nperson)) continue;
     const fid = idOf(s.fileId);
@@ -170,20 +99,6 @@ export function listedPages(data: unknown, count: number): number[] {
     const first: unknown = Array.isArray(entry) ? entry[0] : undefined;
     const n = typeof first === 'string' && /^\d+$/.test(first.trim()) ? Number(first) : first;
     if (typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= count) out.push(n);
-  }
-  return out;
-}
-
-/** Page sizes, all positive, or null when the list cannot be laid out. */
-export function readSizes(data: unknown): { width: number; height: number }[] | null {
-  if (!Array.isArray(data)) return null;
-  const out: { width: number; height: number }[] = [];
-  for (const item of data) {
-    const m = map(item);
-    const width = num(m.width);
-    const height = num(m.height);
-    if (!(width > 0) || !(height > 0)) return null;
-    out.push({ width, height });
   }
   return out;
 }

@@ -7,10 +7,11 @@ import { Tabs } from 'antd-mobile';
 import type { Owner } from '../../common/fn_nav';
 import { alert, confirm } from '../../components/cards';
 import { alertFailure } from '../../common/failure';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { SignApi } from '../../common/api/sign';
 import { navigator, type RouteHandle } from '../../common/navigator';
-import { base } from '../../config/base';
-import { DeleteGlyph, Glyph, SealGlyph, SignGlyph } from '../../components/icons';
+import { DeleteGlyph, SealGlyph, SignGlyph } from '../../components/icons';
+import { CloseTaskGlyph, EditSignerGlyph, ForwardGlyph, SheetCloseGlyph } from '../../components/icons/sign';
 import styles from './filesign_record.module.css';
 import { openPage } from '../routes';
 
@@ -170,9 +171,9 @@ export class FilesignRecord<Slot extends RecordSlot = RecordSlot> {
     this.removing = true;
     try {
       if ((await confirm('确定要删除合同文件么？', { owner: this.host })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/sig/delSigningContract', { signId: this.host.s.id }, { sig: '' });
-      if (codeOf(reply) !== 0) {
-        void alertFailure(reply, this.host);
+      const result = await call(SignApi.remove, { signId: this.host.s.id });
+      if (!result.ok) {
+        void alertFailure(result.reply, this.host);
         return;
       }
       await alert('已删除', { owner: this.host });
@@ -199,7 +200,7 @@ function FilesignRecordSheet<Slot extends RecordSlot>({ record }: { record: File
           ))}
         </Tabs>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => record.close()}>
-          <CloseGlyph />
+          <SheetCloseGlyph />
         </button>
       </div>
       <div className={styles.body} role="tabpanel" aria-label={RECORD_TABS[record.tab]}>
@@ -268,7 +269,7 @@ function Progress<Slot extends RecordSlot>({ record }: { record: FilesignRecord<
             </div>
             {p.isoper && (
               <button type="button" className={styles.icon} aria-label="修改签署人" onClick={() => void record.share(p)}>
-                <EditGlyph />
+                <EditSignerGlyph />
               </button>
             )}
           </li>
@@ -297,47 +298,6 @@ function More<Slot extends RecordSlot>({ record }: { record: FilesignRecord<Slot
         <span>删除合同</span>
       </button>
     </div>
-  );
-}
-
-// ---- glyphs in the slots of the app icon font ---------------------------------------------------
-
-/** 0xE633 */
-function CloseGlyph() {
-  return (
-    <Glyph size={20}>
-      <path d="M6 6l12 12M18 6L6 18" />
-    </Glyph>
-  );
-}
-
-/** 0xE67D */
-function CloseTaskGlyph() {
-  return (
-    <Glyph size={24}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M9 9l6 6M15 9l-6 6" />
-    </Glyph>
-  );
-}
-
-/** 0xE677 */
-function EditGlyph() {
-  return (
-    <Glyph size={24}>
-      <path d="M4 20h4L19 9l-4-4L4 16z" />
-      <path d="M13 7l4 4" />
-    </Glyph>
-  );
-}
-
-/** 0xE60D, drawn mirrored as the row asks. */
-function ForwardGlyph() {
-  return (
-    <Glyph size={14} mirrored>
-      <path d="M10 5L3 12l7 7" />
-      <path d="M3 12h11a7 7 0 0 1 7 7" />
-    </Glyph>
   );
 }
 

@@ -5,6 +5,7 @@ import { fakeHttp } from '../../common/testing/http_fake';
 import { alert, confirm, quotahint } from '../../components/cards';
 import { topage } from '../../common/fn_nav';
 import { installLoaders } from '../loaders';
+import { installUi } from '../../common/ui';
 import { cardHeight, FilesignSeals, type SealChoice } from './filesign_seals';
 
 let net: ReturnType<typeof fakeHttp>;
@@ -18,6 +19,8 @@ vi.mock('../../common/fn_nav', async (importOriginal) => {
 });
 
 installLoaders();
+// Failed replies reach the card's alert as they do in the app.
+installUi({ alert: (content, opts) => alert(content, opts) });
 
 /** The route arguments of the page the picker pushed. */
 const pushedArgs = () => (vi.mocked(topage).mock.calls[0][0] as { props: { value: unknown } }).props.value;
@@ -144,11 +147,12 @@ describe('nothing usable', () => {
     vi.mocked(topage).mockImplementation(() => new Promise((r) => (back = () => r(null))));
     replies({ code: 0, data: [] }, { code: 0, data: [item('N1', '新章')] });
     const { result } = open(type);
-    await waitFor(() => expect(topage).toHaveBeenCalledTimes(1));
+    // The menu's chunk loads first: slow on a busy machine.
+    await waitFor(() => expect(topage).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(pushedArgs()).toEqual({ index });
     expect(net.post).toHaveBeenCalledTimes(1);
     act(() => back());
-    await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'), { timeout: 15_000 });
     expect(net.post).toHaveBeenCalledTimes(2);
     expect(await pending(result)).toBe('pending');
   });

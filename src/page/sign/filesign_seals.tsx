@@ -6,28 +6,17 @@ import { imageMime } from '../../common/filecache';
 import type { Owner } from '../../common/fn_nav';
 import { confirm, alert, quotahint } from '../../components/cards';
 import { Stateful, useStateful } from '../../common/generic';
-import { codeOf, failText, Http } from '../../common/http';
-import { SESSION_EXPIRED } from '../../common/codes';
+import { call } from '../../common/api/call';
+import { SignApi, type SealItem } from '../../common/api/sign';
+import { alertFailure } from '../../common/failure';
 import { navigator, type RouteHandle } from '../../common/navigator';
-import { id as idOf, text, type Id } from '../../common/reply';
-import { base } from '../../config/base';
+import type { Id } from '../../common/reply';
 import { CloseGlyph, TickGlyph } from '../../components/icons';
 import styles from './filesign_seals.module.css';
 import { openPage } from '../routes';
 
 
-/** One usable seal, signature or date style. */
-export interface SealItem {
-  id: Id | null;
-  /** The owning enterprise's id. */
-  oid: Id | null;
-  /** The owning enterprise's name. */
-  theme: string;
-  name: string;
-  type: Id | null;
-  /** The picture, Base64. */
-  img: string;
-}
+export { sealItemOf, type SealItem } from '../../common/api/sign';
 
 export interface SealChoice {
   pin: string;
@@ -44,20 +33,6 @@ export function kindWord(type: string): string {
 /** 110 for the title and the button, 120 for each row of three tiles. */
 export function cardHeight(n: number): number {
   return 110 + 120 * Math.ceil(n / 3);
-}
-
-/** An element of the reply's list (lower-case field names); null for what is not an item. */
-export function sealItemOf(raw: unknown): SealItem | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
-  return {
-    id: idOf(r.sno),
-    oid: idOf(r.orgId),
-    theme: text(r.orgName),
-    name: text(r.sname),
-    type: idOf(r.stype),
-    img: typeof r.sdata === 'string' ? r.sdata : '',
-  };
 }
 
 /** The picture as an address the browser can draw, or null when it is no picture. */
@@ -87,12 +62,16 @@ export class FilesignSeals {
 }
 
 interface SealState {
+  /** The slot's kind: "seal", "sign" or "date". */
   type: string;
   platid: Id | null;
+  /** The usable items. */
   list: SealItem[];
+  /** The selected item. */
   active: { id: Id | null; value: SealItem | null };
 }
 
+/** The picker card's state: the items loaded and the one selected. */
 export class FilesignSealfulState extends Stateful<SealState> {
   constructor(
     map: { type: string; platid: Id | null },
@@ -115,19 +94,17 @@ export class FilesignSealfulState extends Stateful<SealState> {
   }
 
   async getdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/sig/QSS1000', { platId: this.s.platid, sigType: this.s.type }, { sig: '', noenc: true });
+    const result = await call(SignApi.usableSeals, { platId: this.s.platid, sigType: this.s.type });
     if (!this.live) return;
-    if (codeOf(reply) !== 0) {
-      if ((await quotahint(reply, this)) !== true) {
+    if (!result.ok) {
+      if ((await quotahint(result.reply, this)) !== true) {
         this.close();
         return;
       }
-      // An expired login has its own alert.
-      if (codeOf(reply) !== SESSION_EXPIRED) void alert(failText(reply), { owner: this });
+      void alertFailure(result.reply, this);
       return;
     }
-    const items = (Array.isArray(reply.data) ? reply.data : []).map(sealItemOf).filter((i): i is SealItem => i !== null);
-    const list = [...this.s.list, ...items];
+    const list = [...this.s.list, ...result.data];
     const patch: Partial<SealState> = { list };
     if (list.length === 1) patch.active = { id: list[0].id, value: list[0] };
     this.set(patch);
@@ -167,6 +144,7 @@ export class FilesignSealfulState extends Stateful<SealState> {
   }
 }
 
+/** The picker card "选择印章" / "选择签字" / "选择日期". */
 export function FilesignSealsFul({ map, route }: { map: { type: string; platid: Id | null }; route: RouteHandle<SealChoice> }) {
   const st = useStateful(() => new FilesignSealfulState(map, route));
   const { list } = st.s;

@@ -1,37 +1,29 @@
 // Passes a signing task on to one more signer ("发给他人签署"), or corrects the details of a
-// signer already on it ("修改签署人信息"): the mode follows whether `search.user` is given.
+// signer already on it ("修改签署人信息"): the mode follows whether the route names a `user`.
 import { useId } from 'react';
 import { Input, Switch } from 'antd-mobile';
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http, type Reply } from '../../common/http';
+import { call, type Result } from '../../common/api/call';
+import { SignApi } from '../../common/api/sign';
+import { alertFailure } from '../../common/failure';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { text } from '../../common/reply';
+import { useArgs, type ArgsOf } from '../routes';
 import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import styles from './filesign_share.module.css';
 
-export interface FilesignShareSearch {
-  /** The signing task. */
-  id?: unknown;
-  /** The signer record to change; present (not null) in the edit mode. */
-  user?: unknown;
-  name?: string | null;
-  phone?: string | null;
-  istheme?: boolean | null;
-  theme?: string | null;
-}
-
-/** Callers replace its contents right before opening the page. */
-export const search: FilesignShareSearch = {};
-
 export interface Data {
+  /** The signing task. */
   id: unknown;
+  /** The signer record changed in the edit mode; null when a signer is added. */
   user: unknown;
   name: string;
   phone: string;
+  /** The signer's enterprise. */
   theme: string;
+  /** The signer signs for an enterprise. */
   istheme: boolean;
 }
 
@@ -39,8 +31,10 @@ export interface Data {
 export class Stateful extends Base<Data> {
   private busy = false;
 
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    const a = search;
+  constructor(
+    a: ArgsOf<'FilesignShare'> = {},
+    private readonly route?: RouteHandle<boolean>,
+  ) {
     const edit = a.user !== undefined && a.user !== null;
     super({
       id: a.id ?? null,
@@ -74,34 +68,28 @@ export class Stateful extends Base<Data> {
     if (this.busy || !this.checked()) return;
     if ((await fn.confirm('确定要发送签署消息么？', { owner: this })) !== true) return;
     const { id, name, phone, istheme, theme } = this.s;
-    await this.send('发送成功', () =>
-      new Http().post(base.brq + 'api/sig/shareFileForSign', { sigId: id, name, phone, theme: istheme ? theme : '' }, { sig: '' }),
-    );
+    await this.send('发送成功', () => call(SignApi.share, { sigId: id, name, phone, theme: istheme ? theme : '' }));
   }
 
   async save(): Promise<void> {
     if (this.busy || !this.checked()) return;
     const { id, user, name, phone, istheme, theme } = this.s;
     await this.send('修改成功', () =>
-      new Http().post(
-        base.brq + 'api/sig/modifySignUserInfo',
-        { sigId: id, id: user, signUserName: name, signUserPhone: phone, theme: istheme ? theme : '' },
-        { sig: '' },
-      ),
+      call(SignApi.modifySigner, { sigId: id, id: user, signUserName: name, signUserPhone: phone, theme: istheme ? theme : '' }),
     );
   }
 
-  private async send(done: string, post: () => Promise<Reply>): Promise<void> {
+  private async send(done: string, post: () => Promise<Result<unknown>>): Promise<void> {
     this.busy = true;
-    let reply: Reply;
+    let result: Result<unknown>;
     try {
-      reply = await post();
+      result = await post();
     } finally {
       this.busy = false;
     }
     if (!this.mounted) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
     await fn.alert(done, { owner: this });
@@ -109,9 +97,11 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The page "发给他人签署" / "修改签署人信息". */
 export function FilesignShare() {
+  const args = useArgs('FilesignShare');
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const st = useStateful(() => new Stateful(args, route));
   const id = useId();
   const s = st.s;
   return (

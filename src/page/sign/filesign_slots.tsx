@@ -5,6 +5,7 @@ import { sameId } from '../../common/reply';
 import type { FreeSlot, Slot } from './filesign_data';
 import { boxSide } from './filesign_geometry';
 import { DeleteGlyph, SealGlyph, SignGlyph, TickGlyph } from '../../components/icons';
+import { SlotFrame } from '../../components/icons/sign';
 import { useRegion } from './filesign_regions';
 import type { PageEntry, Stateful } from './filesign_state';
 import styles from './filesign.module.css';
@@ -183,13 +184,10 @@ function SlotFace({ type, scale, dragged = false }: { type: string; scale: numbe
   const side = boxSide(scale);
   const icon = 80 * scale;
   const Icon = type === 'seal' ? SealGlyph : SignGlyph;
-  const inner = Math.max(0, side - 34);
   return (
     <>
       <Icon size={icon} color="#3399ff" className={styles.icon} />
-      <svg className={styles.frame} width={side} height={side} aria-hidden="true">
-        <rect x={17} y={17} width={inner} height={inner} fill="none" stroke={dragged ? '#3399ff' : '#ffffff'} strokeWidth={3} strokeDasharray="3 3" />
-      </svg>
+      <SlotFrame side={side} color={dragged ? '#3399ff' : '#ffffff'} className={styles.frame} />
       <span className={styles.corner + ' ' + styles.tl} />
       <span className={styles.corner + ' ' + styles.tr} />
       <span className={styles.corner + ' ' + styles.bl} />

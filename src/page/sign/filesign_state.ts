@@ -1,88 +1,74 @@
-// The contract-signing page's state and its calls to the service: loading the task, the page
-// sizes and pictures, the slots, signing, finishing and closing.
+// The contract-signing page's state and its calls to the service: loading the task and the page
+// sizes, the slots, signing, finishing and closing. The page pictures are filesign_pictures.ts.
 import { account } from '../../common/account';
-import { decodePicture, pagePictures } from '../../common/filecache';
+import { call, type Result } from '../../common/api/call';
+import { FilesApi, type PageSize } from '../../common/api/files';
+import { SignApi, type SignArgs, type TaskDetail } from '../../common/api/sign';
+import { pagePictures } from '../../common/filecache';
 import { fn } from '../../components/fn';
 import { Stateful as Base } from '../../common/generic';
-import { Http, codeOf, type Reply } from '../../common/http';
 import type { RouteHandle } from '../../common/navigator';
 import { sameId, type Id } from '../../common/reply';
-import { isAbandon } from '../../common/failure';
-import { base } from '../../config/base';
+import { alertFailure, isAbandon } from '../../common/failure';
 import { dialogs } from '../../components/dialogs';
 import { Loading } from '../../components/loading';
+import type { ArgsOf } from '../routes';
 import { FilesignRecord } from './filesign_record';
 import { FilesignSeals } from './filesign_seals';
-import { listedPages, newFreeSlot, readFiles, readPersons, readSeals, readSizes, type FileEntry, type FixedSlot, type FreeSlot, type PersonEntry, type Slot } from './filesign_data';
-import { getsealpage, keepOnPage, layoutPages, toService, type PageGeometry } from './filesign_geometry';
+import { listedPages, newFreeSlot, readSeals, type FileEntry, type FixedSlot, type FreeSlot, type PersonEntry, type Slot } from './filesign_data';
+import { getsealpage, keepOnPage, layoutPages, toService } from './filesign_geometry';
+import { FilesignPictures, newPage, type PageEntry } from './filesign_pictures';
 import { Regions, type Region, type RegionHost } from './filesign_regions';
 
-export interface FilesignSearch {
-  /** The signing task (the service's sigId). */
-  id?: Id;
-}
+export { newPage, type PageEntry } from './filesign_pictures';
 
-export const search: FilesignSearch = {};
-
-/** One page of the shown file. */
-export interface PageEntry extends PageGeometry {
-  /** From 0. */
-  index: number;
-  /** Its picture has not been asked for yet. */
-  init: boolean;
-  /**
-   * The picture, decoded once on arrival, while the page is near the view (or while the cache
-   * could not keep it); null otherwise: a page far from view holds no picture data.
-   */
-  img: Blob | null;
-  /** The service's key of the picture last shown; '' before any. */
-  key: string;
-  /** The cache holds the picture of `key`: it comes back from there when the page comes near. */
-  stored: boolean;
-  /** Counts the picture requests of this page: only the latest one's reply is shown. */
-  seq: number;
-  /** The page's box is drawn (it lies within the window of pages around the view). */
-  near: boolean;
-  /** Redraws this page; set when it first comes into view. */
-  pagestater: (() => void) | null;
-}
-
+/** The contract-signing page's state. */
 export interface FilesignState {
+  /** The signing task (the service's sigId). */
   id: Id | null;
+  /** The platform group the user signs under (the account's groupId). */
   platid: string | null;
   /** 0 signing, 1 ended. */
   state: number | null;
+  /** The task's files. */
   files: FileEntry[];
   /** The shown file: the first of the first load, for good. */
   nfile: Id | null;
+  /** The people of the task. */
   persons: PersonEntry[];
   /** The user's own signer entry while it is the user's turn. */
   nperson: Id | null;
+  /** The user's own signing state: 0 not yet, 1 signed, 2 signing now. */
   nsigstate: number;
+  /** The words of each signing state. */
   sigstatemap: Record<number, string>;
+  /** The user signs for an enterprise: a seal may be put on the pages too. */
   nistheme: boolean;
+  /** How the user signs: 0 by placing slots freely. */
   nptype: number | null;
+  /** The user's fixed slots (set by the initiator). */
   seals: FixedSlot[];
+  /** The free slots the user placed and has not signed yet. */
   sealedits: FreeSlot[];
+  /** The word of each slot kind. */
   sealmap: Record<string, string>;
+  /** The shown file's pages, laid out in the column. */
   pages: PageEntry[];
+  /** The width of the page column. */
   boxw: number;
+  /** The height of the top safe-area inset (the status bar). */
   titleh: number;
 }
 
 export type { Region } from './filesign_regions';
 
-const post = (path: string, data: Record<string, unknown>, opts?: { sig?: string; noenc?: boolean; ver?: string }, http = new Http()): Promise<Reply> =>
-  http.post(base.brq + path, data, opts);
-
-export function newPage(g: PageGeometry, index: number): PageEntry {
-  return { ...g, index, init: true, img: null, key: '', stored: false, seq: 0, near: false, pagestater: null };
-}
-
+/** The contract-signing page's state and its service calls. */
 export class Stateful extends Base<FilesignState> implements RegionHost {
   readonly loading = new Loading();
   readonly picker = new FilesignSeals(this);
   readonly record: FilesignRecord<FixedSlot> = new FilesignRecord<FixedSlot>(this);
+  /** The rendered page pictures: asked for in view, cached, let go far from view. */
+  readonly pictures = new FilesignPictures(this);
   /** The page column's scroll view and the column itself, once drawn. */
   scroller: HTMLElement | null = null;
   column: HTMLElement | null = null;
@@ -101,7 +87,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
    */
   changed = false;
   /** The first load's page-size request, once asked for. */
-  private sizes: { fileId: Id; reply: Promise<Reply> } | null = null;
+  private sizes: { fileId: Id; reply: Promise<Result<PageSize[] | null>> } | null = null;
   /** The slot list of the last task detail, placed again once the page sizes arrive. */
   private sealinfo: unknown = null;
   private widthKnown!: () => void;
@@ -110,9 +96,12 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     this.widthKnown = resolve;
   });
 
-  constructor(private readonly route: RouteHandle<unknown> | null = null) {
+  constructor(
+    args: ArgsOf<'Filesign'> = {},
+    private readonly route: RouteHandle<unknown> | null = null,
+  ) {
     super({
-      id: search.id ?? null,
+      id: args.id ?? null,
       platid: null,
       state: null,
       files: [],
@@ -186,45 +175,41 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     }
     if (!this.mounted) return;
     this.patch({ platid: account.groupId });
-    const detail = post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' });
+    const detail = call(SignApi.detail, { sigId: this.s.id });
     if (this.s.nfile === null && this.sizes === null) void detail.then((r) => this.asksizes(r));
     void this.getfiles(detail);
   }
 
-  async getfiles(asked?: Promise<Reply>): Promise<void> {
-    const reply = await (asked ?? post('api/sig/getDetailedSignfiles', { sigId: this.s.id }, { sig: '' }));
+  async getfiles(asked?: Promise<Result<TaskDetail>>): Promise<void> {
+    const result = await (asked ?? call(SignApi.detail, { sigId: this.s.id }));
     if (!this.mounted) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-    const files = readFiles(d.sigFileinfoBean);
-    const own = readPersons(d.sigUserinfoBeans);
-    const state = typeof d.sigAllstate === 'number' ? d.sigAllstate : null;
+    const { state, files, own, slots } = result.data;
     this.patch({ state, files, ...own });
     const first = this.s.nfile === null && files.length > 0;
     if (first) this.patch({ nfile: files[0].id });
     // The own slots at once, placed or not: finishing must see them while the sizes load.
-    this.getseals(d.sigSealinfoBean);
-    if (first) void this.getfile(d.sigSealinfoBean);
+    this.getseals(slots);
+    if (first) void this.getfile(slots);
     this.redrawRegion('title', 'oper');
     this.redrawRecord();
   }
 
-  // ---- pages and their pictures -----------------------------------------------------------
+  // ---- pages ------------------------------------------------------------------------------
 
   /**
    * On the first load the sizes of the file that will be shown depend on the task detail only:
    * they are asked for as soon as it arrives, beside the account's reply.
    */
-  private asksizes(detail: Reply): void {
-    if (codeOf(detail) !== 0 || this.sizes !== null || this.s.nfile !== null) return;
-    const d = detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {};
-    const first = readFiles(d.sigFileinfoBean)[0];
+  private asksizes(detail: Result<TaskDetail>): void {
+    if (!detail.ok || this.sizes !== null || this.s.nfile !== null) return;
+    const first = detail.data.files[0];
     if (!first) return;
     // At width 0 every page would be 0 high, all in view at once, and all requested.
-    this.sizes = { fileId: first.id, reply: this.widthReady.then(() => post('res/getPdfWHSize', { fileId: first.id })) };
+    this.sizes = { fileId: first.id, reply: this.widthReady.then(() => call(FilesApi.pageSizes, { fileId: first.id })) };
   }
 
   /** The page sizes of the shown file, then the slots on them. */
@@ -232,13 +217,13 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     this.patch({ pages: [] });
     await this.widthReady;
     const asked = this.sizes !== null && sameId(this.sizes.fileId, this.s.nfile) ? this.sizes.reply : null;
-    const reply = await (asked ?? post('res/getPdfWHSize', { fileId: this.s.nfile }));
+    const result = await (asked ?? call(FilesApi.pageSizes, { fileId: this.s.nfile }));
     if (!this.mounted) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    const sizes = readSizes(reply.data);
+    const sizes = result.data;
     if (sizes === null) {
       void fn.alert('合同页面信息有误，无法显示', { owner: this });
       return;
@@ -249,110 +234,19 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     this.getseals(this.sealinfo ?? sealinfo);
   }
 
-  /**
-   * A page has stayed in view: its picture is asked for the first time only. The returned
-   * function is for the page leaving the view: a first request still running is cancelled, and
-   * the page is asked for again when it next stays in view.
-   */
+  /** A page has stayed in view (see FilesignPictures.pageseen); the result is for it leaving. */
   pageseen(entry: PageEntry): () => void {
-    if (!entry.init) return () => {};
-    entry.init = false;
-    entry.pagestater = () => this.redrawRegion(`page:${entry.index}`);
-    const http = new Http();
-    let running = true;
-    const seq = entry.seq + 1;
-    void this.getpage(entry, undefined, http).finally(() => (running = false));
-    return () => {
-      // Only a request whose picture is not shown yet is cancelled (not its cache write).
-      if (!running || entry.seq !== seq || entry.key !== '') return;
-      entry.seq++;
-      entry.init = true;
-      http.cancel();
-    };
+    return this.pictures.pageseen(entry);
   }
 
-  /**
-   * The picture of one page, from the cache when the service's key for it is known there.
-   * `shown`: after a signing, takes down that signing's overlay once the picture is had (or not).
-   * A later request for the same page supersedes this one: its reply is then left unused.
-   */
-  async getpage(entry: PageEntry, shown?: () => void, http = new Http()): Promise<void> {
-    const seq = ++entry.seq;
-    const latest = () => entry.seq === seq && this.mounted;
-    const fileId = this.s.nfile;
-    const page = entry.index + 1;
-    const keyReply = await post('res/pdf2Img', { fileId, page }, undefined, http);
-    if (codeOf(keyReply) !== 0) {
-      shown?.();
-      if (latest()) void fn.failalert(keyReply, this);
-      return;
-    }
-    // Without a key nothing may be read from or written to the cache: pages would share one.
-    const key = typeof keyReply.data === 'string' ? keyReply.data : typeof keyReply.data === 'number' ? String(keyReply.data) : '';
-    const cached = key === '' ? null : await pagePictures.get(key);
-    if (cached !== null) {
-      shown?.();
-      if (latest()) this.showimg(entry, cached, key, true);
-      return;
-    }
-    if (entry.seq !== seq) {
-      shown?.();
-      return;
-    }
-    const reply = await post('res/AppPreviewFile', { fileId, page }, undefined, http);
-    shown?.();
-    if (!latest()) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
-      return;
-    }
-    const text = typeof reply.data === 'string' ? reply.data : '';
-    const img = decodePicture(text);
-    if (img === null) {
-      void fn.alert('第' + page + '页图片无法显示', { owner: this });
-      return;
-    }
-    this.showimg(entry, img, key, false);
-    if (key === '') return;
-    const stored = await pagePictures.set(key, text);
-    if (stored && entry.key === key) {
-      entry.stored = true;
-      // Scrolled far meanwhile: the cache has it now.
-      if (!entry.near) entry.img = null;
-    }
+  /** The picture of one page (see FilesignPictures.getpage). */
+  getpage(entry: PageEntry, shown?: () => void): Promise<void> {
+    return this.pictures.getpage(entry, shown);
   }
 
-  private showimg(entry: PageEntry, img: Blob, key: string, stored: boolean): void {
-    entry.key = key;
-    entry.stored = stored;
-    entry.img = entry.near || !stored ? img : null;
-    entry.pagestater?.();
-  }
-
-  /**
-   * The page's box came within the window around the view (its picture comes back from the
-   * cache) or left it (its picture is let go when the cache holds it).
-   */
+  /** The page's box came near the view or left it (see FilesignPictures.pagenear). */
   pagenear(entry: PageEntry, near: boolean): void {
-    entry.near = near;
-    entry.pagestater ??= () => this.redrawRegion(`page:${entry.index}`);
-    if (!near) {
-      if (entry.stored) entry.img = null;
-      return;
-    }
-    if (entry.img !== null || !entry.stored) return;
-    const { seq, key } = entry;
-    void pagePictures.get(key).then((img) => {
-      if (!this.mounted || entry.seq !== seq || entry.key !== key || !entry.near || entry.img !== null) return;
-      if (img === null) {
-        // The cache was emptied meanwhile: the page is asked for again when it stays in view.
-        entry.stored = false;
-        entry.init = true;
-      } else {
-        entry.img = img;
-      }
-      entry.pagestater?.();
-    });
+    this.pictures.pagenear(entry, near);
   }
 
   // ---- slots ------------------------------------------------------------------------------
@@ -435,7 +329,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       deviceHash: mode === 4 ? credential : '',
       model: mode,
     };
-    let body: Record<string, unknown>;
+    let body: SignArgs;
     if (slot.free) {
       const page = this.s.pages[slot.page - 1];
       if (!page) return;
@@ -452,15 +346,15 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       // Left with the back key while the request runs: the page goes, its caller reloads.
       if (how !== true) this.route?.close(true);
     });
-    const reply = await post('api/sig/SIGN1000', body);
-    if (codeOf(reply) !== 0) {
+    const result = await call(SignApi.sign, body);
+    if (!result.ok) {
       this.loading.close();
-      void fn.failalert(reply, this);
+      void alertFailure(result.reply, this);
       return;
     }
     this.signed.add(slot);
     this.changed = true;
-    const pages = listedPages(reply.data, this.s.pages.length);
+    const pages = listedPages(result.data, this.s.pages.length);
     const refreshes = pages.map((n) => {
       const entry = this.s.pages[n - 1];
       return this.getpage(entry, done).then(() => this.dropslot(slot));
@@ -496,8 +390,7 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
         return;
       }
       if ((await fn.confirm('确定要结束签署么？', { owner: this })) !== true) return;
-      const reply = await post('api/sig/SIGN1001', { sigId: this.s.id, join_uid: this.s.nperson });
-      this.ended(reply);
+      this.ended(await call(SignApi.finish, { sigId: this.s.id, join_uid: this.s.nperson }));
     });
   }
 
@@ -508,15 +401,14 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
         { owner: this },
       );
       if (sure !== true) return;
-      const reply = await post('api/sig/forceFinishSign', { signId: this.s.id }, { sig: '', noenc: true });
-      this.ended(reply);
+      this.ended(await call(SignApi.forceFinish, { signId: this.s.id }));
     });
   }
 
-  private ended(reply: Reply): void {
+  private ended(result: Result<unknown>): void {
     if (!this.mounted) return;
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
     this.changed = true;

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import type { Owner } from '../../common/fn_nav';
-import { Http } from '../../common/http';
+import { call } from '../../common/api/call';
 import { navigator, useBackHandler } from '../../common/navigator';
 import { ConfigService } from '../../common/services/config';
 import { base } from '../../config/base';
@@ -28,7 +28,7 @@ function appPorts(context: Owner, self: { session: ScansealSession | null }): Sc
     now: () => Date.now(),
     getuser: () => account.getuser(context),
     user: () => ({ userId: account.userId, groupId: account.groupId }),
-    call: (path, data, appid) => new Http().post(base.brq + path, data, { sig: '', appid }),
+    call: (ep, args, appid) => call(ep, args, { appid }),
     confirmSign: () => dialogs.biometricsSignHashOrPwd(),
     alert: (text, sure) => fn.alert(text, { sure, owner: context }),
     confirm: (text, { sure, current }) => fn.confirm(text, { sure, owner: current ? undefined : context }),

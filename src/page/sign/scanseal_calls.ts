@@ -2,8 +2,10 @@
 // seals that answer a request, the replies built from the user's choice, and the handling of
 // failed replies. The signing calls are in `scanseal_signing.ts`; the routing of the peer's
 // frames, the queue of requests and the session's life in `scanseal_session.ts`.
-import { codeOf, failText, type DataMap, type Reply } from '../../common/http';
-import { SESSION_EXPIRED } from '../../common/codes';
+import type { Endpoint, Result } from '../../common/api/call';
+import { ScanSealApi } from '../../common/api/sign';
+import { codeOf, failText, type Reply } from '../../common/http';
+import { DEVICE_CHANGED, NO_QUOTA, QUOTA_USED_UP, SESSION_EXPIRED, WRONG_SIGPWD } from '../../common/codes';
 import type { Op, ScansealPorts, Selection } from './scanseal_ports';
 import {
   certItemOf,
@@ -35,9 +37,8 @@ const GOES_ON_WITHOUT_CHOICE: readonly Op[] = ['setsealdatamuti', 'getsealdata']
 
 export type Operation = 'loader' | 'signing';
 
-const WRONG_PWD = 110009;
-const DEVICE_CHANGED = 110010;
-const NO_QUOTA = [110003, 110004];
+/** The replies that mean the user has no signing quota left: the purchase page is offered. */
+const OUT_OF_QUOTA: readonly number[] = [NO_QUOTA, QUOTA_USED_UP];
 
 export const TITLE_LOADING = '正在加载，请等待';
 const DEVICE_TEXT = '已更换设备，请在"账号安全"页重新开启生物识别';
@@ -48,25 +49,40 @@ export const none = <T>(): Selection<T> => ({ id: null, value: null });
 export abstract class ScansealCalls {
   /** The peer's id; set by the caller before `show`. */
   fid = '';
+  /** The platform group the session signs under. */
   platid = '';
+  /** This session's own id on the relay. */
   guid = '';
+  /** The last request was answered: the sheet shows its success view. */
   isok = false;
+  /** The peer's application (project) id, sent in every call's envelope. */
   appid: Id | null = null;
+  /** Which kind of peer sent the request (its replies are shaped for it). */
   src: unknown = null;
   scene: string | null = null;
   step: number | null = null;
+  /** The sheet's title. */
   title = TITLE_LOADING;
+  /** The signing password typed (or sent) for this session; '' before one. */
   pwd = '';
+  /** The certificate the request names. */
   dn = '';
+  /** The digest to sign. */
   hash: unknown = '';
+  /** Which kind of seal the request asks for. */
   sealmodel: SealModel = 'mseal';
+  /** The digests of a seal-data request, by key. */
   dig: Record<string, unknown> | null = null;
+  /** The enterprise certificates, and the chosen one. */
   certs: CertItem[] = [];
   cert: Selection<CertItem> = none();
+  /** The seals of the asked kind, and the chosen one. */
   seals: ScanSealItem[] = [];
   seal: Selection<ScanSealItem> = none();
+  /** The enterprise seals of a seal-image request, and the chosen one. */
   orgseals: ScanSealItem[] = [];
   orgseal: Selection<ScanSealItem> = none();
+  /** The personal seals of a seal-image request, and the chosen one. */
   perseals: ScanSealItem[] = [];
   perseal: Selection<ScanSealItem> = none();
   /** Kind of the confirmation of the signing under way; back to 1 when it has ended. */
@@ -186,14 +202,15 @@ export abstract class ScansealCalls {
 
   // ---- loaders ---------------------------------------------------------------------------------
 
+  /** Loads the certificates (`short`: with the short public key). */
   async getdn(short: boolean): Promise<void> {
     const g = this.gen;
-    const reply = await this.call('api/sigorg/QODN1000', { platId: this.platid, sigType: 'seal', isGetShortPubKey: short });
+    const result = await this.call(ScanSealApi.certificates, { platId: this.platid, sigType: 'seal', isGetShortPubKey: short });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getdn(short));
+    if (!result.ok) return this.failed(g, result.reply, 'loader', () => this.getdn(short));
     this.certs = [];
     let named = false;
-    for (const raw of Array.isArray(reply.data) ? reply.data : []) {
+    for (const raw of result.data) {
       const item = certItemOf(raw);
       if (!item) continue;
       this.certs.push(item);
@@ -210,10 +227,10 @@ export abstract class ScansealCalls {
 
   async getsealinfo(): Promise<void> {
     const g = this.gen;
-    const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
+    const result = await this.call(ScanSealApi.seals, { platId: this.platid, fbType: sealtypes[this.sealmodel] });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealinfo());
-    this.seals = seals(reply.data);
+    if (!result.ok) return this.failed(g, result.reply, 'loader', () => this.getsealinfo());
+    this.seals = seals(result.data);
     if (this.seals.length === 1) this.seal = { id: this.seals[0].id, value: this.seals[0] };
     this.redraw();
     if (this.seals.length === 0) this.nothingToChoose();
@@ -221,10 +238,10 @@ export abstract class ScansealCalls {
 
   async getsealimage(): Promise<void> {
     const g = this.gen;
-    const reply = await this.call('api/sig/UCQS1002', { platId: this.platid, fbType: sealtypes[this.sealmodel] });
+    const result = await this.call(ScanSealApi.seals, { platId: this.platid, fbType: sealtypes[this.sealmodel] });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'loader', () => this.getsealimage());
-    const all = seals(reply.data);
+    if (!result.ok) return this.failed(g, result.reply, 'loader', () => this.getsealimage());
+    const all = seals(result.data);
     this.perseals = all.filter(isPersonal);
     this.orgseals = all.filter((s) => !isPersonal(s));
     if (all.length === 0) {
@@ -265,6 +282,7 @@ export abstract class ScansealCalls {
     this.reply(this.gen, 'localdn', body);
   }
 
+  /** Answers with the chosen certificate's public key. */
   RvDigest(): void {
     const c = this.chosenCert();
     if (!c) return void this.ports.alert('请选择一个证书');
@@ -304,12 +322,12 @@ export abstract class ScansealCalls {
 
   // ---- failed replies --------------------------------------------------------------------------
 
-  protected async call(path: string, data: DataMap): Promise<Reply> {
+  protected async call<A extends object, T>(ep: Endpoint<A, T>, args: A): Promise<Result<T>> {
     const g = this.gen;
     this.inflight++;
     this.redraw();
     try {
-      return await this.ports.call(path, data, this.appid);
+      return await this.ports.call(ep, args, this.appid);
     } finally {
       if (g === this.gen) {
         this.inflight--;
@@ -324,13 +342,13 @@ export abstract class ScansealCalls {
    */
   protected async failed(g: number, reply: Reply, op: Operation, again: () => Promise<void>, afresh = again): Promise<void> {
     const code = codeOf(reply);
-    if (op === 'signing' && code === WRONG_PWD) {
+    if (op === 'signing' && code === WRONG_SIGPWD) {
       await this.ports.alert('签署密码错误');
       if (!this.alive(g)) return;
       this.pwd = '';
       return afresh();
     }
-    if (NO_QUOTA.includes(code)) {
+    if (OUT_OF_QUOTA.includes(code)) {
       const buy = await this.ports.confirm(QUOTA_TEXT, { sure: '查看额度' });
       if (!this.alive(g)) return;
       if (buy !== true) return this.close();

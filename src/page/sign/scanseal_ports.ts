@@ -1,7 +1,8 @@
 // What the scan-to-seal session needs from outside (socket, service, dialogs, pages, the sheet),
 // so that the whole exchange runs under test without a browser, and the types both of its
 // modules share.
-import type { DataMap, Reply } from '../../common/http';
+import type { Endpoint, Result } from '../../common/api/call';
+import type { Reply } from '../../common/http';
 import type { SocketConnect } from '../../platform/websocket';
 import type { Id } from '../../common/reply';
 
@@ -36,7 +37,7 @@ export interface ScansealPorts {
   getuser(): Promise<boolean | undefined>;
   user(): { userId: string; groupId: string };
   /** One service call with the peer's project id in the envelope. */
-  call(path: string, data: DataMap, appid: unknown): Promise<Reply>;
+  call<A extends object, T>(ep: Endpoint<A, T>, args: A, appid: unknown): Promise<Result<T>>;
   /** The signing confirmation: (1, password) or (4, sign hash); an empty credential: given up. */
   confirmSign(): Promise<readonly [number, string]>;
   alert(text: string, sure?: string): Promise<unknown>;

@@ -1,7 +1,7 @@
 // The session driven frame by frame against a fake socket, service and dialogs: what the peer
 // asks, what goes back, and what the user is asked on the way.
 import { describe, expect, it } from 'vitest';
-import type { Reply } from '../../common/http';
+import { codeOf, type Reply } from '../../common/http';
 import type { SocketEvents } from '../../platform/websocket';
 import { QUEUE_MAX, ScansealSession, type QuotaPaySearch, type ScansealPorts } from './scanseal_session';
 import { FIELD_LIMIT, FRAME_LIMIT } from './scanseal_protocol';
@@ -75,11 +75,15 @@ function rig(opts: { confirmSign?: () => readonly [number, string]; confirm?: (t
     now: () => 1_700_000_000_600,
     getuser: opts.getuser ?? (async () => true),
     user: () => ({ userId: 'U1', groupId: 'G1001' }),
-    async call(path, data, appid) {
+    async call(ep, args, appid) {
+      const path = ep.path;
+      const data = args as Record<string, unknown>;
       calls.push({ path, data, appid });
       if (hold) await new Promise<void>((release) => held.push({ release }));
       else await Promise.resolve();
-      return queued[path]?.shift() ?? defaults[path](data);
+      const reply = queued[path]?.shift() ?? defaults[path](data);
+      const code = codeOf(reply);
+      return code === 0 ? { ok: true, code, data: ep.read(reply.data, reply), reply } : { ok: false, code, reply };
     },
     async confirmSign() {
       prompts.push(1);

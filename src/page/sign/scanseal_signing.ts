@@ -1,6 +1,7 @@
 // The signing of scan-to-seal: the user's confirmation by signing password or biometrics, and
 // the four calls that have the service sign, each begun only from the user's "确定" on the sheet.
-import { codeOf, type DataMap, type Reply } from '../../common/http';
+import type { Endpoint, Result } from '../../common/api/call';
+import { ScanSealApi, type SignCredential } from '../../common/api/sign';
 import { ScansealCalls } from './scanseal_calls';
 import type { Op } from './scanseal_ports';
 import { ctypes, sealnames, signatureBody } from './scanseal_protocol';
@@ -80,10 +81,15 @@ export abstract class ScansealSigning extends ScansealCalls {
   }
 
   /** One signing call with the credential's members, in the order the service reads them. */
-  private async signcall(path: string, cred: Cred, data: DataMap, order: 'first' | 'last'): Promise<Reply> {
-    const c = { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model };
+  private async signcall<A extends SignCredential>(
+    ep: Endpoint<A, unknown>,
+    cred: Cred,
+    data: Omit<A, keyof SignCredential>,
+    order: 'first' | 'last',
+  ): Promise<Result<unknown>> {
+    const c: SignCredential = { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model };
     try {
-      return await this.call(path, order === 'first' ? { ...c, ...data } : { ...data, ...c });
+      return await this.call(ep, (order === 'first' ? { ...c, ...data } : { ...data, ...c }) as A);
     } finally {
       this.spent();
     }
@@ -98,10 +104,10 @@ export abstract class ScansealSigning extends ScansealCalls {
     const cred = given ?? (await this.prompt(g));
     if (!cred) return;
     const data = { platId: this.platid, strHash: this.hash, gid: c.id, cType: 'org' };
-    const reply = await this.signcall('api/sigorg/RODS1000', cred, data, 'first');
+    const result = await this.signcall(ScanSealApi.digest, cred, data, 'first');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigest(this.again(cred)), () => this.setdigest());
-    this.reply(g, 'digest', reply.data ?? null);
+    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setdigest(this.again(cred)), () => this.setdigest());
+    this.reply(g, 'digest', result.data);
   }
 
   async setdigestmuti(given?: Cred): Promise<void> {
@@ -112,10 +118,10 @@ export abstract class ScansealSigning extends ScansealCalls {
     const cred = given ?? (await this.prompt(g));
     if (!cred) return;
     const data = { msgStrHash: this.hash, certId: c.sn, platId: this.platid };
-    const reply = await this.signcall('api/digitsign/digitSignMessage', cred, data, 'last');
+    const result = await this.signcall(ScanSealApi.message, cred, data, 'last');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setdigestmuti(this.again(cred)), () => this.setdigestmuti());
-    this.reply(g, 'signature', signatureBody(reply.data ?? null, this.scene));
+    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setdigestmuti(this.again(cred)), () => this.setdigestmuti());
+    this.reply(g, 'signature', signatureBody(result.data, this.scene));
   }
 
   async setsealdatamuti(given?: Cred): Promise<void> {
@@ -124,10 +130,10 @@ export abstract class ScansealSigning extends ScansealCalls {
     const cred = given ?? (await this.prompt(g));
     if (!cred) return;
     const data = { digest: this.hash, certId: this.chosenCert()?.sn ?? null, platId: this.platid };
-    const reply = await this.signcall('api/digitsign/signatureData', cred, data, 'last');
+    const result = await this.signcall(ScanSealApi.signatureData, cred, data, 'last');
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) return this.failed(g, reply, 'signing', () => this.setsealdatamuti(this.again(cred)), () => this.setsealdatamuti());
-    this.reply(g, 'pdfseal', reply.data ?? null);
+    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setsealdatamuti(this.again(cred)), () => this.setsealdatamuti());
+    this.reply(g, 'pdfseal', result.data);
   }
 
   /** What a seal-data request lacks, as its alert; null when it can be confirmed. */
@@ -156,18 +162,18 @@ export abstract class ScansealSigning extends ScansealCalls {
     const item = list[list.length - count];
     this.use(cred);
     const data = { platId: this.platid, digest: item.v, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
-    const reply = await this.call('api/sigorg/ROSD1001', { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
+    const result = await this.call(ScanSealApi.sealDigest, { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
     if (!this.alive(g)) return;
-    if (codeOf(reply) !== 0) {
+    if (!result.ok) {
       this.spent();
       const retry = async (): Promise<void> => {
         // The same digest again, the ones done before it kept.
         const next = this.again(cred) ?? (await this.prompt(g));
         if (next) return this.getsealdataloop(g, count, list, next);
       };
-      return this.failed(g, reply, 'signing', retry, () => this.getsealdata());
+      return this.failed(g, result.reply, 'signing', retry, () => this.getsealdata());
     }
-    item.r = reply.data ?? null;
+    item.r = result.data;
     if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred);
     this.spent();
     const out: Record<string, unknown> = {};
