@@ -1,8 +1,6 @@
-// The rules the seal and signature pages share: the code tables, how a reply element becomes a
-// list item, the badge colours, which buttons a detail page offers, and the two quota readings.
-import { fromBase64 } from '../../common/utils/cipher';
-import { secondsDate } from '../../common/fn_format';
-import { id, isMap, num, numOrNull, sameId, text, type Id } from '../../common/reply';
+// The rules the seal and signature pages share: the code tables, the badge colours, which
+// buttons a detail page offers, and the two quota readings.
+import { id, isMap, num, numOrNull, sameId, type Id } from '../../common/reply';
 
 export const typemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
 export const statusmap: Record<number, string> = { 1: '已启用', 0: '已停用', 2: '已删除', 3: '待修改' };
@@ -36,63 +34,8 @@ export function applyBadge(apply: number | null): BadgeClass {
   return 3;
 }
 
-/** The Base64 text as bytes; empty when it is none. */
-export function bytesOf(v: unknown): Uint8Array {
-  if (typeof v !== 'string' || v === '') return new Uint8Array(0);
-  try {
-    return fromBase64(v);
-  } catch {
-    return new Uint8Array(0);
-  }
-}
-
-/** Unix seconds (a number or its decimal text; anything else counts as 0) as the local date. */
-export function expText(v: unknown): string {
-  return secondsDate(Math.trunc(num(v)));
-}
-
-/** One signature of the list; a seal item is one with the right of use added. */
-export interface SignItem {
-  id: Id;
-  name: string;
-  type: number | null;
-  src: Uint8Array;
-  status: number | null;
-}
-
-export function signItemOf(raw: unknown): SignItem | null {
-  if (!isMap(raw)) return null;
-  return {
-    id: id(raw.sNo) ?? '',
-    name: text(raw.sName),
-    type: numOrNull(raw.sType),
-    src: bytesOf(raw.sData),
-    status: numOrNull(raw.sState),
-  };
-}
-
-/** One seal of the list. The detail page changes `status` and `apply` in this very object. */
-export interface SealItem extends SignItem {
-  apply: number | null;
-  exp: string;
-}
-
-export function sealItemOf(raw: unknown): SealItem | null {
-  const item = signItemOf(raw);
-  if (item === null || !isMap(raw)) return null;
-  return { ...item, apply: numOrNull(raw.applyState), exp: expText(raw.expireTime) };
-}
-
-export interface Holder {
-  id: Id;
-  name: string;
-  exp: string;
-}
-
-export function holderOf(raw: unknown): Holder | null {
-  if (!isMap(raw)) return null;
-  return { id: id(raw.id) ?? '', name: text(raw.userName), exp: expText(raw.expireTime) };
-}
+// The list items and their readers belong to the service calls that answer them.
+export { holderOf, sealItemOf, type Holder, type SealItem, type SignItem } from '../../common/api/seal';
 
 export type SealAction = 'del' | 'stop' | 'start' | 'apply' | 'edit';
 

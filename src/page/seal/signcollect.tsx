@@ -17,8 +17,6 @@ import { INSIST, crop, cropRect, resizeNearest, strokeWidths, thicker, thinner, 
 import { ZHENGKAI, loadZhengkai } from './zhengkai';
 import styles from './signcollect.module.css';
 
-export const search: Record<string, never> = {};
-
 export type PenName = 'black' | 'blue' | 'red';
 
 export const PENS: Record<PenName, { pen: string; dot: string; glow: string }> = {
@@ -31,8 +29,11 @@ const TEMPLATE_COLOUR = 'rgba(33, 150, 243, ' + 100 / 255 + ')';
 const DIALOG = { sure: '确认创建', cancel: '重新书写' } as const;
 
 export interface Data {
+  /** The pen width factor, in steps of 0.1 (1 as it starts). */
   thickness: number;
+  /** The authenticated name, the tracing template. */
   name: string;
+  /** The template's font size. */
   fontSize: number;
   penName: PenName;
 }
@@ -68,6 +69,7 @@ async function pngBytes(c: HTMLCanvasElement): Promise<Uint8Array> {
 
 const pixelsOf = (c: HTMLCanvasElement, ctx: CanvasRenderingContext2D): PixelImage => fromImageData(ctx.getImageData(0, 0, c.width, c.height));
 
+/** The handwriting pad's state: pen, template and the strokes' check. */
 export class Stateful extends Base<Data> {
   pad: SignaturePad | null = null;
   canvas: HTMLCanvasElement | null = null;
