@@ -34,6 +34,7 @@ export interface Data {
   renum: number;
 }
 
+/** A badge colour (1 blue, 2 red, 3 grey) → its class. */
 export const badgeClass = [styles.c1, styles.c1, styles.c2, styles.c3];
 
 /** The seal list's state: the enterprise and role, the quota and the seals. */
@@ -123,6 +124,7 @@ function Card({ item, role, onOpen }: { item: SealItem; role: number; onOpen: ()
   );
 }
 
+/** The screen "印章管理": the seal list tab of the seal menu. */
 export function Sealmanage() {
   const st = useStateful(() => new Stateful());
   const s = st.s;

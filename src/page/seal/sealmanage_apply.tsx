@@ -71,6 +71,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "申请印章". */
 export function SealmanageApply() {
   const route = useRoute<boolean>();
   const args = useArgs('SealmanageApply');

@@ -222,6 +222,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "创建印章", or "修改印章" for a seal number. */
 export function SealmanageCreat() {
   const route = useRoute<boolean>();
   const args = useArgs('SealmanageCreat');

@@ -168,6 +168,7 @@ function Holders({ st }: { st: Stateful }) {
   );
 }
 
+/** The screen "印章详情". */
 export function SealmanageDetail() {
   const route = useRoute();
   const args = useArgs('SealmanageDetail');

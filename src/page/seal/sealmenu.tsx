@@ -37,6 +37,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "互联印章": the seal and signature lists under two tabs. */
 export function Sealmenu() {
   const route = useRoute();
   const args = useArgs('Sealmenu');

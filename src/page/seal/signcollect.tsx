@@ -19,6 +19,7 @@ import styles from './signcollect.module.css';
 
 export type PenName = 'black' | 'blue' | 'red';
 
+/** Each pen's stroke, dot and glow colours. */
 export const PENS: Record<PenName, { pen: string; dot: string; glow: string }> = {
   black: { pen: '#000000', dot: '#000000', glow: 'rgba(0,0,0,0.267)' },
   blue: { pen: '#2196F3', dot: '#0000FF', glow: 'rgba(0,0,255,0.267)' },
@@ -291,6 +292,7 @@ function Area({ st }: { st: Stateful }) {
   );
 }
 
+/** The screen "手写签字": the handwriting pad, laid out sideways. */
 export function Signcollect() {
   const route = useRoute<Uint8Array>();
   const st = useStateful(() => new Stateful(route));

@@ -96,6 +96,7 @@ function Card({ item, onOpen }: { item: SignItem; onOpen: () => void }) {
   );
 }
 
+/** The screen "签字管理": the signature list tab of the seal menu. */
 export function Signmanage() {
   const st = useStateful(() => new Stateful());
   const s = st.s;

@@ -102,6 +102,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "创建签字". */
 export function SignmanageCreat() {
   const route = useRoute<boolean>();
   const args = useArgs('SignmanageCreat');

@@ -81,6 +81,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "签字详情". */
 export function SignmanageDetail() {
   const route = useRoute();
   const args = useArgs('SignmanageDetail');
