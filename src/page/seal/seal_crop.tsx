@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import Cropper from 'react-easy-crop';
 import { navigator } from '../../common/navigator';
+import { CropCancelGlyph, CropDoneGlyph } from '../../components/icons/seal';
 import styles from './seal_crop.module.css';
 
 interface Area {
@@ -51,15 +52,11 @@ function SealCropView({ src, onDone }: { src: string; onDone: (area: Area | null
     <div className={styles.view} role="dialog" aria-label={CROP_TITLE}>
       <div className={styles.bar}>
         <button type="button" className={styles.tool} aria-label="取消" onClick={() => onDone(null)}>
-          <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden>
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <CropCancelGlyph />
         </button>
         <div className={styles.title}>{CROP_TITLE}</div>
         <button type="button" className={styles.tool} aria-label="完成" disabled={area === null} onClick={() => onDone(area)}>
-          <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden>
-            <path d="M4 12l5 5L20 6" />
-          </svg>
+          <CropDoneGlyph />
         </button>
       </div>
       <div className={styles.stage} data-testid="seal-crop">

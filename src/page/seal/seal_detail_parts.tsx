@@ -1,17 +1,13 @@
 // The frame, white boxes and button row of the seal and signature detail pages.
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './seal_detail.module.css';
 
 export function DetailFrame({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={onBack}>
-        <h1 className={pageFrame.title}>{title}</h1>
-      </NavBar>
+    <PageFrame title={title} onBack={onBack}>
       <div className={styles.body}>{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -2,9 +2,12 @@
 // gate in front of their details and creation. Each list keeps its own reading of the quota reply
 // and its own question.
 import { account } from '../../common/account';
+import { call, type Endpoint } from '../../common/api/call';
+import type { ListArgs } from '../../common/api/seal';
+import { alertFailure } from '../../common/failure';
 import type { Owner } from '../../common/fn_nav';
 import { Http, codeOf } from '../../common/http';
-import { maps, type Id } from '../../common/reply';
+import type { Id } from '../../common/reply';
 import { fn } from '../../components/fn';
 import { base } from '../../config/base';
 import { openPage } from '../routes';
@@ -28,14 +31,14 @@ export async function readQuota(page: ListPage, fbType: number, reading: (code: 
   else void fn.failalert(reply, page);
 }
 
-/** The items of every state at `path`; null once a failure is shown, the list keeping its items. */
-export async function readItems<T>(page: ListPage, path: string, itemOf: (raw: unknown) => T | null): Promise<T[] | null> {
-  const reply = await new Http().post(base.brq + path, { orgId: page.s.compid, state: '', applyState: '' }, SN);
-  if (codeOf(reply) !== 0) {
-    void fn.failalert(reply, page);
+/** The items of every state; null once a failure is shown, the list keeping its items. */
+export async function readItems<T>(page: ListPage, ep: Endpoint<ListArgs, T[]>): Promise<T[] | null> {
+  const result = await call(ep, { orgId: page.s.compid, state: '', applyState: '' });
+  if (!result.ok) {
+    void alertFailure(result.reply, page);
     return null;
   }
-  return maps(reply.data).flatMap((r) => itemOf(r) ?? []);
+  return result.data;
 }
 
 /**

@@ -1,14 +1,16 @@
-// The rules the seal and signature pages share: the code tables, how a reply element becomes a
-// list item, the badge colours, which buttons a detail page offers, and the two quota readings.
-import { fromBase64 } from '../../common/utils/cipher';
-import { secondsDate } from '../../common/fn_format';
-import { id, isMap, num, numOrNull, sameId, text, type Id } from '../../common/reply';
+// The rules the seal and signature pages share: the code tables, the badge colours, which
+// buttons a detail page offers, and the two quota readings.
+import { id, isMap, num, numOrNull, sameId, type Id } from '../../common/reply';
 
+/** A seal's type code → its name. */
 export const typemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
+/** A seal's state code → its name (as administrators see it). */
 export const statusmap: Record<number, string> = { 1: '已启用', 0: '已停用', 2: '已删除', 3: '待修改' };
 /** A member's right of use; no state at all (null) reads as 0. */
 export const applymap: Record<number, string> = { 0: '不可用', 1: '待审批', 2: '可用', 3: '不可用' };
+/** A signature's type code → its name. */
 export const signTypemap: Record<number, string> = { 11: '个人签字' };
+/** A signature's state code → its name: 1 is the common signature, 5 an ordinary one. */
 export const signStatusmap: Record<number, string> = { 1: '正常使用', 2: '已删除', 5: '正常使用' };
 
 /** Text of `code` in `table`; "" for a code the table does not hold. */
@@ -19,6 +21,7 @@ export function label(table: Record<number, string>, code: number | null): strin
 /** The right-of-use text: no state reads as 不可用. */
 export const applyLabel = (apply: number | null): string => label(applymap, apply ?? 0);
 
+/** Creators (1) and administrators (2) manage seals; members (3) apply for their use. */
 export const isAdmin = (role: number): boolean => role === 1 || role === 2;
 
 /** Badge colour class: 1 blue, 2 red, 3 grey. */
@@ -36,64 +39,10 @@ export function applyBadge(apply: number | null): BadgeClass {
   return 3;
 }
 
-/** The Base64 text as bytes; empty when it is none. */
-export function bytesOf(v: unknown): Uint8Array {
-  if (typeof v !== 'string' || v === '') return new Uint8Array(0);
-  try {
-    return fromBase64(v);
-  } catch {
-    return new Uint8Array(0);
-  }
-}
+// The list items and their readers belong to the service calls that answer them.
+export { holderOf, sealItemOf, type Holder, type SealItem, type SignItem } from '../../common/api/seal';
 
-/** Unix seconds (a number or its decimal text; anything else counts as 0) as the local date. */
-export function expText(v: unknown): string {
-  return secondsDate(Math.trunc(num(v)));
-}
-
-/** One signature of the list; a seal item is one with the right of use added. */
-export interface SignItem {
-  id: Id;
-  name: string;
-  type: number | null;
-  src: Uint8Array;
-  status: number | null;
-}
-
-export function signItemOf(raw: unknown): SignItem | null {
-  if (!isMap(raw)) return null;
-  return {
-    id: id(raw.sNo) ?? '',
-    name: text(raw.sName),
-    type: numOrNull(raw.sType),
-    src: bytesOf(raw.sData),
-    status: numOrNull(raw.sState),
-  };
-}
-
-/** One seal of the list. The detail page changes `status` and `apply` in this very object. */
-export interface SealItem extends SignItem {
-  apply: number | null;
-  exp: string;
-}
-
-export function sealItemOf(raw: unknown): SealItem | null {
-  const item = signItemOf(raw);
-  if (item === null || !isMap(raw)) return null;
-  return { ...item, apply: numOrNull(raw.applyState), exp: expText(raw.expireTime) };
-}
-
-export interface Holder {
-  id: Id;
-  name: string;
-  exp: string;
-}
-
-export function holderOf(raw: unknown): Holder | null {
-  if (!isMap(raw)) return null;
-  return { id: id(raw.id) ?? '', name: text(raw.userName), exp: expText(raw.expireTime) };
-}
-
+/** The seal detail page's buttons: delete, disable, enable, apply for use, modify. */
 export type SealAction = 'del' | 'stop' | 'start' | 'apply' | 'edit';
 
 /** The buttons of the seal detail page, "删除" first. */
@@ -109,6 +58,7 @@ export function sealButtons(role: number, status: number | null, apply: number |
   return out;
 }
 
+/** The signature detail page's buttons: delete, mark as the common one, take the mark away. */
 export type SignAction = 'del' | 'mark' | 'unmark';
 
 /** The buttons of the signature detail page, "删除" first. */

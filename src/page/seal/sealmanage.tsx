@@ -2,37 +2,42 @@
 // seal and creating one pass the quota gate of the enterprise card; administrators see each
 // seal's state and may create or buy more, members see whether they may use each seal.
 import { account } from '../../common/account';
+import { SealApi } from '../../common/api/seal';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { Http, codeOf } from '../../common/http';
 import { id, map, num, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { SealImage } from './seal_image';
-import { MoreGlyph } from './seal_glyphs';
 import { quotaGate, readItems, readQuota } from './seal_lists';
-import { applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
+import { applyBadge, applyLabel, isAdmin, label, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
+import { MoreGlyph } from '../../components/icons/seal';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
-
-export type SealmanageSearch = Record<string, never>;
-export const search: SealmanageSearch = {};
 
 const SN = { sig: '', noenc: true } as const;
 
 export interface Data {
+  /** The user's platform group (the quota reading's platId). */
   platid: string | null;
+  /** The user's organisation node in the enterprise. */
   compid: Id | null;
   /** 1 creator, 2 administrator, 3 member; 0 until the service has said. */
   comprole: number;
   /** The detail page changes its entry in place, so the items are never copied. */
   list: SealItem[];
+  /** The enterprise card is open: details and creation pass the quota gate. */
   isopen: boolean;
+  /** Seals created so far. */
   num: number;
+  /** Seal creations left. */
   renum: number;
 }
 
+/** A badge colour (1 blue, 2 red, 3 grey) → its class. */
 export const badgeClass = [styles.c1, styles.c1, styles.c2, styles.c3];
 
+/** The seal list's state: the enterprise and role, the quota and the seals. */
 export class Stateful extends Base<Data> {
   constructor() {
     super({ platid: null, compid: null, comprole: 0, list: [], isopen: false, num: 0, renum: 0 });
@@ -66,7 +71,7 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    const list = await readItems(this, 'api/seal/SQ1001', sealItemOf);
+    const list = await readItems(this, SealApi.list);
     if (list !== null) this.set({ list });
   }
 
@@ -119,6 +124,7 @@ function Card({ item, role, onOpen }: { item: SealItem; role: number; onOpen: ()
   );
 }
 
+/** The screen "印章管理": the seal list tab of the seal menu. */
 export function Sealmanage() {
   const st = useStateful(() => new Stateful());
   const s = st.s;

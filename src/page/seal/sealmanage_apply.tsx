@@ -1,30 +1,28 @@
 // "申请印章": a member asks the administrators for the right to use one seal until a chosen day,
 // with a reason. Closes with true once the application was sent.
 import { useId } from 'react';
-import { DatePicker, Input, NavBar } from 'antd-mobile';
+import { DatePicker, Input } from 'antd-mobile';
+import { call } from '../../common/api/call';
+import { SealApi } from '../../common/api/seal';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
+import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
-import { base } from '../../config/base';
 import { applyCheck, dayEnd, dayText, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';
-
-export interface SealmanageApplySearch {
-  compid?: Id | null;
-  item?: SealItem;
-}
-
-export const search: SealmanageApplySearch = {};
+import { useArgs, type ArgsOf } from '../routes';
 
 /** The days the picker offers. */
 export const MIN_DAY = new Date(2000, 0, 1);
 export const MAX_DAY = new Date(2099, 0, 1);
 
 export interface Data {
+  /** The user's organisation node in the enterprise. */
   compid: Id | null;
+  /** The seal applied for. */
   item: SealItem | null;
   /** The chosen last day of use, YYYY-MM-DD. */
   date: string | null;
@@ -35,9 +33,13 @@ export interface Data {
   pickGen: number;
 }
 
+/** The application form's state: the reason and the last day of use. */
 export class Stateful extends Base<Data> {
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    super({ compid: search.compid ?? null, item: search.item ?? null, date: null, reason: '', picking: false, pickGen: 0 });
+  constructor(
+    args: ArgsOf<'SealmanageApply'> = {},
+    private readonly route?: RouteHandle<boolean>,
+  ) {
+    super({ compid: args.compid ?? null, item: args.item ?? null, date: null, reason: '', picking: false, pickGen: 0 });
   }
 
   pickDate(): void {
@@ -58,13 +60,9 @@ export class Stateful extends Base<Data> {
       }
       if ((await fn.confirm('确定要向管理员申请么？', { owner: this })) !== true) return;
       const end = dayEnd(date as string) as Date;
-      const reply = await new Http().post(
-        base.brq + 'api/seal/SAP1004',
-        { orgId: compid, sealNo: item?.id ?? null, applyTime: Math.floor(end.getTime() / 1000), applyReason: reason },
-        { sig: '', noenc: true },
-      );
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const result = await call(SealApi.apply, { orgId: compid, sealNo: item?.id ?? null, applyTime: Math.floor(end.getTime() / 1000), applyReason: reason });
+      if (!result.ok) {
+        void alertFailure(result.reply, this);
         return;
       }
       await fn.alert('申请成功，请等待管理员审核');
@@ -73,16 +71,15 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "申请印章". */
 export function SealmanageApply() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SealmanageApply');
+  const st = useStateful(() => new Stateful(args, route));
   const id = useId();
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>申请印章</h1>
-      </NavBar>
+    <PageFrame title="申请印章" onBack={() => route.close()}>
       <div className={styles.body}>
         <section className={styles.box}>
           <label className={styles.label} htmlFor={id + 'reason'}>
@@ -111,6 +108,6 @@ export function SealmanageApply() {
         onCancel={() => st.picked(null)}
         onClose={() => s.picking && st.picked(null)}
       />
-    </div>
+    </PageFrame>
   );
 }

@@ -3,16 +3,18 @@
 // true once the service has the seal.
 import { useId, useState } from 'react';
 import { ActionSheet, Input } from 'antd-mobile';
+import { call, type Result } from '../../common/api/call';
+import { SealApi } from '../../common/api/seal';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
 import { toBase64 } from '../../common/utils/cipher';
+import { CameraGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
 import { Toppop } from '../../components/toppop';
-import { base } from '../../config/base';
 import { cacheFs } from '../../platform/filesystem';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import { appSettingsPage, sealExtraction, takepicture } from '../../platform/seal_capture';
@@ -20,34 +22,30 @@ import { IntakeError, takePhoto } from './seal_intake';
 import { SealImage } from './seal_image';
 import { typemap as typeNames } from './seal_rules';
 import styles from './seal_creat.module.css';
+import { useArgs, type ArgsOf } from '../routes';
 
-export interface SealmanageCreatSearch {
-  platid?: Id | null;
-  compid?: Id | null;
-  /** The seal number of a seal to modify; its presence means modification. */
-  id?: Id | null;
-  name?: string;
-  type?: number | null;
-}
-export const search: SealmanageCreatSearch = {};
-
+/** The seal types a creation offers: the menu position, the service's code and the name. */
 export const typemap = [
   { id: 0, type: 1, name: '公章' },
   { id: 1, type: 2, name: '合同章' },
   { id: 2, type: 3, name: '部门章' },
 ] as const;
+/** A seal type code's menu position (types 4 and 5 lie past the creatable rows). */
 export const typeindexmap: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4 };
 
-const SN = { sig: '', noenc: true } as const;
-
 export interface Data {
+  /** The seal number in modification mode; null when creating. */
   id: Id | null;
+  /** The user's platform group (sent as platId). */
   platid: Id | null;
+  /** The user's organisation node in the enterprise. */
   compid: Id | null;
   name: string;
+  /** The chosen row of `typemap`; null until one is chosen. */
   typeindex: number | null;
   /** The seal's own type code in modification mode, for a type the menu does not offer. */
   type: number | null;
+  /** The extracted seal image. */
   img: Uint8Array | null;
 }
 
@@ -64,19 +62,23 @@ function mimeOf(b64: string): string {
   return b64.startsWith('iVBOR') ? 'image/png' : b64.startsWith('R0lG') ? 'image/gif' : b64.startsWith('UklG') ? 'image/webp' : 'image/jpeg';
 }
 
+/** The seal creation (or modification) form's state: name, type and the captured image. */
 export class Stateful extends Base<Data> {
   readonly loading = new Loading();
   private capturing = false;
   private saving = false;
 
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    const modify = search.id !== undefined && search.id !== null;
-    const type = modify && typeof search.type === 'number' ? search.type : null;
+  constructor(
+    args: ArgsOf<'SealmanageCreat'> = {},
+    private readonly route?: RouteHandle<boolean>,
+  ) {
+    const modify = args.id !== undefined && args.id !== null;
+    const type = modify && typeof args.type === 'number' ? args.type : null;
     super({
-      id: modify ? (search.id ?? null) : null,
-      platid: search.platid ?? null,
-      compid: search.compid ?? null,
-      name: modify ? (search.name ?? '') : '',
+      id: modify ? (args.id ?? null) : null,
+      platid: args.platid ?? null,
+      compid: args.compid ?? null,
+      name: modify ? (args.name ?? '') : '',
       typeindex: type !== null ? (typeindexmap[type] ?? null) : null,
       type,
       img: null,
@@ -84,20 +86,11 @@ export class Stateful extends Base<Data> {
   }
 
   /**
-   * Shows the overlay; when anything but our own close takes it down (the back key), the page
-   * goes too. The returned end closes it and tells whether it was still up.
+   * Runs `work` under the overlay; when anything but its own close takes the overlay down (the
+   * back key), the page goes too and the result is null.
    */
-  private block(): () => boolean {
-    let over = false;
-    void this.loading.show().then((how) => {
-      if (how !== true && !over) this.route?.close();
-    });
-    return () => {
-      over = true;
-      const up = this.loading.shown;
-      this.loading.close();
-      return up && this.mounted;
-    };
+  private blocked<T>(work: () => Promise<T>): Promise<T | null> {
+    return this.loading.during(this, work, () => this.route?.close());
   }
 
   private async status(ask: boolean): Promise<PermissionStatus> {
@@ -168,18 +161,18 @@ export class Stateful extends Base<Data> {
       await cacheFs.deleteFile(path).catch(() => undefined);
     }
     if (!cropped || !this.mounted) return;
-    const end = this.block();
-    let img: Uint8Array | null;
-    try {
-      img = await sealExtraction().getseal([toBase64(cropped)]);
-    } catch (e) {
-      console.log(String(e));
-      if (end()) void fn.alert('采集印章失败');
-      return;
-    }
+    const got = await this.blocked(async () => {
+      try {
+        return { img: await sealExtraction().getseal([toBase64(cropped)]) };
+      } catch (e) {
+        console.log(String(e));
+        return { failed: true } as const;
+      }
+    });
     // Taken down by the back key: the page has gone, and the result with it.
-    if (!end()) return;
-    this.set({ img });
+    if (got === null) return;
+    if ('failed' in got) return void fn.alert('采集印章失败');
+    this.set({ img: got.img });
   }
 
   async save(): Promise<void> {
@@ -204,32 +197,24 @@ export class Stateful extends Base<Data> {
     if ((await fn.confirm('创建印章将使用一次创建次数，确定要创建印章么？', { owner: this })) !== true) return;
     const row = typemap[typeindex];
     if (!row) return void fn.alert('请选择印章类型');
-    const end = this.block();
-    let reply;
-    try {
+    // A reply after the back key took the page down is not reported.
+    const result = await this.blocked(() => {
       const { platid, compid } = this.s;
-      reply = await new Http().post(
-        base.brq + 'api/seal/SC1000',
-        { platId: platid, orgId: compid, fbType: 93, sealType: row.type, sealAlias: name, sealData: toBase64(img) },
-        SN,
-      );
-    } finally {
-      // A reply after the back key took the page down is not reported.
-      if (!end()) reply = undefined;
-    }
-    if (reply) await this.result(reply, '创建成功');
+      return call(SealApi.create, { platId: platid, orgId: compid, fbType: 93, sealType: row.type, sealAlias: name, sealData: toBase64(img) });
+    });
+    if (result) await this.result(result, '创建成功');
   }
 
   private async modify(id: Id, name: string, img: Uint8Array): Promise<void> {
     if ((await fn.confirm('修改后不能再次修改，确定要修改印章么？', { owner: this })) !== true) return;
-    const reply = await new Http().post(base.brq + 'api/seal/MS1000', { sno: id, sealAlias: name, sealData: toBase64(img) }, SN);
+    const result = await call(SealApi.modify, { sno: id, sealAlias: name, sealData: toBase64(img) });
     if (!this.mounted) return;
-    await this.result(reply, '修改成功');
+    await this.result(result, '修改成功');
   }
 
-  private async result(reply: { code?: unknown }, done: string): Promise<void> {
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+  private async result(result: Result<unknown>, done: string): Promise<void> {
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
     await fn.alert(done);
@@ -237,18 +222,11 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function CameraGlyph({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" aria-hidden>
-      <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-      <circle cx="12" cy="13" r="3.5" />
-    </svg>
-  );
-}
-
+/** The screen "创建印章", or "修改印章" for a seal number. */
 export function SealmanageCreat() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SealmanageCreat');
+  const st = useStateful(() => new Stateful(args, route));
   const [menu, setMenu] = useState(false);
   const id = useId();
   const s = st.s;

@@ -1,51 +1,48 @@
 // "印章详情": one enterprise seal. Administrators disable, enable, delete or modify it and revoke
 // its holders; a member applies for its use. Left after a change, it has the seal list reload.
+import { call } from '../../common/api/call';
+import { SealApi } from '../../common/api/seal';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, maps, type Id } from '../../common/reply';
-import { base } from '../../config/base';
+import type { Id } from '../../common/reply';
+import { FoldGlyph, RemoveGlyph } from '../../components/icons/seal';
 import { SealImage } from './seal_image';
 import { ActionRow, Box, DetailFrame } from './seal_detail_parts';
-import { FoldGlyph, RemoveGlyph } from './seal_glyphs';
-import { applyLabel, holderOf, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
+import { applyLabel, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';
-import { openPage } from '../routes';
-
-export interface SealmanageDetailSearch {
-  compid?: Id | null;
-  comprole?: number;
-  /** The seal list's own entry: changes of `status` and `apply` are made in it. */
-  item?: SealItem;
-  /** Reloads the seal list; lives in memory with this map, never in history state. */
-  updatacall?: () => void;
-}
-
-export const search: SealmanageDetailSearch = {};
-
-const SN = { sig: '', noenc: true } as const;
+import { openPage, useArgs, type ArgsOf } from '../routes';
 
 const CAPTIONS: Record<SealAction, string> = { del: '删除', stop: '停用', start: '启用', apply: '申请', edit: '修改' };
 
 export interface Data {
+  /** The user's organisation node in the enterprise. */
   compid: Id | null;
+  /** 1 creator, 2 administrator, 3 member. */
   comprole: number;
   item: SealItem;
+  /** The seal's holders (administrators only). */
   users: Holder[];
+  /** The holder list is unfolded. */
   usersshow: boolean;
 }
 
 const NO_ITEM: SealItem = { id: '', name: '', type: null, src: new Uint8Array(0), status: null, apply: null, exp: '' };
 
+/** The seal detail page's state: the seal, its holders and what the user may do with it. */
 export class Stateful extends Base<Data> {
   /** Set once the seal was changed or applied for; never reset. Read when the page leaves. */
   isupdata = false;
+  /** Reloads the seal list when the page leaves after a change. */
   private readonly updatacall: (() => void) | null;
 
-  constructor(private readonly route?: RouteHandle<unknown>) {
-    super({ compid: search.compid ?? null, comprole: search.comprole ?? 0, item: search.item ?? NO_ITEM, users: [], usersshow: false });
-    this.updatacall = search.updatacall ?? null;
+  constructor(
+    args: ArgsOf<'SealmanageDetail'> = {},
+    private readonly route?: RouteHandle<unknown>,
+  ) {
+    super({ compid: args.compid ?? null, comprole: args.comprole ?? 0, item: args.item ?? NO_ITEM, users: [], usersshow: false });
+    this.updatacall = args.updatacall ?? null;
   }
 
   override init(): void {
@@ -57,20 +54,20 @@ export class Stateful extends Base<Data> {
   }
 
   async getusers(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/seal/GUBS1001', { sNo: this.s.item.id, page: 1, size: 1000 }, SN);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const result = await call(SealApi.holders, { sNo: this.s.item.id, page: 1, size: 1000 });
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    this.set({ users: maps(map(reply.data).list).flatMap((r) => holderOf(r) ?? []) });
+    this.set({ users: result.data });
   }
 
   async deluser(holder: Holder): Promise<void> {
     await this.exclusive('deluser', async () => {
       if ((await fn.confirm('确定' + holder.name + '的使用印章权限么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/seal/GUBS1002', { id: holder.id }, SN);
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const result = await call(SealApi.revoke, { id: holder.id });
+      if (!result.ok) {
+        void alertFailure(result.reply, this);
         return;
       }
       await this.getusers();
@@ -84,9 +81,9 @@ export class Stateful extends Base<Data> {
       const verb = on ? '停用' : '启用';
       const state = on ? 0 : 1;
       if ((await fn.confirm('确定要' + verb + '该印章么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state, fbType: 93 }, SN);
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const result = await call(SealApi.setState, { orgId: this.s.compid, sealNo: item.id, state, fbType: 93 });
+      if (!result.ok) {
+        void alertFailure(result.reply, this);
         return;
       }
       void fn.alert('印章已' + verb);
@@ -100,9 +97,9 @@ export class Stateful extends Base<Data> {
     await this.exclusive('del', async () => {
       const item = this.s.item;
       if ((await fn.confirm('确定要删除该印章么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/seal/SM1002', { orgId: this.s.compid, sealNo: item.id, state: 2, fbType: 93 }, SN);
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const result = await call(SealApi.setState, { orgId: this.s.compid, sealNo: item.id, state: 2, fbType: 93 });
+      if (!result.ok) {
+        void alertFailure(result.reply, this);
         return;
       }
       await fn.alert('印章已删除');
@@ -171,9 +168,11 @@ function Holders({ st }: { st: Stateful }) {
   );
 }
 
+/** The screen "印章详情". */
 export function SealmanageDetail() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SealmanageDetail');
+  const st = useStateful(() => new Stateful(args, route));
   const { item, comprole } = st.s;
   const admin = isAdmin(comprole);
   return (

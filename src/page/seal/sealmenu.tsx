@@ -1,25 +1,12 @@
 // "互联印章": the enterprise seal list and the user's signature list under two tabs. Every settled
 // change of tab builds the chosen list anew, so that it loads again.
 import { Fragment, Suspense } from 'react';
-import { NavBar, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import styles from './sealmenu.module.css';
-import { pageElement, preload } from '../routes';
-
-export interface SealmenuSearch {
-  /** 1: the signature list; 0, any other value or none: the seal list. */
-  index?: number;
-}
-
-export const search: SealmenuSearch = {};
-
-/** Called by the registry as the page opens: the chosen list is fetched first, the other one after it. */
-export function ready(): Promise<unknown> {
-  const [shown, other] = search.index === 1 ? (['Signmanage', 'Sealmanage'] as const) : (['Sealmanage', 'Signmanage'] as const);
-  return preload(shown).then(() => void preload(other).catch(() => undefined));
-}
+import { pageElement, preload, useArgs, type ArgsOf } from '../routes';
 
 export interface Data {
   /** 0 the seal list, 1 the signature list. */
@@ -28,9 +15,18 @@ export interface Data {
   gen: number;
 }
 
+/** The two-tab seal menu's state: which list is shown. */
 export class Stateful extends Base<Data> {
-  constructor() {
-    super({ tab: search.index === 1 ? 1 : 0, gen: 0 });
+  constructor(args: ArgsOf<'Sealmenu'> = {}) {
+    super({ tab: args.index === 1 ? 1 : 0, gen: 0 });
+  }
+
+  /** The chosen list is fetched first, the other one after it. */
+  override init(): void {
+    const [shown, other] = this.s.tab === 1 ? (['Signmanage', 'Sealmanage'] as const) : (['Sealmanage', 'Signmanage'] as const);
+    void preload(shown)
+      .then(() => preload(other))
+      .catch(() => undefined);
   }
 
   /** The tab bar settled on `key`; the tab already chosen changes nothing. */
@@ -41,16 +37,15 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** The screen "互联印章": the seal and signature lists under two tabs. */
 export function Sealmenu() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful());
+  const args = useArgs('Sealmenu');
+  const st = useStateful(() => new Stateful(args));
   const { tab, gen } = st.s;
   return (
-    <div className={pageFrame.page} data-tab={tab}>
-      <div className={styles.head}>
-        <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-          <h1 className={pageFrame.title}>互联印章</h1>
-        </NavBar>
+    <PageFrame title="互联印章" onBack={() => route.close()}>
+      <div className={styles.head} data-tab={tab}>
         <Tabs className={styles.tabs} activeKey={String(tab)} onChange={(k) => st.change(k)}>
           <Tabs.Tab title="印章管理" key="0" />
           <Tabs.Tab title="签字管理" key="1" />
@@ -59,6 +54,6 @@ export function Sealmenu() {
       <Suspense fallback={null}>
         <Fragment key={gen}>{pageElement(tab === 1 ? 'Signmanage' : 'Sealmanage')}</Fragment>
       </Suspense>
-    </div>
+    </PageFrame>
   );
 }

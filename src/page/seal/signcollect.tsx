@@ -15,10 +15,9 @@ import { INSIST, crop, cropRect, resizeNearest, strokeWidths, thicker, thinner, 
 import { ZHENGKAI, loadZhengkai } from './zhengkai';
 import styles from './signcollect.module.css';
 
-export const search: Record<string, never> = {};
-
 export type PenName = 'black' | 'blue' | 'red';
 
+/** Each pen's stroke, dot and glow colours. */
 export const PENS: Record<PenName, { pen: string; dot: string; glow: string }> = {
   black: { pen: '#000000', dot: '#000000', glow: 'rgba(0,0,0,0.267)' },
   blue: { pen: '#2196F3', dot: '#0000FF', glow: 'rgba(0,0,255,0.267)' },
@@ -29,8 +28,11 @@ const TEMPLATE_COLOUR = 'rgba(33, 150, 243, ' + 100 / 255 + ')';
 const DIALOG = { sure: '确认创建', cancel: '重新书写' } as const;
 
 export interface Data {
+  /** The pen width factor, in steps of 0.1 (1 as it starts). */
   thickness: number;
+  /** The authenticated name, the tracing template. */
   name: string;
+  /** The template's font size. */
   fontSize: number;
   penName: PenName;
 }
@@ -66,6 +68,7 @@ async function pngBytes(c: HTMLCanvasElement): Promise<Uint8Array> {
 
 const pixelsOf = (c: HTMLCanvasElement, ctx: CanvasRenderingContext2D): PixelImage => fromImageData(ctx.getImageData(0, 0, c.width, c.height));
 
+/** The handwriting pad's state: pen, template and the strokes' check. */
 export class Stateful extends Base<Data> {
   pad: SignaturePad | null = null;
   canvas: HTMLCanvasElement | null = null;
@@ -287,6 +290,7 @@ function Area({ st }: { st: Stateful }) {
   );
 }
 
+/** The screen "手写签字": the handwriting pad, laid out sideways. */
 export function Signcollect() {
   const route = useRoute<Uint8Array>();
   const st = useStateful(() => new Stateful(route));

@@ -1,28 +1,31 @@
 // "签字管理": the user's handwritten signatures with the counts of signature creations. Viewing a
 // signature and creating one pass the quota gate of the user's personal card.
 import { account } from '../../common/account';
+import { SealApi } from '../../common/api/seal';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { SealImage } from './seal_image';
-import { MoreGlyph, TickGlyph } from './seal_glyphs';
 import { quotaGate, readItems, readQuota } from './seal_lists';
-import { label, signItemOf, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
+import { label, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
+import { MoreGlyph, TickGlyph } from '../../components/icons/seal';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
 
-export type SignmanageSearch = Record<string, never>;
-export const search: SignmanageSearch = {};
-
 export interface Data {
+  /** The user's platform group (the quota reading's platId). */
   platid: string | null;
   /** The user's enterprise id; "" for a user in none. */
   compid: string | null;
   list: SignItem[];
+  /** The personal card is open: details and creation pass the quota gate. */
   isopen: boolean;
+  /** Signatures created so far. */
   num: number;
+  /** Signature creations left. */
   renum: number;
 }
 
+/** The signature list's state: the quota and the signatures. */
 export class Stateful extends Base<Data> {
   constructor() {
     super({ platid: null, compid: null, list: [], isopen: false, num: 0, renum: 0 });
@@ -46,7 +49,7 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    const list = await readItems(this, 'api/seal/SIGQ1001', signItemOf);
+    const list = await readItems(this, SealApi.signatures);
     if (list !== null) this.set({ list });
   }
 
@@ -93,6 +96,7 @@ function Card({ item, onOpen }: { item: SignItem; onOpen: () => void }) {
   );
 }
 
+/** The screen "签字管理": the signature list tab of the seal menu. */
 export function Signmanage() {
   const st = useStateful(() => new Stateful());
   const s = st.s;

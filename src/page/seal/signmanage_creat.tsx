@@ -3,30 +3,31 @@
 import { useId, useState } from 'react';
 import { ActionSheet, Input } from 'antd-mobile';
 import Cropper from 'react-easy-crop';
+import { call, type Result } from '../../common/api/call';
+import { SealApi } from '../../common/api/seal';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
 import { toBase64 } from '../../common/utils/cipher';
+import { CollectGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
-import { base } from '../../config/base';
-import { openPage } from '../routes';
+import { openPage, useArgs, type ArgsOf } from '../routes';
 import { framedPng, turnedChild, type Area } from './sign_crop';
 import styles from './seal_creat.module.css';
 
-export interface SignmanageCreatSearch {
-  platid?: Id | null;
-}
-export const search: SignmanageCreatSearch = {};
-
+/** The signature types the menu offers: its position, the service's code and the name. */
 export const typemap = [{ id: 0, type: 11, name: '个人签字' }] as const;
 
 export interface Data {
+  /** The user's platform group (sent as platId). */
   platid: Id | null;
   name: string;
+  /** The chosen row of `typemap`; null until one is chosen. */
   typeindex: number | null;
+  /** The PNG of the collected strokes. */
   img: Uint8Array | null;
   /** The crop view's child made from `img`. */
   child: string | null;
@@ -34,14 +35,18 @@ export interface Data {
   zoom: number;
 }
 
+/** The signature creation form's state: name, type, the collected strokes and their framing. */
 export class Stateful extends Base<Data> {
   readonly loading = new Loading();
   /** The framed area in the child's pixels, from the crop view. */
   area: Area | null = null;
   private saving = false;
 
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    super({ platid: search.platid ?? null, name: '', typeindex: null, img: null, child: null, crop: { x: 0, y: 0 }, zoom: 1 });
+  constructor(
+    args: ArgsOf<'SignmanageCreat'> = {},
+    private readonly route?: RouteHandle<boolean>,
+  ) {
+    super({ platid: args.platid ?? null, name: '', typeindex: null, img: null, child: null, crop: { x: 0, y: 0 }, zoom: 1 });
   }
 
   async getseal(): Promise<void> {
@@ -69,25 +74,23 @@ export class Stateful extends Base<Data> {
       try {
         if ((await fn.confirm('确定要创建签字么？', { owner: this })) !== true) return;
         // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
-        const reply = await this.loading.during(
+        const result = await this.loading.during(
           this,
-          async () => {
+          async (): Promise<Result<unknown>> => {
             try {
               const png = await framedPng(child, this.area);
-              return await new Http().post(
-                base.brq + 'api/seal/SIG1000',
-                { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) },
-                { sig: '', noenc: true },
-              );
+              return await call(SealApi.createSignature, { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) });
             } catch (e) {
-              return { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+              // Framing failed: shown as a failed reply of its own.
+              const reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
+              return { ok: false, code: -1, reply };
             }
           },
           () => this.route?.close(),
         );
-        if (reply === null) return;
-        if (codeOf(reply) !== 0) {
-          void fn.failalert(reply, this);
+        if (result === null) return;
+        if (!result.ok) {
+          void alertFailure(result.reply, this);
           return;
         }
         await fn.alert('创建成功');
@@ -99,18 +102,11 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function CollectGlyph({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" aria-hidden>
-      <path d="M4 19c3-1 4-6 6-6s1 4 3 4 3-5 5-5" />
-      <path d="M3 22h18" />
-    </svg>
-  );
-}
-
+/** The screen "创建签字". */
 export function SignmanageCreat() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SignmanageCreat');
+  const st = useStateful(() => new Stateful(args, route));
   const [menu, setMenu] = useState(false);
   const id = useId();
   const s = st.s;
