@@ -2,6 +2,8 @@
 // gate in front of their details and creation. Each list keeps its own reading of the quota reply
 // and its own question.
 import { account } from '../../common/account';
+import { readCard, type CardReading, type CardStatus } from '../../common/api/card';
+import { alertFailure } from '../../common/failure';
 import type { Owner } from '../../common/fn_nav';
 import { Http, codeOf } from '../../common/http';
 import { maps, type Id } from '../../common/reply';
@@ -19,13 +21,13 @@ export interface ListPage extends Owner {
   getnum(): Promise<void>;
 }
 
-/** Reads the quota of product `fbType`; a failed reading is shown and changes nothing. */
-export async function readQuota(page: ListPage, fbType: number, reading: (code: number, data: unknown) => QuotaReading): Promise<void> {
-  const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: page.s.platid, fbType }, SN);
-  const r = reading(codeOf(reply), reply.data);
+/** Reads the quota of product `fbType` with the list's codes; a failed reading is shown and changes nothing. */
+export async function readQuota(page: ListPage, fbType: number, codes: CardReading, reading: (status: CardStatus) => QuotaReading): Promise<void> {
+  const status = await readCard(page.s.platid, fbType, codes);
+  const r = reading(status);
   if (r.kind === 'open') page.set({ isopen: true, num: r.num, renum: r.renum });
   else if (r.kind === 'closed') page.set({ isopen: false });
-  else void fn.failalert(reply, page);
+  else void alertFailure(status.reply, page);
 }
 
 /** The items of every state at `path`; null once a failure is shown, the list keeping its items. */

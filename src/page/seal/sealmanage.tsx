@@ -10,7 +10,7 @@ import { base } from '../../config/base';
 import { SealImage } from './seal_image';
 import { MoreGlyph } from './seal_glyphs';
 import { quotaGate, readItems, readQuota } from './seal_lists';
-import { applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
+import { SEAL_LIST_CARD, applyBadge, applyLabel, isAdmin, label, sealItemOf, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
 
@@ -62,7 +62,7 @@ export class Stateful extends Base<Data> {
   }
 
   async getnum(): Promise<void> {
-    await readQuota(this, 93, sealQuota);
+    await readQuota(this, 93, SEAL_LIST_CARD, sealQuota);
   }
 
   async getdata(): Promise<void> {
