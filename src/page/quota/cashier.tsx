@@ -28,11 +28,15 @@ import styles from './cashier.module.css';
 const FAKE_PAY = import.meta.env.MODE !== 'production';
 
 export interface Data {
+  /** The pay number. */
   pno: string;
+  /** The order number. */
   ono: string;
   /** Null when the service sent no amount. */
   price: Amount | null;
+  /** The goods' name. */
   gname: string;
+  /** When the order was placed. */
   stime: string;
   /** 1 unpaid, 0 paid; -1 until the pay information has come. */
   status: number;

@@ -88,6 +88,7 @@ export function logoSrc(logo: string | null): string {
   return logo.includes('img/logo') ? base.brq + logo : base.brq + 'res/platlogo/' + logo;
 }
 
+/** The state of the platform list. */
 export class Stateful extends Base<Data> {
   constructor() {
     super({ alist: [], olist: [] });

@@ -45,6 +45,7 @@ export interface Shield {
 }
 
 export interface Data {
+  /** Purchasing is on for this app version: prices are shown and orders placed. */
   verstate: boolean;
   compid: string;
   groupid: string;
@@ -87,6 +88,7 @@ export function helpText(g: string): string {
   ].join(g);
 }
 
+/** The state of the enterprise card's purchase page. */
 export class Stateful extends Base<Data> {
   private change!: GroupshieldOpenChange;
   /** An order is being placed or the free opening sent: further taps wait. */

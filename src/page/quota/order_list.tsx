@@ -16,11 +16,16 @@ import { openPage } from '../routes';
 import { alertFailure, quiet } from '../../common/failure';
 import styles from './order_list.module.css';
 
+/** One order as the list shows it. */
 export interface OrderRow {
+  /** The order number. */
   onumber: string;
+  /** The goods' name. */
   goodsmsg: string;
   price: Amount | null;
+  /** The pay number shown as the order number. */
   paynumber: string;
+  /** When the order was placed. */
   paystime: string;
 }
 
@@ -38,6 +43,7 @@ export function orderRow(r: Record<string, unknown>): OrderRow {
   };
 }
 
+/** The state of the order list. */
 export class Stateful extends Base<Data> {
   readonly paging: Paging<OrderRow>;
 

@@ -119,6 +119,7 @@ const timeText = (v: unknown): string => {
   return s === null ? '' : fn.secondsTime(s);
 };
 
+/** The state of one order's page. */
 export class Stateful extends Base<Data> {
   readonly loading = new Loading();
 

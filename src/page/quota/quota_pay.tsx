@@ -46,6 +46,7 @@ export interface Shield {
 }
 
 export interface Data {
+  /** Purchasing is on for this app version: prices are shown and orders placed. */
   verstate: boolean;
   type: number | null;
   platid: string;
@@ -53,12 +54,16 @@ export interface Data {
   groupid: string;
   groupname: string;
   payway: string;
+  /** The platform is the user's default. */
   isdef: boolean;
   shield: Shield;
+  /** Signatures left in the signing package. */
   signnum: { num: number };
   menu: ColumnEntry[];
   active: Active;
+  /** The count can be chosen (seal quota). */
   isnum: boolean;
+  /** The count to buy. */
   num: number;
 }
 
@@ -70,6 +75,7 @@ function limitOf(type: number | null, raw: Record<string, unknown>): string | nu
   return null;
 }
 
+/** The state of the purchase page of one product and platform group. */
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<unknown>;
   private readonly lock: OrderLock = { busy: false };

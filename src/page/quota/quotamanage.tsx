@@ -30,6 +30,7 @@ export interface Shield {
 }
 
 export interface Data {
+  /** The user's portrait; the default picture when the user has none. */
   useravater: string | null;
   platid: string;
   platname: string;
@@ -38,6 +39,7 @@ export interface Data {
   shield: Shield;
 }
 
+/** The state of the quota centre. */
 export class Stateful extends Base<Data> {
   constructor(private readonly route: RouteHandle<unknown>) {
     super({

@@ -12,19 +12,25 @@ import { PagedPage } from '../../components/paged_list';
 import { alertFailure, quiet } from '../../common/failure';
 import styles from './quotarecord.module.css';
 
+/** One signing record as the list shows it. */
 export interface RecordRow {
+  /** The signing type's label. */
   typetext: string;
   time: string;
   platname: string;
   filename: string | null;
   hash: string;
+  /** The signing certificate's DN. */
   dn: string;
   username: string;
+  /** The signing party; null when the service sent none. */
   theme: string | null;
+  /** The row shows its details. */
   more: boolean;
 }
 
 export interface Data extends PagedState<RecordRow> {
+  /** All records: the rows are numbered down from it. */
   sum: number;
 }
 
@@ -45,6 +51,7 @@ export function recordRow(r: Record<string, unknown>): RecordRow {
   };
 }
 
+/** The state of the signing records. */
 export class Stateful extends Base<Data> {
   readonly paging: Paging<RecordRow>;
 
