@@ -1,6 +1,6 @@
-// What several purchase pages ask the service in the same way: the card of a platform group,
-// the columns (priced offers) of a product, and an earlier order of the same product still
-// waiting for payment, with its resume-or-cancel dialog.
+// What several purchase pages share: the product types, the columns (priced offers) of a
+// product as a menu, the dialog of a missing signing password, and an earlier order of the same
+// product still waiting for payment, with its resume-or-cancel dialog.
 import { Amount, amountAt, amountText, discountText, times } from '../../common/amount';
 import { call } from '../../common/api/call';
 import { OrderApi } from '../../common/api/order';
@@ -62,7 +62,7 @@ export async function queryColumns(platId: string, fbType: number): Promise<Repl
 }
 
 /**
- * Code 606062 of a card query: the user has no signing password. "去设置" opens its page and,
+ * A card query found no signing password (`NO_SIGPWD`). "去设置" opens its page and,
  * whatever it closes with, `retry` asks again while the page is shown; any other end of the
  * dialog closes the page. `cancel` is the dialog's cancel label where a page names one.
  */
