@@ -26,6 +26,8 @@ export const LEFT_ENTERPRISE = 110005;
 export const NO_SIGPWD = 606062;
 /** An earlier order of the same product waits for payment (unpaid-order check). */
 export const UNPAID_ORDER = 400000;
+/** The product has no columns on this platform group (column query). */
+export const NO_COLUMNS = 520001;
 
 // ---- signing ----
 /** The signing password is wrong. */

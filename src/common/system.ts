@@ -8,13 +8,13 @@ import { AccountApi } from './api/account';
 import { call } from './api/call';
 import { VersionApi } from './api/version';
 import { VERSION_UNKNOWN } from './codes';
+import { OrderApi } from './api/order';
 import { ui } from './ui';
 import { AbandonError, alertFailure, installAbandonFilter } from './failure';
-import { Http, codeOf, failText, refreshOnce, setRetokenHook, type Reply } from './http';
+import { failText, refreshOnce, setRetokenHook } from './http';
 import type { RouteHandle } from './navigator';
 import type { Owner } from './fn_nav';
 import { fieldsOf } from './store_fields';
-import { map, text } from './reply';
 import { session } from './session';
 
 /** Password login and the refresh give the token this long (23 h less 30 min). */
@@ -99,17 +99,12 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
     page.close();
     return null;
   }
-  const reply: Reply = await new Http().post(
-    base.brq + 'api/order/commitCertSealOrder',
-    { platId: args.platid, fbId: args.fbid, fbCount: args.fbnum, payType: base.payway, payWay: args.payway },
-    { sig: '', noenc: true },
-  );
-  if (codeOf(reply) !== 0) {
-    void alertFailure(reply, owner);
+  const placed = await call(OrderApi.commit, { platId: args.platid, fbId: args.fbid, fbCount: args.fbnum, payType: base.payway, payWay: args.payway });
+  if (!placed.ok) {
+    void alertFailure(placed.reply, owner);
     return null;
   }
-  const payNo = text(map(reply.data).payNo);
-  return payNo === '' ? null : payNo;
+  return placed.data === '' ? null : placed.data;
 }
 
 /** Completes after the attempt, whatever came of it. */

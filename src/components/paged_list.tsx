@@ -5,6 +5,8 @@
 import { memo, useLayoutEffect, useRef, type Key, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PagedState, Paging } from '../common/paging';
+import { PageFrame } from './page_frame';
+import frame from './page_frame.module.css';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -49,6 +51,37 @@ export function PagedList<T>({ paging, state, row, rowKey, rowHeight = 120, chil
         {isload ? '到底了' : loadingText}
       </div>
     </div>
+  );
+}
+
+/**
+ * A page that is one paged list under its app bar: the footer reads "到底了" throughout and only
+ * a scroll asks for the next page.
+ */
+export function PagedPage<T>({
+  title,
+  onBack,
+  paging,
+  state,
+  className,
+  listClassName,
+  children,
+}: {
+  title: ReactNode;
+  onBack: () => void;
+  paging: PagedListProps<T>['paging'];
+  state: PagedState<T>;
+  /** Added to the plain grey page. */
+  className?: string;
+  listClassName?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <PageFrame title={title} onBack={onBack} className={frame.page + (className ? ' ' + className : '')}>
+      <PagedList paging={paging} state={state} loadingText="到底了" scrollOnly className={listClassName}>
+        {children}
+      </PagedList>
+    </PageFrame>
   );
 }
 

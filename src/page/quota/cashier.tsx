@@ -3,40 +3,40 @@
 // the app comes back from the payment page (the phone resumes it; in a browser its tab shows
 // again), and after the user confirms the WeChat payment, never in the background. Once paid,
 // "已支付" closes the page with true.
-import { NavBar } from 'antd-mobile';
 import { base, wx } from '../../config/base';
 import { testBuild } from '../../config/build';
 import { account } from '../../common/account';
-import { Amount, amountAt, amountText } from '../../common/amount';
+import { Amount, amountText } from '../../common/amount';
+import { call } from '../../common/api/call';
+import { OrderApi } from '../../common/api/order';
+import { PayApi, simulatePayment } from '../../common/api/pay';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf, failText } from '../../common/http';
+import { failText } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { isMap, map, numOrNull, text } from '../../common/reply';
+import { isMap, text } from '../../common/reply';
 import { system } from '../../common/system';
 import { browser } from '../../platform/browser';
 import { lifecycle } from '../../platform/lifecycle';
 import { wechat } from '../../platform/wechat';
-import pageFrame from '../../components/page_frame.module.css';
-import { quiet } from '../../common/failure';
+import { PageFrame } from '../../components/page_frame';
+import { useArgs, type ArgsOf } from '../routes';
+import { alertFailure, quiet } from '../../common/failure';
 import styles from './cashier.module.css';
-
-export interface CashierSearch {
-  /** The pay number of the order. */
-  pno?: string;
-}
-
-export const search: CashierSearch = {};
 
 /** The simulated payment exists only in development and test builds. */
 const FAKE_PAY = import.meta.env.MODE !== 'production';
 
 export interface Data {
+  /** The pay number. */
   pno: string;
+  /** The order number. */
   ono: string;
   /** Null when the service sent no amount. */
   price: Amount | null;
+  /** The goods' name. */
   gname: string;
+  /** When the order was placed. */
   stime: string;
   /** 1 unpaid, 0 paid; -1 until the pay information has come. */
   status: number;
@@ -71,12 +71,14 @@ function failureText(reply: Record<string, unknown>): string {
 
 const payWayIs = (code: string): boolean => account.payWay.toLowerCase() === code;
 
+/** The cashier's state: the order of one pay number and the ways to pay it. */
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<boolean>;
+  private readonly args: ArgsOf<'Cashier'>;
   /** Listens for the return from the payment page once one was opened. */
   private stopReturn: (() => void) | null = null;
 
-  constructor(route: RouteHandle<boolean>) {
+  constructor(route: RouteHandle<boolean>, args: ArgsOf<'Cashier'>) {
     super({
       pno: '',
       ono: '',
@@ -87,12 +89,13 @@ export class Stateful extends Base<Data> {
       payway: { ali: false, wechat: false, fake: false },
     });
     this.route = route;
+    this.args = args;
   }
 
   override init(): void {
     const words = base.payway.split('||');
     this.set({
-      pno: text(search.pno),
+      pno: text(this.args.pno),
       payway: { ali: words.includes('ali'), wechat: words.includes('wechat'), fake: FAKE_PAY && words.includes('fake') },
     });
     quiet(this.getdata());
@@ -100,33 +103,31 @@ export class Stateful extends Base<Data> {
 
   async getdata(): Promise<void> {
     if ((await account.getuser(this)) === undefined) return;
-    const reply = await new Http().post(base.brq + 'api/order/getPayInfo', { payNo: this.s.pno, aptype: 'ypt' }, { sig: '', noenc: true });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const result = await call(OrderApi.payInfo, { payNo: this.s.pno, aptype: 'ypt' });
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    const d = map(reply.data);
-    this.set({ ono: text(d.onumber), price: amountAt(d, 'price'), gname: text(d.goodsmsg), stime: text(d.paystime), status: numOrNull(d.paystatus) ?? -1 });
+    const d = result.data;
+    this.set({ ono: d.onumber, price: d.price, gname: d.goodsmsg, stime: d.paystime, status: d.paystatus ?? -1 });
   }
 
   async alipay(): Promise<void> {
     await this.exclusive('alipay', async () => {
-      let reply: unknown = NO_CHANNEL;
+      let got: { ok: true; data: string } | { ok: false; reply: unknown } = { ok: false, reply: NO_CHANNEL };
       if (payWayIs('qn')) {
-        reply = await new Http().post(base.vmp + 'payonline/tlscanqrpay', { paynumber: this.s.pno, paytype: 'A01' }, { str: true });
+        got = await call(PayApi.qrpay, { paynumber: this.s.pno, paytype: 'A01' });
       } else if (payWayIs('wz')) {
         const { pno, price, gname } = this.s;
-        reply = await new Http().post(
-          base.brt + 'api/trade/scanpay',
-          { payNo: pno, payAmt: price, payType: 'A01', trxGoods: gname },
-          { sig: pno + amountText(price) + 'A01', nt: true },
-        );
+        got = await call(PayApi.scanpay, { payNo: pno, payAmt: price, payType: 'A01', trxGoods: gname });
       }
-      if (!isMap(reply) || reply.code !== 0) {
+      if (!got.ok) {
+        // A body that is no JSON comes as its text.
+        const reply = got.reply;
         void fn.alert(isMap(reply) ? failureText(reply) : String(reply), { owner: this });
         return;
       }
-      const url = text(map(reply.data).payinfo);
+      const url = got.data;
       if (!launchable(url)) {
         void fn.alert('支付地址无效', { owner: this });
         return;
@@ -168,7 +169,7 @@ export class Stateful extends Base<Data> {
   async fakepay(): Promise<void> {
     await this.exclusive('fakepay', async () => {
       if (!FAKE_PAY || !this.s.payway.fake) return;
-      const reply: unknown = await new Http().post(base.brq + 'api/pay/payCertSealOkBack', { onumber: this.s.ono }, { str: true });
+      const reply = await simulatePayment(this.s.ono);
       if (!this.mounted) return;
       if (reply === 0) {
         quiet(account.getuser(this));
@@ -191,15 +192,14 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** "收银台": pays the order of a pay number. */
 export function Cashier() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('Cashier');
+  const st = useStateful(() => new Stateful(route, args));
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>收银台</h1>
-      </NavBar>
+    <PageFrame title="收银台" onBack={() => route.close()}>
       <div className={styles.body}>
         <section className={styles.band} aria-label="支付金额">
           <div className={styles.amount}>{'￥' + amountText(s.price)}</div>
@@ -237,6 +237,6 @@ export function Cashier() {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

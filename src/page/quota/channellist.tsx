@@ -1,22 +1,19 @@
 // "互联平台": the platforms on which the user can hold the personal card, grouped by link:
 // the platforms of one link share one card, a platform alone in its link needs its own. A tap
 // opens the purchase page of that platform's group; the list reloads when it closes.
-import { NavBar } from 'antd-mobile';
 import { base } from '../../config/base';
-import { fn } from '../../components/fn';
+import { call } from '../../common/api/call';
+import { CardApi } from '../../common/api/card';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
-import { maps, numOrNull, present, text } from '../../common/reply';
-import pageFrame from '../../components/page_frame.module.css';
+import { numOrNull, present, text } from '../../common/reply';
+import { PageFrame } from '../../components/page_frame';
+import { ChevronGlyph, HintGlyph } from '../../components/icons/quota';
 import { openPage } from '../routes';
 import { PRODUCT } from './quota_queries';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
 import prodefault from './prodefault.svg';
 import styles from './channellist.module.css';
-
-export type ChannellistSearch = Record<string, never>;
-export const search: ChannellistSearch = {};
 
 export interface PlatEntry {
   id: string;
@@ -34,7 +31,9 @@ export interface LinkGroup {
 }
 
 export interface Data {
+  /** The shared-card groups. */
   alist: LinkGroup[];
+  /** The platforms that stand alone. */
   olist: PlatEntry[];
 }
 
@@ -89,6 +88,7 @@ export function logoSrc(logo: string | null): string {
   return logo.includes('img/logo') ? base.brq + logo : base.brq + 'res/platlogo/' + logo;
 }
 
+/** The state of the platform list. */
 export class Stateful extends Base<Data> {
   constructor() {
     super({ alist: [], olist: [] });
@@ -99,9 +99,9 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/yundun/YD1A007', {}, { sig: '', noenc: true });
-    if (codeOf(reply) === 0) this.set(grouping(maps(reply.data)));
-    else void fn.failalert(reply, this);
+    const result = await call(CardApi.platforms, {});
+    if (result.ok) this.set(grouping(result.data));
+    else void alertFailure(result.reply, this);
   }
 
   async detail(e: PlatEntry): Promise<void> {
@@ -110,22 +110,6 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function HintGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="7" fill="var(--c-primary)" />
-      <path d="M8 4.5v4.5M8 11v.5" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function ChevronGlyph() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
-      <path d="M9 5l7 7-7 7" />
-    </svg>
-  );
-}
 
 function Hint({ children }: { children: string }) {
   return (
@@ -144,20 +128,18 @@ function Row({ e, onTap }: { e: PlatEntry; onTap: () => void }) {
       <img className={styles.logo} src={logoSrc(e.logo)} alt="" width={40} height={40} />
       <span className={styles.badge + ' ' + ((e.state !== null && BADGE[e.state]) || styles.other)}>{stateLabel(e.state)}</span>
       <span className={styles.name}>{e.name}</span>
-      <ChevronGlyph />
+      <ChevronGlyph size={14} />
     </button>
   );
 }
 
+/** "互联平台": the platforms that can hold the personal card, by shared-card group. */
 export function Channellist() {
   const route = useRoute<unknown>();
   const st = useStateful(() => new Stateful());
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>互联平台</h1>
-      </NavBar>
+    <PageFrame title="互联平台" onBack={() => route.close()}>
       <div className={styles.body}>
         {s.alist.map((g, i) => (
           <section key={'a' + i} className={styles.group} aria-label={g.list[0]?.groupname ?? g.name}>
@@ -176,6 +158,6 @@ export function Channellist() {
           </section>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

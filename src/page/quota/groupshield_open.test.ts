@@ -5,7 +5,7 @@ import { helpText, planTotal, validity, type Group, type Plan } from './groupshi
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 const END = local(2030, 12, 31) / 1000;
 const NOW = local(2025, 3, 1);
-const running: Group = { isopen: true, exptime: END, exptimetext: '2030-12-31', expout: true, num: 10 };
+const running: Group = { isopen: true, exptime: END, expout: true, num: 10 };
 const plan = (days: number, ori = Amount.int(100), dis = Amount.int(1)): Plan => ({ id: 1, title: '年卡', limit: days + '天', ori, dis, days, num: 1 });
 
 describe('the validity line', () => {

@@ -1,48 +1,51 @@
 // "选择栏目" of the enterprise card: its plans with prices and the validity they would give,
 // bought through the cashier, or opened free by spending the personal card of the platform group.
-import { NavBar } from 'antd-mobile';
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { Amount, amountText, times } from '../../common/amount';
+import { call } from '../../common/api/call';
+import { CardApi, ENTERPRISE_CARD, PERSONAL_CARD, readCard } from '../../common/api/card';
+import { OrderApi } from '../../common/api/order';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { id as idOf, map, maps, num, numOrNull, sameId, text, type Id } from '../../common/reply';
+import { num, sameId, text, type Id } from '../../common/reply';
 import { system } from '../../common/system';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
+import { HelpGlyph, MoreGlyph } from '../../components/icons/quota';
 import { GroupshieldOpenChange } from './groupshield_open_change';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
-import { PRODUCT, columnEntry, orderAndPay, queryCard, queryColumns, type ColumnEntry, type OrderLock } from './quota_queries';
-import { quiet } from '../../common/failure';
+import { PRODUCT, columnEntry, orderAndPay, type ColumnEntry, type OrderLock } from './quota_queries';
+import { alertFailure, quiet } from '../../common/failure';
 import styles from './groupshield_open.module.css';
 
-export const search: Record<string, unknown> = {};
-
+/** A plan of the enterprise card: a column with the days it gives and the count bought. */
 export interface Plan extends ColumnEntry {
   days: number;
   num: number;
 }
 
+/** The enterprise card ("group"): open, its end, in force, days left. */
 export interface Group {
   isopen: boolean;
   /** Unix seconds; "" until known. */
   exptime: number | '';
-  exptimetext: string;
   expout: boolean;
   num: number;
 }
 
+/** The personal card ("shield") of the platform group that can pay for the enterprise card. */
 export interface Shield {
   isopen: boolean;
   id: Id;
-  exptimetext: string;
+  /** Its end in Unix seconds; "" until known. */
+  exptime: number | '';
   expout: boolean;
   days: number;
 }
 
 export interface Data {
+  /** Purchasing is on for this app version: prices are shown and orders placed. */
   verstate: boolean;
   compid: string;
   groupid: string;
@@ -52,7 +55,9 @@ export interface Data {
   shield: Shield;
   menu: Plan[];
   active: { id: Id | null; value: Plan | null };
+  /** The personal card chosen as the deduction; null: no deduction. */
   shieldid: Id | null;
+  /** The validity line's start and end texts. */
   betime: string | undefined;
   aftime: string;
 }
@@ -83,6 +88,7 @@ export function helpText(g: string): string {
   ].join(g);
 }
 
+/** The state of the enterprise card's purchase page. */
 export class Stateful extends Base<Data> {
   private change!: GroupshieldOpenChange;
   /** An order is being placed or the free opening sent: further taps wait. */
@@ -95,8 +101,8 @@ export class Stateful extends Base<Data> {
       groupid: '',
       groupname: '',
       payway: '',
-      group: { isopen: false, exptime: '', exptimetext: '', expout: true, num: 0 },
-      shield: { isopen: false, id: '', exptimetext: '', expout: true, days: 0 },
+      group: { isopen: false, exptime: '', expout: true, num: 0 },
+      shield: { isopen: false, id: '', exptime: '', expout: true, days: 0 },
       menu: [],
       active: { id: null, value: null },
       shieldid: null,
@@ -120,59 +126,49 @@ export class Stateful extends Base<Data> {
   async getgroupdata(): Promise<void> {
     await system.getverstate(this);
     this.set({ verstate: system.verstate === true });
-    const reply = await queryCard(this.s.groupid, PRODUCT.entCard);
-    let code = codeOf(reply);
-    if (code === 110001) code = 0;
-    if (code === 0) {
-      const d = map(reply.data);
-      const vtime = numOrNull(d.vtime);
-      if (vtime === null) this.set({ group: { ...this.s.group, isopen: false } });
-      else
-        this.set({
-          group: { isopen: true, exptime: vtime, exptimetext: secondsDate(vtime), expout: num(d.expired) === 1, num: numOrNull(d.remanentDays) ?? 0 },
-        });
-    } else if (code === 110000 || code === 110003) {
+    const status = await readCard(this.s.groupid, PRODUCT.entCard, ENTERPRISE_CARD);
+    if (status.kind === 'card') {
+      const { card } = status;
+      if (card.vtime === null) this.set({ group: { ...this.s.group, isopen: false } });
+      else this.set({ group: { isopen: true, exptime: card.vtime, expout: card.inForce, num: card.days } });
+    } else if (status.kind === 'none') {
       this.set({ group: { ...this.s.group, isopen: false } });
     } else {
-      void fn.failalert(reply, this);
+      // No signing password is a failure like any other here.
+      void alertFailure(status.reply, this);
       return;
     }
     await this.getshielddata();
   }
 
   async getshielddata(): Promise<void> {
-    const reply = await queryCard(this.s.groupid, PRODUCT.card);
-    let code = codeOf(reply);
-    if (code === 110004 || code === 110005) code = 0;
-    if (code === 0) {
-      const d = map(reply.data);
-      const vtime = numOrNull(d.vtime);
-      if (vtime === null) this.set({ shield: { ...this.s.shield, isopen: false } });
+    const status = await readCard(this.s.groupid, PRODUCT.card, PERSONAL_CARD);
+    if (status.kind === 'card') {
+      const { card } = status;
+      if (card.vtime === null) this.set({ shield: { ...this.s.shield, isopen: false } });
       else {
-        const cardId = idOf(d.id) ?? '';
-        const expout = num(d.expired) === 1;
         this.set({
-          shield: { isopen: true, id: cardId, exptimetext: secondsDate(vtime), expout, days: numOrNull(d.remanentDays) ?? 0 },
+          shield: { isopen: true, id: card.id ?? '', exptime: card.vtime, expout: card.inForce, days: card.days },
           // A valid personal card is the preselected deduction.
-          ...(expout ? { shieldid: idOf(d.id) } : {}),
+          ...(card.inForce ? { shieldid: card.id } : {}),
         });
       }
-    } else if (code === 110003) {
+    } else if (status.kind === 'none') {
       this.set({ shield: { ...this.s.shield, isopen: false } });
     } else {
-      void fn.failalert(reply, this);
+      void alertFailure(status.reply, this);
       return;
     }
     await this.getprice();
   }
 
   async getprice(): Promise<void> {
-    const reply = await queryColumns(this.s.groupid, PRODUCT.entCard);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const result = await call(OrderApi.columns, { platId: this.s.groupid, fbType: PRODUCT.entCard });
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    const menu: Plan[] = maps(reply.data).map((raw) => {
+    const menu: Plan[] = result.data.map((raw) => {
       const days = num(raw.fbDays);
       return { ...columnEntry(raw, text(raw.fbName), text(raw.fbDays) + '天'), days, num: 1 };
     });
@@ -222,12 +218,12 @@ export class Stateful extends Base<Data> {
       if ((await fn.confirm('确定要开通企业Lumbra卡么?', { owner: this })) !== true) return;
       this.lock.busy = true;
       try {
-        const reply = await new Http().post(base.brq + 'api/yundun/YD1A008', { platId: this.s.groupid, gid: this.s.compid }, { sig: '', noenc: true });
+        const result = await call(CardApi.openByPersonalCard, { platId: this.s.groupid, gid: this.s.compid });
         if (!this.mounted) return;
-        if (codeOf(reply) === 0) {
+        if (result.ok) {
           await fn.alert('开通成功', { owner: this });
           this.route.close(true);
-        } else void fn.failalert(reply, this);
+        } else void alertFailure(result.reply, this);
       } finally {
         this.lock.busy = false;
       }
@@ -235,23 +231,6 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function HelpGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="7" fill="none" stroke="currentColor" strokeWidth="1.4" />
-      <path d="M6 6.2a2 2 0 1 1 2.6 1.9c-.4.2-.6.5-.6.9V10" fill="none" stroke="currentColor" strokeWidth="1.4" />
-      <circle cx="8" cy="12" r=".9" fill="currentColor" />
-    </svg>
-  );
-}
-
-function MoreGlyph() {
-  return (
-    <svg className={styles.more} width="12" height="12" viewBox="0 0 12 12" aria-hidden>
-      <path d="M4 2l4 4-4 4" fill="none" stroke="currentColor" strokeWidth="1.6" />
-    </svg>
-  );
-}
 
 function ButtonLabel({ s }: { s: Data }) {
   const plan = s.active.id === null ? null : s.active.value;
@@ -270,6 +249,7 @@ function ButtonLabel({ s }: { s: Data }) {
   );
 }
 
+/** "选择栏目" of the enterprise card ("group shield"): its plans, or the free opening. */
 export function GroupshieldOpen() {
   const route = useRoute<unknown>();
   const st = useStateful(() => new Stateful(route));
@@ -277,13 +257,10 @@ export function GroupshieldOpen() {
   const { group } = s;
   const planChosen = s.active.id !== null && s.active.value !== null;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>选择栏目</h1>
-      </NavBar>
+    <PageFrame title="选择栏目" onBack={() => route.close()}>
       <div className={menuStyles.body}>
         <CardBox label="企业Lumbra卡" open={group.isopen} head="企业Lumbra卡" side={group.isopen ? { count: group.num, unit: '天', caption: '剩余天数' } : null}>
-          {group.isopen ? <div>时间：{group.exptimetext}</div> : <div>状态：未开通</div>}
+          {group.isopen ? <div>时间：{secondsDate(Number(group.exptime))}</div> : <div>状态：未开通</div>}
         </CardBox>
         <div className={menuStyles.heading}>选择栏目</div>
         {s.menu.map((p, i) => (
@@ -313,7 +290,7 @@ export function GroupshieldOpen() {
               {s.groupname + '(可用' + s.shield.days + '天)'}
             </button>
           )}
-          <MoreGlyph />
+          <MoreGlyph className={styles.more} />
         </div>
         <div className={styles.validity} data-testid="validity">
           {'有效期：' + (s.betime ?? '-') + ' -> ' + (s.aftime === '' ? '-' : s.aftime)}
@@ -322,6 +299,6 @@ export function GroupshieldOpen() {
           <ButtonLabel s={s} />
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -2,16 +2,19 @@
 // It knows nothing of the service: the owner hands it the card and the current choice before
 // every show, and it never changes them.
 import { useId } from 'react';
+import { secondsDate } from '../../common/fn_format';
 import type { Owner } from '../../common/fn_nav';
 import { navigator, type RouteHandle } from '../../common/navigator';
 import { sameId, type Id } from '../../common/reply';
+import { CheckedGlyph } from '../../components/icons/quota';
 import styles from './groupshield_open_change.module.css';
 
 /** What the chooser reads of the personal card. */
 export interface ShieldView {
   isopen: boolean;
   id: Id;
-  exptimetext: string;
+  /** Its end in Unix seconds; "" until known. */
+  exptime: number | '';
   days: number;
 }
 
@@ -20,8 +23,9 @@ export interface DeductionPick {
   id: Id | null;
 }
 
+/** The deduction chooser of the enterprise card's purchase page. */
 export class GroupshieldOpenChange {
-  shield: ShieldView = { isopen: false, id: '', exptimetext: '', days: 0 };
+  shield: ShieldView = { isopen: false, id: '', exptime: '', days: 0 };
   shieldid: Id | null = null;
   groupname = '';
 
@@ -35,14 +39,7 @@ export class GroupshieldOpenChange {
   }
 }
 
-function Mark() {
-  return (
-    <svg className={styles.mark} width="18" height="18" viewBox="0 0 18 18" aria-hidden>
-      <circle cx="9" cy="9" r="8" fill="currentColor" />
-      <path d="M5 9.2l2.6 2.6L13 6.4" stroke="#fff" strokeWidth="1.8" fill="none" />
-    </svg>
-  );
-}
+const Mark = () => <CheckedGlyph className={styles.mark} />;
 
 function Chooser({ shield, shieldid, groupname, route }: { shield: ShieldView; shieldid: Id | null; groupname: string; route: RouteHandle<DeductionPick> }) {
   const none = shieldid === null;
@@ -67,7 +64,7 @@ function Chooser({ shield, shieldid, groupname, route }: { shield: ShieldView; s
           >
             <span className={styles.main}>
               <span className={styles.name}>{groupname}</span>
-              <span className={styles.grey}>有效期至{shield.exptimetext}</span>
+              <span className={styles.grey}>有效期至{secondsDate(Number(shield.exptime))}</span>
             </span>
             <span className={styles.side}>
               <span>

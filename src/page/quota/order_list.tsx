@@ -1,31 +1,31 @@
 // "我的订单": the user's paid orders, twenty a page. A page is asked for when the list comes
 // within reach of its end, and the next only after that one has arrived; after a refused page
 // nothing more is asked for on this visit.
-import { NavBar } from 'antd-mobile';
-import { base } from '../../config/base';
 import { payNumber } from '../../common/pay_number';
 import { Amount, amountAt, amountText } from '../../common/amount';
-import { fn } from '../../components/fn';
+import { call } from '../../common/api/call';
+import { OrderApi } from '../../common/api/order';
 import { secondsTime } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { Paging, pageReply, pagedInitial, type PagedState } from '../../common/paging';
 import { numOrNull, text } from '../../common/reply';
-import { PagedList } from '../../components/paged_list';
-import pageFrame from '../../components/page_frame.module.css';
+import { ChevronGlyph } from '../../components/icons/quota';
+import { PagedPage } from '../../components/paged_list';
 import { openPage } from '../routes';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
 import styles from './order_list.module.css';
 
-export type OrderListSearch = Record<string, never>;
-export const search: OrderListSearch = {};
-
+/** One order as the list shows it. */
 export interface OrderRow {
+  /** The order number. */
   onumber: string;
+  /** The goods' name. */
   goodsmsg: string;
   price: Amount | null;
+  /** The pay number shown as the order number. */
   paynumber: string;
+  /** When the order was placed. */
   paystime: string;
 }
 
@@ -43,6 +43,7 @@ export function orderRow(r: Record<string, unknown>): OrderRow {
   };
 }
 
+/** The state of the order list. */
 export class Stateful extends Base<Data> {
   readonly paging: Paging<OrderRow>;
 
@@ -51,12 +52,9 @@ export class Stateful extends Base<Data> {
     this.paging = new Paging<OrderRow>(this, {
       rearm: 'arrival',
       fetch: async (page, size) =>
-        pageReply(
-          await new Http().post(base.brq + 'api/order/getOrderList', { payState: 1, aplyState: null, aplyType: null, page, size }, { sig: '' }),
-          orderRow,
-        ),
+        pageReply((await call(OrderApi.list, { payState: 1, aplyState: null, aplyType: null, page, size })).reply, orderRow),
       failed: (reply) => {
-        if (this.mounted) void fn.failalert(reply, this);
+        if (this.mounted) void alertFailure(reply, this);
       },
     });
   }
@@ -70,24 +68,13 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function Arrow() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
-      <path d="M9 5l7 7-7 7" />
-    </svg>
-  );
-}
-
+/** "我的订单": the user's paid orders. */
 export function OrderList() {
   const route = useRoute<unknown>();
   const st = useStateful(() => new Stateful());
   const s = st.s;
   return (
-    <div className={pageFrame.page + ' ' + styles.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>我的订单</h1>
-      </NavBar>
-      <PagedList paging={st.paging} state={s} loadingText="到底了" scrollOnly className={styles.list}>
+    <PagedPage title="我的订单" onBack={() => route.close()} paging={st.paging} state={s} className={styles.page} listClassName={styles.list}>
         {s.list.map((r, i) => (
           <button key={r.onumber + ':' + i} type="button" className={styles.card} aria-label={'订单' + r.onumber} onClick={() => st.detail(r)}>
             <span className={styles.top}>
@@ -100,11 +87,10 @@ export function OrderList() {
             </span>
             <span className={styles.foot}>
               <span>查看详情</span>
-              <Arrow />
+              <ChevronGlyph size={12} />
             </span>
           </button>
         ))}
-      </PagedList>
-    </div>
+    </PagedPage>
   );
 }

@@ -1,25 +1,22 @@
 // "订单详情": one order, its purchase contract (generated on first need, signed on the signing
 // page) and the invoice request on the signing platform's own page in the web view.
-import { NavBar } from 'antd-mobile';
 import { base, invoice } from '../../config/base';
 import { Amount, amountAt, amountText, divRound, fenText } from '../../common/amount';
+import { call } from '../../common/api/call';
+import { OrderApi } from '../../common/api/order';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf, printAddress } from '../../common/http';
+import { printAddress } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { isMap, map, numOrNull, present, text, type Id } from '../../common/reply';
+import { numOrNull, present, text, type Id } from '../../common/reply';
 import { Loading } from '../../components/loading';
+import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import { browser } from '../../platform/browser';
-import { openPage } from '../routes';
+import { openPage, useArgs, type ArgsOf } from '../routes';
 import { alertFailure, quiet } from '../../common/failure';
 import { authToken } from '../../common/api/account';
 import styles from './orderdetail.module.css';
-
-export interface OrderdetailSearch {
-  onumber?: string;
-}
-export const search: OrderdetailSearch = {};
 
 export interface Data {
   onumber: string;
@@ -123,12 +120,16 @@ const timeText = (v: unknown): string => {
   return s === null ? '' : fn.secondsTime(s);
 };
 
+/** The state of one order's page. */
 export class Stateful extends Base<Data> {
   readonly loading = new Loading();
 
-  constructor(private readonly route: RouteHandle<unknown>) {
+  constructor(
+    private readonly route: RouteHandle<unknown>,
+    args: ArgsOf<'Orderdetail'>,
+  ) {
     super({
-      onumber: text(search.onumber),
+      onumber: text(args.onumber),
       aplyState: null,
       payState: null,
       createTime: '',
@@ -154,28 +155,17 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    const http = new Http();
-    const reply = await http.post(base.brq + 'api/order/getTemOrderDetails', { aplyNo: this.s.onumber }, { sig: '' });
-    const code = codeOf(reply);
-    if (code === 0 && !isMap(reply.data)) {
+    const result = await call(OrderApi.details, { aplyNo: this.s.onumber });
+    if (result.ok && result.data === null) {
       await fn.alert('没有查到订单信息', { sure: '关闭', owner: this });
       if (this.mounted) this.route.close();
       return;
     }
-    if (code !== 0) {
-      if (this.mounted) void fn.failalert(reply, this);
+    if (!result.ok || result.data === null) {
+      if (this.mounted) void alertFailure(result.reply, this);
       return;
     }
-    const o = map(map(reply.data).order);
-    const c = map(map(reply.data).contract);
-    let pcode = '';
-    if (present(c.pcode)) {
-      try {
-        pcode = http.reqdec(text(c.pcode));
-      } catch {
-        pcode = '';
-      }
-    }
+    const { order: o, contract: c, pcode } = result.data;
     this.set({
       onumber: present(o.aplyNo) ? text(o.aplyNo) : this.s.onumber,
       aplyState: numOrNull(o.aplyState),
@@ -213,12 +203,12 @@ export class Stateful extends Base<Data> {
     await this.exclusive('creatfile', async () => {
       const body = contractBody(this.s);
       void this.loading.show();
-      const reply = await new Http().post(base.brq + 'api/sig/generateContractPdf', body, { sig: '' }).finally(() => this.loading.close());
-      if (codeOf(reply) !== 0) {
-        if (this.mounted) void fn.failalert(reply, this);
+      const result = await call(OrderApi.contract, body).finally(() => this.loading.close());
+      if (!result.ok) {
+        if (this.mounted) void alertFailure(result.reply, this);
         return;
       }
-      await this.sign(text(reply.data));
+      await this.sign(result.data);
       if (this.mounted) await this.getdata();
     });
   }
@@ -264,15 +254,14 @@ function Row({ label, value, action }: { label: string; value: string; action?: 
   );
 }
 
+/** "订单详情": one order, its purchase contract and its invoice. */
 export function Orderdetail() {
   const route = useRoute<unknown>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('Orderdetail');
+  const st = useStateful(() => new Stateful(route, args));
   const s = st.s;
   return (
-    <div className={pageFrame.page + ' ' + styles.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>订单详情</h1>
-      </NavBar>
+    <PageFrame title="订单详情" onBack={() => route.close()} className={pageFrame.page + ' ' + styles.page}>
       <div className={styles.body}>
         <Row label="订单号" value={s.onumber} />
         <Row label="订单状态" value={named(orderStates, s.aplyState)} />
@@ -285,6 +274,6 @@ export function Orderdetail() {
         <Row label="购销合同" value={contractState(s.sigState)} action={{ text: '查看', run: () => quiet(st.tosignfile()) }} />
         <Row label="开具发票" value="" action={{ text: '开票', run: () => quiet(st.invapply()) }} />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,8 +6,8 @@ import type { RouteHandle } from '../../common/navigator';
 import { systemStore } from '../../common/system';
 import { freshStorage, override, paths, pointBaseAt, reset, signIn, startStandIn, type StandIn } from '../../common/testing/standin';
 import { grouping, logoSrc } from './channellist';
-import { Stateful as CashierState, search as cashierSearch } from './cashier';
-import { Stateful as QuotaPayState, search as quotaSearch } from './quota_pay';
+import { Stateful as CashierState } from './cashier';
+import { Stateful as QuotaPayState } from './quota_pay';
 import { unpaidText } from './quota_queries';
 import { payNumber } from '../../common/pay_number';
 
@@ -111,9 +111,8 @@ beforeEach(async () => {
 /** A started purchase page for the demo group, its loads finished: every reply read. */
 async function quotaPay(type = 94, groupid = type === 91 ? 'P1001' : 'G1001'): Promise<{ st: QuotaPayState; r: ReturnType<typeof route> }> {
   await signIn(s);
-  Object.assign(quotaSearch, { type, platid: 'P1001', platname: 'Zorvick签署平台', groupid, groupname: 'Zorvick' });
   const r = route();
-  const st = new QuotaPayState(r);
+  const st = new QuotaPayState(r, { type, platid: 'P1001', platname: 'Zorvick签署平台', groupid, groupname: 'Zorvick' });
   st.mounted = true;
   // The loads the page starts, each awaited to its end.
   const loads: Promise<void>[] = [];
@@ -178,8 +177,7 @@ describe('the purchase page', () => {
     override(s, { path: 'api/pay/updatePayState', reply: { code: 400123, msg: '取消失败' } });
     ui.answers.push(false);
     await signIn(s);
-    Object.assign(quotaSearch, { type: 94, platid: 'P1001', groupid: 'G1001', groupname: 'Zorvick' });
-    const st = new QuotaPayState(route());
+    const st = new QuotaPayState(route(), { type: 94, platid: 'P1001', groupid: 'G1001', groupname: 'Zorvick' });
     st.mounted = true;
     st.init();
     await vi.waitFor(() => expect(ui.shown).toContain('取消失败(400123)'));
@@ -192,9 +190,8 @@ async function cashier(): Promise<{ st: CashierState; r: ReturnType<typeof route
   const { st: page } = await quotaPay(91);
   await page.topay();
   const [[, args]] = ui.opened as [string, { pno: string }][];
-  Object.assign(cashierSearch, args);
   const r = route();
-  const st = new CashierState(r);
+  const st = new CashierState(r, args);
   st.mounted = true;
   st.init();
   await vi.waitFor(() => expect(st.s.status).toBe(1));

@@ -1,16 +1,20 @@
 // "选择栏目": buys one product for one platform group: the personal card (by days), seal
 // quota (in units) or a signing package. An order still waiting is offered first; the new
 // order's pay number goes to the cashier, and everything reloads when the cashier closes.
-import { NavBar } from 'antd-mobile';
 import { account } from '../../common/account';
+import { call } from '../../common/api/call';
+import { PERSONAL_CARD, readCard } from '../../common/api/card';
+import { OrderApi } from '../../common/api/order';
+import { NO_COLUMNS } from '../../common/codes';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, maps, num, numOrNull, present, sameId, text } from '../../common/reply';
+import { numOrNull, present, sameId, text } from '../../common/reply';
 import { system } from '../../common/system';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
+import { MinusGlyph, PlusGlyph } from '../../components/icons/quota';
+import { useArgs, type ArgsOf } from '../routes';
 import {
   NOTHING,
   PRODUCT,
@@ -19,8 +23,6 @@ import {
   columnEntry,
   noSigpwd,
   orderAndPay,
-  queryCard,
-  queryColumns,
   totalText,
   type Active,
   type ColumnEntry,
@@ -31,27 +33,19 @@ import { modifyUserDefaultPlat } from '../../common/api/account';
 import { CardBox, ColumnRow, menuStyles } from './column_menu';
 import styles from './quota_pay.module.css';
 
-export interface QuotaPaySearch {
-  /** Product type: 94, 91 or 96. */
-  type?: number;
-  platid?: string;
-  platname?: string;
-  /** Sent as platId in every request of the page. */
-  groupid?: string;
-  groupname?: string;
-}
-
-export const search: QuotaPaySearch = {};
-
+/** The personal card (or signing package) of the group, as this page shows it. */
 export interface Shield {
   isopen: boolean;
-  exptimetext: string;
+  /** The card's end in Unix seconds, once it is open. */
+  vtime: number | null;
+  /** Days left. */
   num: number;
   gexpnum: string;
   gexpout: boolean;
 }
 
 export interface Data {
+  /** Purchasing is on for this app version: prices are shown and orders placed. */
   verstate: boolean;
   type: number | null;
   platid: string;
@@ -59,12 +53,16 @@ export interface Data {
   groupid: string;
   groupname: string;
   payway: string;
+  /** The platform is the user's default. */
   isdef: boolean;
   shield: Shield;
+  /** Signatures left in the signing package. */
   signnum: { num: number };
   menu: ColumnEntry[];
   active: Active;
+  /** The count can be chosen (seal quota). */
   isnum: boolean;
+  /** The count to buy. */
   num: number;
 }
 
@@ -76,11 +74,13 @@ function limitOf(type: number | null, raw: Record<string, unknown>): string | nu
   return null;
 }
 
+/** The state of the purchase page of one product and platform group. */
 export class Stateful extends Base<Data> {
   private readonly route: RouteHandle<unknown>;
   private readonly lock: OrderLock = { busy: false };
+  private readonly args: ArgsOf<'QuotaPay'>;
 
-  constructor(route: RouteHandle<unknown>) {
+  constructor(route: RouteHandle<unknown>, args: ArgsOf<'QuotaPay'>) {
     super({
       verstate: false,
       type: null,
@@ -90,7 +90,7 @@ export class Stateful extends Base<Data> {
       groupname: '',
       payway: '',
       isdef: false,
-      shield: { isopen: false, exptimetext: '', num: 0, gexpnum: '', gexpout: false },
+      shield: { isopen: false, vtime: null, num: 0, gexpnum: '', gexpout: false },
       signnum: { num: 0 },
       menu: [],
       active: NOTHING,
@@ -98,6 +98,7 @@ export class Stateful extends Base<Data> {
       num: 1,
     });
     this.route = route;
+    this.args = args;
   }
 
   override init(): void {
@@ -108,14 +109,15 @@ export class Stateful extends Base<Data> {
     const loaded = await account.getuser(this);
     // undefined: the login expired and the stack is gone.
     if (loaded === undefined) return;
-    const platid = text(search.platid);
+    const args = this.args;
+    const platid = text(args.platid);
     this.set({
       payway: account.payWay,
-      type: numOrNull(search.type),
+      type: numOrNull(args.type),
       platid,
-      platname: text(search.platname),
-      groupid: text(search.groupid),
-      groupname: text(search.groupname),
+      platname: text(args.platname),
+      groupid: text(args.groupid),
+      groupname: text(args.groupname),
       isdef: platid === account.platId,
     });
     await this.getdata();
@@ -129,35 +131,26 @@ export class Stateful extends Base<Data> {
   }
 
   async getshield(): Promise<void> {
-    const reply = await queryCard(this.s.groupid, PRODUCT.card);
-    let code = codeOf(reply);
-    if (code === 110004 || code === 110005) code = 0;
-    if (code === 0) {
-      const d = map(reply.data);
-      const vtime = numOrNull(d.vtime);
-      const gift = {
-        gexpnum: text(numOrNull(d.giftRemanentDays) ?? 0),
-        gexpout: num(d.giftExpired) === 1,
-      };
-      const signnum = { num: num(d.allSigCount) - num(d.sigUsenum) };
-      if (vtime === null) {
+    const status = await readCard(this.s.groupid, PRODUCT.card, PERSONAL_CARD);
+    if (status.kind === 'card') {
+      const { card } = status;
+      const gift = { gexpnum: text(card.giftDays), gexpout: card.giftInForce };
+      const signnum = { num: card.allSigCount - card.sigUsenum };
+      if (card.vtime === null) {
         this.set({ shield: { ...this.s.shield, isopen: false, ...gift }, signnum });
       } else {
-        this.set({
-          shield: { ...this.s.shield, isopen: true, exptimetext: secondsDate(vtime), num: numOrNull(d.remanentDays) ?? 0, ...gift },
-          signnum,
-        });
+        this.set({ shield: { ...this.s.shield, isopen: true, vtime: card.vtime, num: card.days, ...gift }, signnum });
       }
       return;
     }
-    if (code === 110003) {
+    if (status.kind === 'none') {
       this.set({ shield: { ...this.s.shield, isopen: false } });
       return;
     }
-    if (code === 606062) {
+    if (status.kind === 'nosigpwd') {
       return noSigpwd(this, () => this.route.close(), () => this.getshield(), '您还未签署密码，请先设置签署密码');
     }
-    void fn.failalert(reply, this);
+    void alertFailure(status.reply, this);
   }
 
   async checkorder(): Promise<void> {
@@ -177,22 +170,21 @@ export class Stateful extends Base<Data> {
 
   async getprice(): Promise<void> {
     const type = this.s.type;
-    const reply = await queryColumns(this.s.groupid, type ?? 0);
-    const code = codeOf(reply);
-    if (code === 0) {
+    const result = await call(OrderApi.columns, { platId: this.s.groupid, fbType: type ?? 0 });
+    if (result.ok) {
       const menu: ColumnEntry[] = [];
-      for (const raw of maps(reply.data)) {
+      for (const raw of result.data) {
         const limit = limitOf(type, raw);
         if (limit !== null) menu.push(columnEntry(raw, text(raw.fbGoodsName), limit));
       }
       this.set({ ...buildMenu(menu, this.s.active), ...(type === PRODUCT.seal ? { isnum: true } : {}) });
       return;
     }
-    if (code === 520001) {
+    if (result.code === NO_COLUMNS) {
       this.set({ menu: [] });
       return;
     }
-    void fn.failalert(reply, this);
+    void alertFailure(result.reply, this);
   }
 
   choose(entry: ColumnEntry): void {
@@ -241,7 +233,7 @@ function PersonalCard({ st }: { st: Stateful }) {
   return (
     <CardBox label="个人Lumbra卡" open={shield.isopen} head={groupname} side={shield.isopen ? { count: shield.num, unit: '天', caption: '剩余天数' } : null}>
       <div>项目：{platname}</div>
-      {shield.isopen ? <div>时间：{shield.exptimetext}</div> : <div>状态：未开通</div>}
+      {shield.isopen ? <div>时间：{secondsDate(shield.vtime ?? 0)}</div> : <div>状态：未开通</div>}
       <button type="button" className={styles.tag + (isdef ? ' ' + styles.tagDef : '')} onClick={() => quiet(st.setdef())}>
         {isdef ? '默认平台' : '设为默认平台'}
       </button>
@@ -249,32 +241,15 @@ function PersonalCard({ st }: { st: Stateful }) {
   );
 }
 
-function MinusGlyph() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-      <path d="M2 7h10" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
-  );
-}
-
-function PlusGlyph() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden>
-      <path d="M2 7h10M7 2v10" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
-  );
-}
-
+/** "选择栏目": buying the personal card, seal quota or a signing package for a platform group. */
 export function QuotaPay() {
   const route = useRoute<unknown>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('QuotaPay');
+  const st = useStateful(() => new Stateful(route, args));
   const s = st.s;
   const chosen = s.active.value;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>选择栏目</h1>
-      </NavBar>
+    <PageFrame title="选择栏目" onBack={() => route.close()}>
       <div className={menuStyles.body}>
         {s.type === PRODUCT.signs && <SigningPackage left={s.signnum.num} />}
         {s.type === PRODUCT.card && <PersonalCard st={st} />}
@@ -317,6 +292,6 @@ export function QuotaPay() {
           {s.active.id === null || !chosen ? '请选择栏目' : s.verstate ? totalText(chosen, s.num) + ' 确定购买' : '确定开通'}
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,12 +1,16 @@
-// What several purchase pages ask the service in the same way: the card of a platform group,
-// the columns (priced offers) of a product, and an earlier order of the same product still
-// waiting for payment, with its resume-or-cancel dialog.
-import { base } from '../../config/base';
+// What several purchase pages share: the product types, the columns (priced offers) of a
+// product as a menu, the dialog of a missing signing password, and an earlier order of the same
+// product still waiting for payment, with its resume-or-cancel dialog.
 import { Amount, amountAt, amountText, discountText, times } from '../../common/amount';
+import { call } from '../../common/api/call';
+import { OrderApi } from '../../common/api/order';
+import { PayApi } from '../../common/api/pay';
+import { UNPAID_ORDER } from '../../common/codes';
+import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import type { Owner } from '../../common/fn_nav';
-import { Http, codeOf, type Reply } from '../../common/http';
-import { id as idOf, map, present, text, type Id } from '../../common/reply';
+import type { Reply } from '../../common/http';
+import { id as idOf, present, text, type Id } from '../../common/reply';
 import type { RouteHandle } from '../../common/navigator';
 import { payNumber } from '../../common/pay_number';
 import { system, type PayArgs } from '../../common/system';
@@ -52,18 +56,13 @@ export const badgeText = (e: ColumnEntry): string => discountText(e.dis) + '折'
 /** "￥" and the price of `count` units. */
 export const totalText = (e: ColumnEntry, count: number): string => '￥' + amountText(times(times(e.ori, e.dis), Amount.int(count)));
 
-/** Card status of a platform group (93 or 94). */
-export function queryCard(platId: string, fbType: number): Promise<Reply> {
-  return new Http().post(base.brq + 'api/order/QAFI1001', { platId, fbType }, { sig: '', noenc: true });
-}
-
-/** The columns of a product on a platform group. */
-export function queryColumns(platId: string, fbType: number): Promise<Reply> {
-  return new Http().post(base.brq + 'api/funbus/QGBL1000', { platId, fbType }, { sig: '', noenc: true });
+/** The columns of a product on a platform group, as the reply came (the enterprise change reads it). */
+export async function queryColumns(platId: string, fbType: number): Promise<Reply> {
+  return (await call(OrderApi.columns, { platId, fbType })).reply;
 }
 
 /**
- * Code 606062 of a card query: the user has no signing password. "去设置" opens its page and,
+ * A card query found no signing password (`NO_SIGPWD`). "去设置" opens its page and,
  * whatever it closes with, `retry` asks again while the page is shown; any other end of the
  * dialog closes the page. `cancel` is the dialog's cancel label where a page names one.
  */
@@ -103,15 +102,14 @@ export function unpaidText(order: Record<string, unknown>): string {
  * it in the cashier (the page reloads after) or cancels it (the columns load after).
  */
 export async function checkUnpaid(host: UnpaidHost): Promise<void> {
-  const reply = await new Http().post(base.brq + 'api/pay/checkExistUnPay', { platId: host.platId, aplyType: host.type }, { sig: '', noenc: true });
-  const code = codeOf(reply);
-  if (code === 0) return host.loadColumns();
-  if (code !== 400000) {
-    void fn.failalert(reply, host);
+  const unpaid = await call(PayApi.checkUnpaid, { platId: host.platId, aplyType: host.type });
+  if (!unpaid.ok) {
+    void alertFailure(unpaid.reply, host);
     return;
   }
+  if (unpaid.code !== UNPAID_ORDER) return host.loadColumns();
   if (!host.mounted) return;
-  const order = map(reply.data);
+  const order = unpaid.data;
   const choice = await fn.confirm(unpaidText(order), { sure: '继续支付', cancel: '重新购买', owner: host });
   const aplyNo = text(order.aplyNo);
   if (choice === true) {
@@ -120,13 +118,9 @@ export async function checkUnpaid(host: UnpaidHost): Promise<void> {
     return;
   }
   if (choice === null) return host.close();
-  const cancelled = await new Http().post(
-    base.brq + 'api/pay/updatePayState',
-    { aplyNo, payState: 3, ifChangeApplyState: 1 },
-    { sig: aplyNo + '3' },
-  );
-  if (codeOf(cancelled) === 0) host.loadColumns();
-  else void fn.failalert(cancelled, host);
+  const cancelled = await call(PayApi.setPayState, { aplyNo, payState: 3, ifChangeApplyState: 1 });
+  if (cancelled.ok) host.loadColumns();
+  else void alertFailure(cancelled.reply, host);
 }
 
 /** Held while an order is being placed: further taps wait for it. */

@@ -1,35 +1,36 @@
 // "使用记录": the user's signing records, twenty a page, newest first and numbered down from the
 // total. One scroll to the end asks for one page; the next needs the view to leave the end first.
-import { NavBar } from 'antd-mobile';
-import { base } from '../../config/base';
-import { fn } from '../../components/fn';
+import { call } from '../../common/api/call';
+import { OrderApi } from '../../common/api/order';
 import { secondsTime } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
 import { Paging, type PagedState } from '../../common/paging';
-import { map, num, numOrNull, present, text } from '../../common/reply';
-import { PagedList } from '../../components/paged_list';
-import pageFrame from '../../components/page_frame.module.css';
-import { quiet } from '../../common/failure';
+import { num, numOrNull, present, text } from '../../common/reply';
+import { ChevronGlyph } from '../../components/icons/quota';
+import { PagedPage } from '../../components/paged_list';
+import { alertFailure, quiet } from '../../common/failure';
 import styles from './quotarecord.module.css';
 
-export type QuotarecordSearch = Record<string, never>;
-export const search: QuotarecordSearch = {};
-
+/** One signing record as the list shows it. */
 export interface RecordRow {
+  /** The signing type's label. */
   typetext: string;
   time: string;
   platname: string;
   filename: string | null;
   hash: string;
+  /** The signing certificate's DN. */
   dn: string;
   username: string;
+  /** The signing party; null when the service sent none. */
   theme: string | null;
+  /** The row shows its details. */
   more: boolean;
 }
 
 export interface Data extends PagedState<RecordRow> {
+  /** All records: the rows are numbered down from it. */
   sum: number;
 }
 
@@ -50,6 +51,7 @@ export function recordRow(r: Record<string, unknown>): RecordRow {
   };
 }
 
+/** The state of the signing records. */
 export class Stateful extends Base<Data> {
   readonly paging: Paging<RecordRow>;
 
@@ -58,22 +60,17 @@ export class Stateful extends Base<Data> {
     this.paging = new Paging<RecordRow>(this, {
       rearm: 'scroll',
       fetch: async (page, size) => {
-        const reply = await new Http().post(
-          base.brq + 'api/sigrec/getSigRecordList',
-          { page, size, btime: null, etime: null },
-          { sig: '', noenc: true },
-        );
-        if (codeOf(reply) !== 0) return { ok: false, reply };
-        const d = map(reply.data);
+        const result = await call(OrderApi.sigRecords, { page, size, btime: null, etime: null });
+        if (!result.ok) return { ok: false, reply: result.reply };
+        const d = result.data;
         this.set({ sum: Math.trunc(num(d.totalRecords)) });
-        const list = Array.isArray(d.list) ? d.list : [];
-        return { ok: true, totalPage: Math.trunc(num(d.totalPage)), items: list.map((x) => recordRow(map(x))) };
+        return { ok: true, totalPage: Math.trunc(num(d.totalPage)), items: d.list.map(recordRow) };
       },
       failed: (reply) => {
         // The failed page is asked again on the next scroll to the end: skipping it would
         // leave its records out and number the rows after it wrongly.
         if (this.s.num > 1) this.set({ num: this.s.num - 1 });
-        if (this.mounted) void fn.failalert(reply, this);
+        if (this.mounted) void alertFailure(reply, this);
       },
     });
   }
@@ -87,13 +84,6 @@ export class Stateful extends Base<Data> {
   }
 }
 
-function Arrow({ open }: { open: boolean }) {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" aria-hidden>
-      <path d={open ? 'M5 9l7 7 7-7' : 'M9 5l7 7-7 7'} />
-    </svg>
-  );
-}
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -104,23 +94,20 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** "使用记录": the user's signing records. */
 export function Quotarecord() {
   const route = useRoute<unknown>();
   const st = useStateful(() => new Stateful());
   const s = st.s;
   return (
-    <div className={pageFrame.page + ' ' + styles.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>使用记录</h1>
-      </NavBar>
-      <PagedList paging={st.paging} state={s} loadingText="到底了" scrollOnly>
+    <PagedPage title="使用记录" onBack={() => route.close()} paging={st.paging} state={s} className={styles.page}>
         {s.list.map((r, i) => (
           <section key={i} className={styles.row} aria-label={'记录' + (s.sum - i)}>
             <button type="button" className={styles.head} aria-expanded={r.more} onClick={() => st.flip(i)}>
               <span className={styles.chip}>{s.sum - i}</span>
               <span className={styles.type}>{r.typetext}</span>
               <span className={styles.time}>{r.time}</span>
-              <Arrow open={r.more} />
+              <ChevronGlyph size={14} open={r.more} />
             </button>
             {r.more && (
               <div className={styles.more}>
@@ -134,7 +121,6 @@ export function Quotarecord() {
             )}
           </section>
         ))}
-      </PagedList>
-    </div>
+    </PagedPage>
   );
 }

@@ -4,16 +4,13 @@
 import { account } from '../../common/account';
 import { call, type Endpoint } from '../../common/api/call';
 import type { ListArgs } from '../../common/api/seal';
+import { readCard, type CardReading, type CardStatus } from '../../common/api/card';
 import { alertFailure } from '../../common/failure';
 import type { Owner } from '../../common/fn_nav';
-import { Http, codeOf } from '../../common/http';
 import type { Id } from '../../common/reply';
 import { fn } from '../../components/fn';
-import { base } from '../../config/base';
 import { openPage } from '../routes';
 import type { QuotaReading } from './seal_rules';
-
-const SN = { sig: '', noenc: true } as const;
 
 /** The part of a list page's state object these steps read and write. */
 export interface ListPage extends Owner {
@@ -22,13 +19,13 @@ export interface ListPage extends Owner {
   getnum(): Promise<void>;
 }
 
-/** Reads the quota of product `fbType`; a failed reading is shown and changes nothing. */
-export async function readQuota(page: ListPage, fbType: number, reading: (code: number, data: unknown) => QuotaReading): Promise<void> {
-  const reply = await new Http().post(base.brq + 'api/order/QAFI1001', { platId: page.s.platid, fbType }, SN);
-  const r = reading(codeOf(reply), reply.data);
+/** Reads the quota of product `fbType` with the list's codes; a failed reading is shown and changes nothing. */
+export async function readQuota(page: ListPage, fbType: number, codes: CardReading, reading: (status: CardStatus) => QuotaReading): Promise<void> {
+  const status = await readCard(page.s.platid, fbType, codes);
+  const r = reading(status);
   if (r.kind === 'open') page.set({ isopen: true, num: r.num, renum: r.renum });
   else if (r.kind === 'closed') page.set({ isopen: false });
-  else void fn.failalert(reply, page);
+  else void alertFailure(status.reply, page);
 }
 
 /** The items of every state; null once a failure is shown, the list keeping its items. */

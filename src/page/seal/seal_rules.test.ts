@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CARD_RECORD_CODES, cardOf, cardStatus, type CardReading } from '../../common/api/card';
 import {
+  SEAL_LIST_CARD,
+  SIGN_LIST_CARD,
   applyBadge,
   applyCheck,
   applyLabel,
@@ -85,6 +88,15 @@ describe('the application date', () => {
   ])('%s', (_, reason, date, at, want) => expect(applyCheck(reason, date, at)).toBe(want));
 });
 
+/** The status of a card reply of `code` and `data` as a list reads it (records come with the codes that carry them). */
+function status(code: number, data: unknown, reading: CardReading) {
+  const reply = { code, msg: 'x', data };
+  const carries = code === 0 || (CARD_RECORD_CODES as readonly number[]).includes(code);
+  return cardStatus(carries ? { ok: true, code, data: cardOf(data), reply } : { ok: false, code, reply }, reading);
+}
+const seal = (code: number, data: unknown) => sealQuota(status(code, data, SEAL_LIST_CARD));
+const sign = (code: number, data: unknown, compid: string | null) => signQuota(status(code, data, SIGN_LIST_CARD), compid);
+
 describe('quota readings', () => {
   const record = { sealCreatenum: 3, sealsigLimit: 5 };
 
@@ -95,13 +107,14 @@ describe('quota readings', () => {
     [110000, 'closed'],
     [110001, 'closed'],
     [110003, 'fail'],
+    [606062, 'fail'],
     [500, 'fail'],
-  ])('seal list, code %s → %s', (code, kind) => expect(sealQuota(code, record).kind).toBe(kind));
+  ])('seal list, code %s → %s', (code, kind) => expect(seal(code, record).kind).toBe(kind));
 
   it('counts: null fields count as 0', () => {
-    expect(sealQuota(0, record)).toEqual({ kind: 'open', num: 3, renum: 2 });
-    expect(sealQuota(0, { sealCreatenum: null, sealsigLimit: 4 })).toEqual({ kind: 'open', num: 0, renum: 4 });
-    expect(sealQuota(110004, undefined)).toEqual({ kind: 'open', num: 0, renum: 0 });
+    expect(seal(0, record)).toEqual({ kind: 'open', num: 3, renum: 2 });
+    expect(seal(0, { sealCreatenum: null, sealsigLimit: 4 })).toEqual({ kind: 'open', num: 0, renum: 4 });
+    expect(seal(110004, undefined)).toEqual({ kind: 'open', num: 0, renum: 0 });
   });
 
   it.each<[string, number, Record<string, unknown> | undefined, string]>([
@@ -114,7 +127,8 @@ describe('quota readings', () => {
     ['no quota', 110003, undefined, 'closed'],
     ['card not opened', 110000, undefined, 'fail'],
     ['card expired', 110001, { expired: 1 }, 'fail'],
-  ])('signature list: %s', (_, code, data, kind) => expect(signQuota(code, data, '20001').kind).toBe(kind));
+    ['no signing password', 606062, undefined, 'fail'],
+  ])('signature list: %s', (_, code, data, kind) => expect(sign(code, data, '20001').kind).toBe(kind));
 
   it.each<[string, unknown, string | null, string]>([
     ['no granting enterprise and none of the user\'s', null, '', 'open'],
@@ -122,7 +136,7 @@ describe('quota readings', () => {
     ['granted by an enterprise the user is not in', '20001', '', 'closed'],
     ['no granting enterprise, but the user is in one', null, '20001', 'closed'],
   ])('a granted use: %s', (_, upOrgId, compid, kind) => {
-    expect(signQuota(0, { expired: 0, giftExpired: 1, upOrgId }, compid).kind).toBe(kind);
+    expect(sign(0, { expired: 0, giftExpired: 1, upOrgId }, compid).kind).toBe(kind);
   });
 });
 

@@ -1,6 +1,8 @@
 // The rules the seal and signature pages share: the code tables, the badge colours, which
 // buttons a detail page offers, and the two quota readings.
-import { id, isMap, num, numOrNull, sameId, type Id } from '../../common/reply';
+import { PERSONAL_CARD, type Card, type CardReading, type CardStatus } from '../../common/api/card';
+import { CARD_EXPIRED, CARD_NOT_OPENED, LEFT_ENTERPRISE, QUOTA_USED_UP } from '../../common/codes';
+import { sameId, type Id } from '../../common/reply';
 
 /** A seal's type code → its name. */
 export const typemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
@@ -76,16 +78,19 @@ export type QuotaReading =
   /** The standard failure alert; the state keeps its values. */
   | { kind: 'fail' };
 
-function counts(data: unknown): { num: number; renum: number } {
-  const d = isMap(data) ? data : {};
-  const made = num(d.sealCreatenum);
-  return { num: made, renum: num(d.sealsigLimit) - made };
+function counts(card: Card): { num: number; renum: number } {
+  return { num: card.sealCreatenum, renum: card.sealsigLimit - card.sealCreatenum };
 }
 
-/** The seal list's reading of the enterprise card (93). */
-export function sealQuota(code: number, data: unknown): QuotaReading {
-  if (code === 0 || code === 110004 || code === 110005) return { kind: 'open', ...counts(data) };
-  if (code === 110000 || code === 110001) return { kind: 'closed' };
+/** The seal list's codes of the enterprise card (93): an expired card counts as none, no quota fails. */
+export const SEAL_LIST_CARD: CardReading = { card: [QUOTA_USED_UP, LEFT_ENTERPRISE], none: [CARD_NOT_OPENED, CARD_EXPIRED] };
+/** The signature list's codes of the personal card (94): those of the card pages. */
+export const SIGN_LIST_CARD: CardReading = PERSONAL_CARD;
+
+/** The seal list's reading of the enterprise card (93), read with `SEAL_LIST_CARD`. */
+export function sealQuota(status: CardStatus): QuotaReading {
+  if (status.kind === 'card') return { kind: 'open', ...counts(status.card) };
+  if (status.kind === 'none') return { kind: 'closed' };
   return { kind: 'fail' };
 }
 
@@ -95,14 +100,17 @@ function sameOrg(up: Id | null, compid: Id | null): boolean {
   return none(up) && none(compid) ? true : sameId(up, compid);
 }
 
-/** The signature list's reading of the personal card (94); `compid` is the user's enterprise. */
-export function signQuota(code: number, data: unknown, compid: Id | null): QuotaReading {
-  if (code === 0 || code === 110004 || code === 110005) {
-    const d = isMap(data) ? data : {};
-    const open = numOrNull(d.expired) === 1 || (numOrNull(d.giftExpired) === 1 && sameOrg(id(d.upOrgId), compid));
-    return open ? { kind: 'open', ...counts(d) } : { kind: 'closed' };
+/**
+ * The signature list's reading of the personal card (94), read with `SIGN_LIST_CARD`; `compid`
+ * is the user's enterprise.
+ */
+export function signQuota(status: CardStatus, compid: Id | null): QuotaReading {
+  if (status.kind === 'card') {
+    const { card } = status;
+    const open = card.inForce || (card.giftInForce && sameOrg(card.upOrgId, compid));
+    return open ? { kind: 'open', ...counts(card) } : { kind: 'closed' };
   }
-  if (code === 110003) return { kind: 'closed' };
+  if (status.kind === 'none') return { kind: 'closed' };
   return { kind: 'fail' };
 }
 

@@ -10,7 +10,7 @@ import { id, map, num, type Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { SealImage } from './seal_image';
 import { quotaGate, readItems, readQuota } from './seal_lists';
-import { applyBadge, applyLabel, isAdmin, label, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
+import { SEAL_LIST_CARD, applyBadge, applyLabel, isAdmin, label, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
 import { MoreGlyph } from '../../components/icons/seal';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
@@ -67,7 +67,7 @@ export class Stateful extends Base<Data> {
   }
 
   async getnum(): Promise<void> {
-    await readQuota(this, 93, sealQuota);
+    await readQuota(this, 93, SEAL_LIST_CARD, sealQuota);
   }
 
   async getdata(): Promise<void> {

@@ -6,7 +6,7 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { SealImage } from './seal_image';
 import { quotaGate, readItems, readQuota } from './seal_lists';
-import { label, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
+import { SIGN_LIST_CARD, label, signQuota, signStatusmap, signTypemap, type SignItem } from './seal_rules';
 import { MoreGlyph, TickGlyph } from '../../components/icons/seal';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
@@ -45,7 +45,7 @@ export class Stateful extends Base<Data> {
   }
 
   async getnum(): Promise<void> {
-    await readQuota(this, 94, (code, data) => signQuota(code, data, this.s.compid));
+    await readQuota(this, 94, SIGN_LIST_CARD, (status) => signQuota(status, this.s.compid));
   }
 
   async getdata(): Promise<void> {
