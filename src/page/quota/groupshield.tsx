@@ -1,18 +1,19 @@
 // "我的企业": whether the enterprise holds the enterprise card and until when, what the card
 // gives, and for a creator or an administrator the way to open or renew it.
 import { NavBar } from 'antd-mobile';
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { map, num, numOrNull, text } from '../../common/reply';
 import pageFrame from '../../components/page_frame.module.css';
 import { openPage } from '../routes';
 import { PRODUCT, noSigpwd, queryCard } from './quota_queries';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
 import styles from './groupshield.module.css';
 
 export const search: Record<string, unknown> = {};
@@ -66,12 +67,12 @@ export class Stateful extends Base<Data> {
   }
 
   async getnode(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: this.s.compid }, { sig: '', noenc: true });
-    if (codeOf(reply) === 0) {
-      const role = numOrNull(map(reply.data).orgRole);
+    const r = await call(EnterpriseApi.ownRole, { orgId: this.s.compid });
+    if (r.ok) {
+      const role = r.data.role;
       // Read only when the button is tapped: no redraw.
       this.s.noderole = role ?? '';
-    } else void fn.failalert(reply, this);
+    } else void alertFailure(r.reply, this);
   }
 
   async open(): Promise<void> {
