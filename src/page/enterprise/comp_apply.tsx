@@ -2,7 +2,7 @@
 // name, credit code, legal representative and licence, the registry check, the submission, and
 // the legal representative's authorisation when the user is not that person.
 import { call, type Endpoint, type Result } from '../../common/api/call';
-import { EnterpriseApi, type ApplyArgs, type ApplyIds, type ApplyPrefill, type RegistryCheck } from '../../common/api/enterprise';
+import { EnterpriseApi, type ApplyArgs, type ApplyIds, type ApplyPrefill } from '../../common/api/enterprise';
 import {
   ENTERPRISE_EXISTS,
   ENTERPRISE_NOT_FOUND,
@@ -98,15 +98,14 @@ export class ApplyStateful extends Base<S> implements LetterHost {
     const { corpName, creditCode, legal } = this.s;
     const r = await call(EnterpriseApi.registryCheck, { corpname: corpName, creditcode: creditCode, interval: 30 });
     const fail = (t: string) => fn.alert(t, { owner: this }).then(() => false);
-    if (r.ok) return this.matches(r.data, legal) || fail(registryText(r.data));
+    if (r.ok) {
+      if (r.data.matches && r.data.legal === legal) return true;
+      return fail(r.data.matches ? '法人信息有误，请检查信息填写是否有误' : '企业名或统一社会信用代码信息有误，请检查信息填写是否有误');
+    }
     if (r.code === INVALID_ENTERPRISE) return fail('无效的企业信息，请检查信息填写是否有误');
     if (r.code === ENTERPRISE_NOT_FOUND) return fail('未找到该企业信息，请检查信息填写是否有误');
     void alertFailure(r.reply, this);
     return false;
-  }
-
-  private matches(check: RegistryCheck, legal: string): boolean {
-    return check.matches && check.legal === legal;
   }
 
   async next(): Promise<void> {
@@ -163,11 +162,6 @@ export class ApplyStateful extends Base<S> implements LetterHost {
       if (await upLetter(this, this.s.orgId ?? '', this.cfg.ajstate)) this.route?.close(true);
     });
   }
-}
-
-/** The alert of a registry answer that does not match the form. */
-function registryText(check: RegistryCheck): string {
-  return check.matches ? '法人信息有误，请检查信息填写是否有误' : '企业名或统一社会信用代码信息有误，请检查信息填写是否有误';
 }
 
 /** One field, in a card of its own. */
