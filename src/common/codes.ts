@@ -38,23 +38,33 @@ export const DEVICE_CHANGED = 110010;
 export const NO_REPLY = -1;
 
 // ---- enterprise ----
-/** The enterprise-list reply without departments. */
+/** The department list: the enterprise has no departments yet (a good reply all the same). */
 export const NO_DEPARTMENTS = 110001;
-/** The user is not real-name authenticated (enterprise applications). */
+/** Applications: the user is not real-name authenticated. */
 export const NOT_AUTHENTICATED = 400000;
-/** No application of the user (enterprise entry). */
+/** The own-role query: the user is in no enterprise. */
+export const NOT_IN_ENTERPRISE = 400000;
+/** The change information: no change application for the order yet. */
+export const NO_CHANGE_APPLICATION = 400000;
+/** The enterprise entry: the user has no application. */
 export const NO_APPLICATION = 420000;
-/** The enterprise exists already, or the user is in it already. */
-export const ALREADY_DONE = 520001;
-/** The enterprise prefill found nothing to fill. */
+/** Applications and their prefill: the user is in an enterprise already. */
+export const IN_ENTERPRISE = 520001;
+/** The change orders: the enterprise has none. */
+export const NO_CHANGE_ORDER = 520001;
+/** The price columns of the change service: there are none. */
+export const NO_CHANGE_PRICE = 520001;
+/** The application prefill: no earlier application to continue. */
 export const NOTHING_TO_PREFILL = 520003;
-/** No change of the enterprise's information is under way. */
-export const NO_CHANGE = 530001;
+/** Quitting: the user is the enterprise's creator and must hand the role over first. */
+export const IS_CREATOR = 530001;
+/** The registry check: the credit code is not a valid one. */
 export const INVALID_ENTERPRISE = 300001;
+/** The registry check: no company has this credit code. */
 export const ENTERPRISE_NOT_FOUND = 340000;
-/** The applicant is not the legal representative: the authorisation letter is needed. */
+/** The applicant is not the legal representative: the authorisation is needed (the reply names the ids). */
 export const NOT_LEGAL_REPRESENTATIVE = 541024;
 /** The enterprise has been created already. */
 export const ENTERPRISE_EXISTS = 530005;
-/** The member still holds seals. */
-export const MEMBER_HAS_SEALS = 512000;
+/** The department's seal count: the department holds seals (their number is the data). */
+export const DEPARTMENT_HAS_SEALS = 512000;

@@ -88,7 +88,10 @@ export interface RouteArgsTable {
   /** Joining an enterprise. */
   Compmjoin: None;
   /** Joining again with the legal representative's letter. */
-  CompmjoinRe: { orgid?: unknown; [k: string]: unknown };
+  CompmjoinRe: {
+    /** The enterprise whose administrator is authorised again. */
+    orgid?: Id | null;
+  };
   /** The enterprise's information. */
   Compinfo: None;
   /** The departments of the enterprise. */

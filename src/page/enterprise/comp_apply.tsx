@@ -1,12 +1,21 @@
 // The one form behind creating an enterprise and joining one as its administrator: the company's
 // name, credit code, legal representative and licence, the registry check, the submission, and
 // the legal representative's authorisation when the user is not that person.
-import { Http, codeOf, type Reply } from '../../common/http';
+import { call, type Endpoint, type Result } from '../../common/api/call';
+import { EnterpriseApi, type ApplyArgs, type ApplyIds, type ApplyPrefill } from '../../common/api/enterprise';
+import {
+  ENTERPRISE_EXISTS,
+  ENTERPRISE_NOT_FOUND,
+  IN_ENTERPRISE,
+  INVALID_ENTERPRISE,
+  NOT_AUTHENTICATED,
+  NOT_LEGAL_REPRESENTATIVE,
+  NOTHING_TO_PREFILL,
+} from '../../common/codes';
+import { alertFailure } from '../../common/failure';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { account } from '../../common/account';
 import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
-import { id, map, text } from '../../common/reply';
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
@@ -14,20 +23,24 @@ import { authorise, type LinkKind } from './comp_authorise';
 import { LetterSection, PhotoTile, downLetter, upLetter, type LetterHost } from './comp_letter';
 import styles from './comp_apply.module.css';
 
+/** What tells the creation from the join as administrator: their calls, texts and codes. */
 export interface ApplyConfig {
   title: string;
-  prefill: () => Promise<unknown>;
-  /** Path and options of the submission, by whether the ids are known yet. */
-  submit: (modifying: boolean) => { path: string; opts: { sig: string; noenc?: boolean } };
+  /** The earlier application of the same purpose, to continue it. */
+  prefill: () => Promise<Result<ApplyPrefill>>;
+  /** The submission's endpoint, by whether the ids are known yet (a modification). */
+  submit: (modifying: boolean) => Endpoint<ApplyArgs, ApplyIds>;
   /** The body's leading corpId and trailing ajstate, where the purpose sends them. */
   withCorpId: boolean;
+  /** The purpose as the service numbers it: 0 creating, 1 joining as administrator. */
   ajstate: 0 | 1;
   kind: LinkKind;
   confirmText: string;
   successText: string;
-  /** The alert of the prefill's 520001. */
+  /** The alert of the prefill's "in an enterprise already". */
   doneText: string;
-  successOn520001: boolean;
+  /** A submission answered "in an enterprise already" counts as done. */
+  inEnterpriseIsSuccess: boolean;
   explain: string;
 }
 
@@ -44,19 +57,7 @@ interface S {
   letterMode: boolean;
 }
 
-const idText = (v: unknown): string | null => {
-  const x = id(v);
-  return x === null ? null : String(x);
-};
-
-/** Base64 of a "data:" URL or of the bare text; null when empty. */
-function licenceOf(v: unknown): string | null {
-  const t = text(v);
-  if (t === '') return null;
-  const comma = t.indexOf(',');
-  return t.startsWith('data:') ? t.slice(comma + 1) || null : t;
-}
-
+/** The application form's state: `compcreat` (creating) and `compmjoin` (joining as administrator). */
 export class ApplyStateful extends Base<S> implements LetterHost {
   readonly loading = new Loading();
 
@@ -80,48 +81,30 @@ export class ApplyStateful extends Base<S> implements LetterHost {
   }
 
   async getdata(): Promise<void> {
-    const reply = await this.cfg.prefill();
+    const r = await this.cfg.prefill();
     if (!this.mounted) return;
-    const code = codeOf(reply);
-    if (code === 0) {
-      const d = map(map(reply).data);
-      this.set({
-        corpId: idText(d.corpId),
-        orgId: idText(d.orgId),
-        corpName: text(d.corpName),
-        creditCode: text(d.creditCode),
-        legal: text(d.legal),
-        license: licenceOf(d.corpLicense),
-      });
-    } else if (code === 520001) {
+    if (r.ok) {
+      this.set(r.data);
+    } else if (r.code === IN_ENTERPRISE) {
       await fn.alert(this.cfg.doneText, { owner: this });
       navigator.popToFirst();
-    } else if (code !== 520003) {
-      void fn.failalert(reply, this);
+    } else if (r.code !== NOTHING_TO_PREFILL) {
+      void alertFailure(r.reply, this);
     }
   }
 
   /** The registry's word on the name, code and legal representative. */
   async istrust(): Promise<boolean> {
     const { corpName, creditCode, legal } = this.s;
-    const reply = await new Http().post(
-      base.brq + 'api/enterprise/GPTA1000',
-      { corpname: corpName, creditcode: creditCode, interval: 30 },
-      { sig: '', noenc: true },
-    );
-    const code = codeOf(reply);
+    const r = await call(EnterpriseApi.registryCheck, { corpname: corpName, creditcode: creditCode, interval: 30 });
     const fail = (t: string) => fn.alert(t, { owner: this }).then(() => false);
-    if (code === 0) {
-      const d = reply.data;
-      if (d !== null && typeof d === 'object' && map(d).authent === 1) {
-        if (legal === text(map(d).legal)) return true;
-        return fail('法人信息有误，请检查信息填写是否有误');
-      }
-      return fail('企业名或统一社会信用代码信息有误，请检查信息填写是否有误');
+    if (r.ok) {
+      if (r.data.matches && r.data.legal === legal) return true;
+      return fail(r.data.matches ? '法人信息有误，请检查信息填写是否有误' : '企业名或统一社会信用代码信息有误，请检查信息填写是否有误');
     }
-    if (code === 300001) return fail('无效的企业信息，请检查信息填写是否有误');
-    if (code === 340000) return fail('未找到该企业信息，请检查信息填写是否有误');
-    void fn.failalert(reply, this);
+    if (r.code === INVALID_ENTERPRISE) return fail('无效的企业信息，请检查信息填写是否有误');
+    if (r.code === ENTERPRISE_NOT_FOUND) return fail('未找到该企业信息，请检查信息填写是否有误');
+    void alertFailure(r.reply, this);
     return false;
   }
 
@@ -136,38 +119,33 @@ export class ApplyStateful extends Base<S> implements LetterHost {
       if (!(await this.istrust())) return;
       if ((await fn.confirm(this.cfg.confirmText, { owner: this })) !== true) return;
       const modifying = this.s.corpId !== null;
-      const { path, opts } = this.cfg.submit(modifying);
-      const body: Record<string, unknown> = {};
-      if (this.cfg.withCorpId) body.corpId = this.s.corpId;
-      Object.assign(body, {
+      const fields = {
         corpName: this.s.corpName,
         creditCode: this.s.creditCode,
         Legal: this.s.legal,
         corpLicense: 'data:image/jpeg;base64,' + (this.s.license ?? ''),
-        handleType: '0',
-      });
-      if (this.cfg.withCorpId) body.ajstate = this.cfg.ajstate;
-      const reply = await new Http().post(base.brq + path, body, opts);
-      await this.submitted(reply);
+        handleType: '0' as const,
+      };
+      // The members go out in this order: corpId first, ajstate last.
+      const body: ApplyArgs = this.cfg.withCorpId ? { corpId: this.s.corpId, ...fields, ajstate: this.cfg.ajstate } : fields;
+      await this.submitted(await call(this.cfg.submit(modifying), body));
     });
   }
 
-  private async submitted(reply: Reply): Promise<void> {
-    const code = codeOf(reply);
-    if (code === 0 || (code === 520001 && this.cfg.successOn520001)) {
+  private async submitted(r: Result<ApplyIds>): Promise<void> {
+    if (r.ok && r.code === NOT_LEGAL_REPRESENTATIVE) {
+      if (r.data.corpId !== null) this.set(r.data);
+      await authorise({ orgId: this.s.orgId ?? '', legal: this.s.legal, kind: this.cfg.kind, letter: () => this.set({ letterMode: true }), owner: this });
+    } else if (r.ok || (r.code === IN_ENTERPRISE && this.cfg.inEnterpriseIsSuccess)) {
       await fn.alert(this.cfg.successText, { owner: this });
       navigator.popToFirst();
-    } else if (code === 400000) {
+    } else if (r.code === NOT_AUTHENTICATED) {
       const go = await fn.confirm('您还未进行实名认证，完成实名认证后可以使用更多功能', { sure: '去实名认证', cancel: '暂不认证', owner: this });
       if (go === true) void account.toauth(this).catch(() => {});
-    } else if (code === 541024) {
-      const d = map(reply.data);
-      if (idText(d.corpId) !== null) this.set({ corpId: idText(d.corpId), orgId: idText(d.orgId) });
-      await authorise({ orgId: this.s.orgId ?? '', legal: this.s.legal, kind: this.cfg.kind, letter: () => this.set({ letterMode: true }), owner: this });
-    } else if (code === 530005) {
+    } else if (r.code === ENTERPRISE_EXISTS) {
       await fn.alert('该公司已被创建', { owner: this });
     } else {
-      void fn.failalert(reply, this);
+      void alertFailure(r.reply, this);
     }
   }
 
@@ -196,6 +174,7 @@ function Field(p: { label: string; hint: string; value: string; onChange: (v: st
   );
 }
 
+/** The application form's page, for either purpose. */
 export function ApplyPage({ cfg }: { cfg: ApplyConfig }) {
   const route = useRoute();
   const st = useStateful(() => new ApplyStateful(cfg, route));

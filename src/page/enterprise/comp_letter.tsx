@@ -2,15 +2,16 @@
 // private storage and opened in the system viewer), its photograph and its upload.
 import type { ReactNode } from 'react';
 import { account } from '../../common/account';
-import { Http, codeOf } from '../../common/http';
-import { map, text } from '../../common/reply';
-import { base } from '../../config/base';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { alertFailure } from '../../common/failure';
+import type { Id } from '../../common/reply';
 import { documents } from '../../platform/documents';
 import { fn, type Owner } from '../../components/fn';
 import { Loading } from '../../components/loading';
 import { LETTER_FILE } from '../../common/user_files';
 import { PLATFORM_NAME, letterDates } from './comp_authorise';
-import { CaptureGlyph, RetakeGlyph } from './ent_glyphs';
+import { CaptureGlyph, RetakeGlyph } from '../../components/icons/enterprise';
 import styles from './comp_apply.module.css';
 
 /** What the letter needs of the page that shows it. */
@@ -31,19 +32,24 @@ export async function downLetter(host: LetterHost, names: { cname: string; cpeop
   const { sdate, edate } = letterDates(Date.now());
   const auth = account.auth;
   void host.loading.show();
-  const reply = await new Http().post(
-    base.brq + 'api/func/generateTemFile',
-    { contractType: 5, cname: names.cname, cpeop: names.cpeop, pname: auth.name, pcode: auth.idcard, plat: PLATFORM_NAME, sdate, edate },
-    { sig: '' },
-  );
-  if (codeOf(reply) !== 0) {
+  const r = await call(EnterpriseApi.letterTemplate, {
+    contractType: 5,
+    cname: names.cname,
+    cpeop: names.cpeop,
+    pname: auth.name,
+    pcode: auth.idcard,
+    plat: PLATFORM_NAME,
+    sdate,
+    edate,
+  });
+  if (!r.ok) {
     host.loading.close();
-    void fn.failalert(reply, host);
+    void alertFailure(r.reply, host);
     return;
   }
   let path: string;
   try {
-    const bytes = text(map(reply.data).fileBytes);
+    const bytes = r.data;
     if (bytes === '') throw new Error('no file');
     path = await documents().writeBase64(LETTER_FILE, bytes);
   } catch {
@@ -60,20 +66,16 @@ export async function downLetter(host: LetterHost, names: { cname: string; cpeop
 }
 
 /** Uploads the letter photograph; true once the service took it. */
-export async function upLetter(host: LetterHost, orgId: string, ajstate: 0 | 1 | 2): Promise<boolean> {
+export async function upLetter(host: LetterHost, orgId: Id | null, ajstate: 0 | 1 | 2): Promise<boolean> {
   const b64 = host.letter();
   if (b64 === null) {
     await fn.alert('请选择法人代表授权书', { owner: host });
     return false;
   }
   if ((await fn.confirm('确定要提交法人代表授权书么？', { owner: host })) !== true) return false;
-  const reply = await new Http().post(
-    base.brq + 'api/enterprise/notLegalApplyEnt',
-    { orgId, legalProxy: 'data:image/jpeg;base64,' + b64, ajstate },
-    { sig: '', noenc: true },
-  );
-  if (codeOf(reply) !== 0) {
-    void fn.failalert(reply, host);
+  const r = await call(EnterpriseApi.letterUpload, { orgId, legalProxy: 'data:image/jpeg;base64,' + b64, ajstate });
+  if (!r.ok) {
+    void alertFailure(r.reply, host);
     return false;
   }
   await fn.alert('正在进行人工认证，请耐心等待', { owner: host });

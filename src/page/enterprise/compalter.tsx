@@ -8,40 +8,53 @@ import { account } from '../../common/account';
 import { Amount, amountAt, amountText, discountOffText, times } from '../../common/amount';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { OrganisationApi } from '../../common/api/organisation';
+import { NO_CHANGE_ORDER, NO_CHANGE_PRICE } from '../../common/codes';
+import { codeOf } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { id as idOf, isMap, map, maps, num, present, text, type Id } from '../../common/reply';
+import { id as idOf, maps, text, type Id } from '../../common/reply';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
 import { toBase64 } from '../../common/utils/cipher';
-import { base } from '../../config/base';
 import { PRODUCT, checkUnpaid, orderAndPay, queryColumns, type OrderLock } from '../quota/quota_queries';
-import { quiet } from '../../common/failure';
-import { NoticeGlyph } from './ent_glyphs';
-import { PictureBox, pictureOf } from './picture_box';
+import { alertFailure, quiet } from '../../common/failure';
+import { NoticeGlyph } from '../../components/icons/enterprise';
+import { PictureBox } from './picture_box';
 import styles from './compconfirm.module.css';
-
-export const search: Record<string, never> = {};
 
 export const NAME_MAX = 100;
 
 export interface Data {
+  /** The platform group the change is bought on. */
   platid: string;
+  /** The paid change order's number. */
   oid: string | null;
   compid: string | null;
+  /** The enterprise's name now. */
   name: string | null;
+  /** How the user pays. */
   payway: string;
+  /** The view: buying the change, the new information, or the registration notice. */
   tab: 'pay' | 'info' | 'frsq' | null;
   price: Amount;
   /** The price column; null while there is none, and nothing can be bought. */
   fb: Id | null;
+  /** The discount factor. */
   dis: Amount;
+  /** The change application's state: 0 while staff review it by hand. */
   state: number | null;
+  /** The new name. */
   cname: string;
+  /** The new legal representative. */
   cpeop: string;
+  /** The licence (营业执照) photograph. */
   yyzz: Uint8Array | null;
+  /** The registration notice (the proof of the change). */
   frsq: Uint8Array | null;
+  /** Why the review by hand refused the change; null when it did not. */
   deal: string | null;
 }
 
@@ -60,6 +73,7 @@ export function alterCheck(cname: string, cpeop: string, yyzz: Uint8Array | null
   return null;
 }
 
+/** `compalter` ("alter the enterprise"): the state of the paid change of its information. */
 export class Stateful extends Base<Data> {
   readonly photos = new Photoselect();
   readonly loading = new Loading();
@@ -101,16 +115,15 @@ export class Stateful extends Base<Data> {
     const comp = account.comp;
     // Quietly: the view chosen below is drawn by the next redraw.
     this.s = { ...this.s, platid: account.groupId, compid: comp.id, name: comp.name || '无名称', payway: account.payWay };
-    const reply = await new Http().post(base.brq + 'api/order/getOrgChangeOrderList', { orgId: this.s.compid }, { sig: '' });
-    const code = codeOf(reply);
-    if (code === 0) {
-      const first = maps(reply.data)[0];
-      if (first && num(first.payState) === 1) {
-        this.s = { ...this.s, oid: text(first.aplyNo), tab: 'info' };
+    const r = await call(EnterpriseApi.changeOrders, { orgId: this.s.compid });
+    if (r.ok) {
+      const first = r.data;
+      if (first && first.payState === 1) {
+        this.s = { ...this.s, oid: first.aplyNo, tab: 'info' };
         return this.getalterinfo();
       }
-    } else if (code !== 520001) {
-      void fn.failalert(reply, this);
+    } else if (r.code !== NO_CHANGE_ORDER) {
+      void alertFailure(r.reply, this);
       return;
     }
     this.s = { ...this.s, tab: 'pay' };
@@ -143,11 +156,11 @@ export class Stateful extends Base<Data> {
       this.redraw();
       return;
     }
-    if (code === 520001) {
+    if (code === NO_CHANGE_PRICE) {
       this.redraw();
       return;
     }
-    void fn.failalert(reply, this);
+    void alertFailure(reply, this);
   }
 
   get amount(): string {
@@ -162,25 +175,15 @@ export class Stateful extends Base<Data> {
   }
 
   async getalterinfo(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/organ/getOrgChangeInfo', { aplyNo: this.s.oid }, { sig: '' });
-    const code = codeOf(reply);
-    if (code === 0 && isMap(reply.data) && Object.keys(reply.data).length > 0) {
-      const d = map(reply.data);
-      this.set({
-        state: present(d.state) ? num(d.state) : null,
-        cname: text(d.newOrgName),
-        cpeop: text(d.newLegal),
-        deal: present(d.dealReason) ? text(d.dealReason) : null,
-        yyzz: pictureOf(d.corpLicense),
-        frsq: pictureOf(d.certify),
-      });
+    const r = await call(OrganisationApi.changeInfo, { aplyNo: this.s.oid });
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    if (code === 0 || code === 400000) {
-      this.redraw();
-      return;
-    }
-    void fn.failalert(reply, this);
+    const d = r.data;
+    // None yet (or no application for the order): the view as it is.
+    if (d === null) return this.redraw();
+    this.set({ state: d.state, cname: d.newOrgName, cpeop: d.newLegal, deal: d.dealReason, yyzz: d.corpLicense, frsq: d.certify });
   }
 
   async pick(key: 'yyzz' | 'frsq'): Promise<void> {
@@ -198,27 +201,29 @@ export class Stateful extends Base<Data> {
       }
       if ((await fn.confirm('确定要变更么？', { owner: this })) !== true) return;
       void this.loading.show();
-      let reply;
+      let r;
       try {
-        reply = await new Http().post(
-          base.brq + 'api/organ/changeOrgInfo',
-          { aplyNo: oid, corpname: cname, creditcode: null, legal: cpeop, corpLicense: toBase64(yyzz as Uint8Array) },
-          { sig: '' },
-        );
+        r = await call(OrganisationApi.changeInfoSubmit, {
+          aplyNo: oid,
+          corpname: cname,
+          creditcode: null,
+          legal: cpeop,
+          corpLicense: toBase64(yyzz as Uint8Array),
+        });
       } finally {
         this.loading.close();
       }
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      if (!r.ok) {
+        void alertFailure(r.reply, this);
         return;
       }
-      const data = reply.data ?? null;
-      if (data === null) {
+      const outcome = r.data;
+      if (outcome.kind === 'changed') {
         await fn.alert('变更成功！', { owner: this });
         this.route?.close(true);
         return;
       }
-      if (data === 1) {
+      if (outcome.kind === 'unverified') {
         const manual = await fn.confirm(
           '您的变更信息未通过公信校验，可能是公信信息未及时更新，请您稍后再试一次，或提交变更证明由工作人员进行人工确认',
           { sure: '人工确认', cancel: '稍后再试', owner: this },
@@ -226,7 +231,7 @@ export class Stateful extends Base<Data> {
         if (manual === true) this.set({ tab: 'frsq' });
         return;
       }
-      void fn.alert('(' + text(reply.msg) + ')(' + (typeof data === 'string' ? data : JSON.stringify(data)) + ')', { owner: this });
+      void fn.alert('(' + text(r.reply.msg) + ')(' + outcome.detail + ')', { owner: this });
     });
   }
 
@@ -238,9 +243,9 @@ export class Stateful extends Base<Data> {
         return;
       }
       if ((await fn.confirm('确定要提交么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/organ/uploadChangeCertify', { orgId: compid, aplyNo: oid, changecertify: toBase64(frsq) }, { sig: '' });
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const r = await call(OrganisationApi.changeCertify, { orgId: compid, aplyNo: oid, changecertify: toBase64(frsq) });
+      if (!r.ok) {
+        void alertFailure(r.reply, this);
         return;
       }
       await this.getdata();
@@ -365,6 +370,7 @@ function FrsqView({ st }: { st: Stateful }) {
   );
 }
 
+/** `Compalter`: "企业信息变更", the paid change of the enterprise's name and legal representative. */
 export function Compalter() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

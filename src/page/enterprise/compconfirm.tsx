@@ -5,23 +5,18 @@ import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { OrganisationApi } from '../../common/api/organisation';
 import { useRoute } from '../../common/navigator';
-import { id as idOf, map, maps, numOrNull, present, sameId, text } from '../../common/reply';
+import { sameId } from '../../common/reply';
 import { PageFrame } from '../../components/page_frame';
 import { Photoselect } from '../../components/photoselect';
 import { toBase64 } from '../../common/utils/cipher';
-import { base } from '../../config/base';
-import { quiet } from '../../common/failure';
-import { PictureBox, pictureOf } from './picture_box';
+import { alertFailure, quiet } from '../../common/failure';
+import { useArgs, type ArgsOf } from '../routes';
+import { PictureBox } from './picture_box';
 import styles from './compconfirm.module.css';
-
-export interface CompconfirmSearch {
-  /** The user's role in the enterprise: 1 creator, 2 administrator, 3 member. */
-  role?: number;
-}
-
-export const search: CompconfirmSearch = {};
 
 /** 90 days. */
 export const DUE_MS = 7_776_000_000;
@@ -39,23 +34,30 @@ export function deal(authVtime: number | null, now: number): 0 | 1 | 2 {
 
 export interface Data {
   compid: string | null;
+  /** The view: the information on record ('con') or the new licence ('info'); null until loaded. */
   mode: 'con' | 'info' | null;
   name: string;
+  /** The unified social credit code. */
   code: string;
   legal: string | null;
   licence: Uint8Array | null;
+  /** The new licence photograph; null until taken. */
   picked: Uint8Array | null;
+  /** The next confirmation deadline (seconds); null when not known. */
   authVtime: number | null;
-  authDate: string | null;
 }
 
 const isManager = (role: unknown): boolean => role === 1 || role === 2;
 
+/** `compconfirm`: the state of the periodic confirmation of the enterprise's information. */
 export class Stateful extends Base<Data> {
   readonly photos = new Photoselect();
+  /** The user's role as the caller knows it: creators and administrators confirm. */
+  readonly manager: boolean;
 
-  constructor(private readonly now: () => number = Date.now) {
-    super({ compid: null, mode: null, name: '', code: '', legal: null, licence: null, picked: null, authVtime: null, authDate: null });
+  constructor(args: ArgsOf<'Compconfirm'>, private readonly now: () => number = Date.now) {
+    super({ compid: null, mode: null, name: '', code: '', legal: null, licence: null, picked: null, authVtime: null });
+    this.manager = isManager(args.role);
   }
 
   override init(): void {
@@ -78,34 +80,27 @@ export class Stateful extends Base<Data> {
   }
 
   async getcompdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/organ/ZZJQQ1551', { state: 1 }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const r = await call(OrganisationApi.standings, { state: 1 });
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    const entry = Array.isArray(reply.data) ? maps(reply.data).find((e) => sameId(idOf(e.orgId), this.s.compid)) : undefined;
+    const entry = r.data.find((e) => sameId(e.orgId, this.s.compid));
     if (!entry) {
       void fn.alert('未查到企业', { owner: this });
       return;
     }
-    const t = numOrNull(entry.authVtime);
-    this.set({ authVtime: t, authDate: t === null ? null : secondsDate(t) });
+    this.set({ authVtime: entry.authVtime });
   }
 
   async getinfodata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/queryOrgInfo', { gid: this.s.compid }, { sig: '' });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.orgInfo, { gid: this.s.compid });
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    const d = map(reply.data);
-    this.set({
-      name: text(d.orgName),
-      code: text(d.orgCode),
-      legal: present(d.legal) ? text(d.legal) : null,
-      licence: pictureOf(d.corp_fileStr),
-      mode: 'con',
-    });
+    const d = r.data;
+    this.set({ name: d.orgName, code: d.orgCode, legal: d.legal, licence: d.licence, mode: 'con' });
   }
 
   async pick(): Promise<void> {
@@ -121,9 +116,9 @@ export class Stateful extends Base<Data> {
         return;
       }
       if ((await fn.confirm('确认无误么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/enterprise/perfectOrgInfo', { orgId: compid, corpLicense: toBase64(picked) }, { sig: '' });
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.confirmInfo, { orgId: compid, corpLicense: toBase64(picked) });
+      if (!r.ok) {
+        void alertFailure(r.reply, this);
         return;
       }
       this.set({ mode: 'con' });
@@ -141,11 +136,13 @@ function Pair({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** `Compconfirm`: "企业信息确认", the enterprise's information and its periodic confirmation. */
 export function Compconfirm() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful());
+  const args = useArgs('Compconfirm');
+  const st = useStateful(() => new Stateful(args));
   const s = st.s;
-  const manager = isManager(search.role);
+  const manager = st.manager;
   const deal = st.deal;
   return (
     <PageFrame title="企业信息确认" onBack={() => route.close()} className={styles.page}>
@@ -161,7 +158,7 @@ export function Compconfirm() {
             {s.legal !== null && <Pair label="企业法人" value={s.legal} />}
             <div className={styles.label}>营业执照</div>
             <PictureBox label="营业执照" picture={s.licence} empty="无营业执照" width={240} edit={false} />
-            <Pair label="下次确认时间" value={s.authDate ?? ''} />
+            <Pair label="下次确认时间" value={s.authVtime === null ? '' : secondsDate(s.authVtime)} />
           </section>
           {manager && (deal !== 0 || s.licence === null) && (
             <button type="button" className={styles.submit} onClick={() => st.set({ mode: 'info' })}>

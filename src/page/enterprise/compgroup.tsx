@@ -2,32 +2,29 @@
 // folds; tapping a node opens its members, and the tree reloads once a department changed.
 import { account } from '../../common/account';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
 import type { Id } from '../../common/reply';
-import { base } from '../../config/base';
-import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../routes';
-import { CompGlyph, DeptGlyph, FoldGlyph, MoreGlyph } from './org_glyphs';
+import { CompGlyph, DeptGlyph, FoldGlyph, MoreGlyph } from '../../components/icons/enterprise';
 import { buildNodes, transformTree, type OrgNode } from './org_rules';
 import styles from './org.module.css';
-
-export type CompgroupSearch = Record<string, never>;
-export const search: CompgroupSearch = {};
-
-/** The empty enterprise-list reply: no departments yet. */
-const NO_DEPARTMENTS = 110001;
 
 export interface Data {
   compid: Id | null;
   compname: string;
+  /** Every node by its id, the enterprise root included. */
   nodesmap: Map<Id | null, OrgNode>;
+  /** The tree's top level (the root). */
   nodes: OrgNode[];
 }
 
+/** `compgroup` ("company groups"): the state of the department tree. */
 export class Stateful extends Base<Data> {
-  /** Shared by reference with every member page it opens; set there after a change. */
+  /** "Is to reload": shared by reference with every member page it opens; set there after a change. */
   readonly isre = { bool: false };
 
   constructor() {
@@ -43,14 +40,12 @@ export class Stateful extends Base<Data> {
     const compid = account.comp.id;
     const compname = account.comp.name || '无名称';
     this.set({ compid, compname });
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ2000', { orgId: compid }, { sig: '', noenc: true });
-    let code = codeOf(reply);
-    if (code === NO_DEPARTMENTS) code = 0;
-    if (code !== 0) {
-      void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.departments, { orgId: compid });
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    const nodesmap = buildNodes(compid, compname, reply.data);
+    const nodesmap = buildNodes(compid, compname, r.data);
     this.set({ nodesmap, nodes: transformTree(nodesmap) });
   }
 
@@ -104,6 +99,7 @@ function Nodes({ st, nodes }: { st: Stateful; nodes: OrgNode[] }) {
   );
 }
 
+/** `Compgroup`: "部门列表", the enterprise's departments as a tree. */
 export function Compgroup() {
   const st = useStateful(() => new Stateful());
   const route = useRoute();

@@ -2,53 +2,48 @@
 // administrators, adding and deleting departments within the viewer's reach, and its members
 // page by page.
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
 import { pagedInitial, type PagedState } from '../../common/paging';
-import { map, num, text, type Id } from '../../common/reply';
-import { base } from '../../config/base';
+import type { Id } from '../../common/reply';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { PagedList } from '../../components/paged_list';
 import { clipboard } from '../../platform/clipboard';
-import { openPage } from '../routes';
-import { CompGlyph, CopyGlyph, DeptGlyph, RenewGlyph } from './org_glyphs';
-import { inReach, memberRow, nodePath, pageData, type MemberRow, type OrgNode } from './org_rules';
+import { openPage, useArgs, type ArgsOf } from '../routes';
+import { CompGlyph, CopyGlyph, DeptGlyph, RenewGlyph } from '../../components/icons/enterprise';
+import { inReach, memberRow, nodePath, type MemberRow, type OrgNode } from './org_rules';
 import { MemberLine } from './org_rows';
 import { MemberPaging } from './member_paging';
 import styles from './org.module.css';
 
-export interface CompgroupUserSearch {
-  compid?: Id | null;
-  compname?: string;
-  nodesmap?: Map<Id | null, OrgNode>;
-  item?: OrgNode;
-  isre?: { bool: boolean };
-}
-export const search: CompgroupUserSearch = {};
-
-const SN = { sig: '', noenc: true } as const;
-/** The seal count answer: the department holds `data` seals. */
-const HAS_SEALS = 512000;
-
 export interface Data extends PagedState<MemberRow> {
+  /** The viewer's role; null until the own-role reply. */
   comprole: number | null;
+  /** The viewer's own department. */
   compnode: Id | null;
+  /** The department's invite code. */
   joincode: string;
+  /** The viewer's own entry, once a page brought it. */
   me: MemberRow | null;
 }
 
+/** `compgroup_user` ("company group users"): the state of one department's member list. */
 export class Stateful extends Base<Data> {
   readonly compid: Id | null;
   readonly compname: string;
   readonly item: OrgNode;
   readonly isre: { bool: boolean };
+  /** The path from the root to the department, written out. */
   readonly linename: string;
+  /** The ids of that path. */
   readonly lineid: Id[];
   readonly paging: MemberPaging<MemberRow>;
   readonly scroller = { next: (d: number) => this.paging.next(d) };
 
-  constructor(args: CompgroupUserSearch) {
+  constructor(args: ArgsOf<'CompgroupUser'>) {
     super({ ...pagedInitial<MemberRow>(), comprole: null, compnode: null, joincode: '', me: null });
     this.compid = args.compid ?? null;
     this.compname = args.compname ?? '';
@@ -57,7 +52,7 @@ export class Stateful extends Base<Data> {
     const path = args.nodesmap ? nodePath(args.nodesmap, this.item.id) : [this.item];
     this.linename = path.map((n) => n.name).join(' -> ');
     this.lineid = path.map((n) => n.id);
-    this.paging = new MemberPaging<MemberRow>(this, (page, size) => this.fetch(page, size), (reply) => void fn.failalert(reply, this));
+    this.paging = new MemberPaging<MemberRow>(this, (page, size) => this.fetch(page, size), (reply) => void alertFailure(reply, this));
   }
 
   override init(): void {
@@ -71,22 +66,21 @@ export class Stateful extends Base<Data> {
   }
 
   async getnode(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: this.compid }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    const d = map(reply.data);
-    this.set({ comprole: num(d.orgRole), compnode: typeof d.orgId === 'number' ? d.orgId : text(d.orgId) });
+    const r = await call(EnterpriseApi.ownRole, { orgId: this.compid });
+    if (!r.ok) return void alertFailure(r.reply, this);
+    this.set({ comprole: r.data.role ?? 0, compnode: r.data.node });
   }
 
   async getjoin(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1101', { orgId: this.item.id }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    this.set({ joincode: text(map(reply.data).inviteCode) });
+    const r = await call(EnterpriseApi.inviteCode, { orgId: this.item.id });
+    if (!r.ok) return void alertFailure(r.reply, this);
+    this.set({ joincode: r.data });
   }
 
   async regetjoin(): Promise<void> {
     await this.exclusive('regetjoin', async () => {
-      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1102', { orgId: this.item.id, inviteCode: 'IVC' }, SN);
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.renewInviteCode, { orgId: this.item.id, inviteCode: 'IVC' });
+      if (!r.ok) return void alertFailure(r.reply, this);
       await this.getjoin();
     });
   }
@@ -102,15 +96,14 @@ export class Stateful extends Base<Data> {
   }
 
   private async fetch(page: number, size: number) {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1003', { orgId: this.item.id, page, size }, SN);
-    if (codeOf(reply) !== 0) return { ok: false as const, reply };
-    const d = pageData(reply.data);
+    const r = await call(EnterpriseApi.members, { orgId: this.item.id, page, size });
+    if (!r.ok) return { ok: false as const, reply: r.reply };
     // A list in place of the page object changes nothing.
-    if (d === null) return { ok: true as const, totalPage: this.s.sumpage, items: [] };
-    const items = (Array.isArray(d.list) ? d.list : []).map((x) => memberRow(map(x)));
-    const me = items.find((r) => r.me);
+    if (r.data === null) return { ok: true as const, totalPage: this.s.sumpage, items: [] };
+    const items = r.data.members.map(memberRow);
+    const me = items.find((m) => m.me);
     if (me) this.set({ me });
-    return { ok: true as const, totalPage: Math.max(0, Math.trunc(num(d.totalPage))), items };
+    return { ok: true as const, totalPage: r.data.totalPage, items };
   }
 
   async adddep(): Promise<void> {
@@ -119,12 +112,8 @@ export class Stateful extends Base<Data> {
         const name = await fn.prompt('在' + this.item.name + '下添加部门', { hint: '输入部门名称' });
         if (name === null) return;
         if (name !== '') {
-          const reply = await new Http().post(
-            base.brq + 'api/enterprise/QYFZ1000',
-            { gId: this.compid, orgId: this.item.id, departName: name },
-            SN,
-          );
-          if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+          const r = await call(EnterpriseApi.addDepartment, { gId: this.compid, orgId: this.item.id, departName: name });
+          if (!r.ok) return void alertFailure(r.reply, this);
           this.isre.bool = true;
           void fn.alert('添加成功');
           return;
@@ -136,11 +125,9 @@ export class Stateful extends Base<Data> {
 
   /** The department's seal count; null when the service refused (after its alert). */
   async isseal(): Promise<number | null> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYIS1000', { orgId: this.item.id }, SN);
-    const code = codeOf(reply);
-    if (code === 0) return 0;
-    if (code === HAS_SEALS) return num(reply.data);
-    void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.departmentSeals, { orgId: this.item.id });
+    if (r.ok) return r.data;
+    void alertFailure(r.reply, this);
     return null;
   }
 
@@ -152,8 +139,8 @@ export class Stateful extends Base<Data> {
       const name = this.item.name;
       const ask = (count > 0 ? name + '下有' + count + '个印章，删除后印章也会一并删除，' : '') + '确定要删除' + name + '么？';
       if ((await fn.confirm(ask, { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1001', { orgId: this.item.id }, SN);
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.deleteDepartment, { orgId: this.item.id });
+      if (!r.ok) return void alertFailure(r.reply, this);
       await fn.alert('删除成功');
       this.isre.bool = true;
       close();
@@ -174,8 +161,10 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** `CompgroupUser`: "成员列表", one department with its members. */
 export function CompgroupUser() {
-  const st = useStateful(() => new Stateful({ ...search }));
+  const args = useArgs('CompgroupUser');
+  const st = useStateful(() => new Stateful(args));
   const route = useRoute();
   const s = st.s;
   const admin = s.comprole === 1 || s.comprole === 2;

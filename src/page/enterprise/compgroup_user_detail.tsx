@@ -1,28 +1,18 @@
 // "成员信息": one member of a department and what the viewer's role and place in the tree allow
 // on it: ranking, removing, handing over the creator role, and quitting on one's own entry.
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { OrganisationApi } from '../../common/api/organisation';
+import { alertFailure } from '../../common/failure';
 import { navigator, useRoute } from '../../common/navigator';
-import { map, num, text, type Id } from '../../common/reply';
-import { base } from '../../config/base';
+import type { Id } from '../../common/reply';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
-import { pageElement } from '../routes';
+import { pageElement, useArgs, type ArgsOf } from '../routes';
 import { memberActions, roleName, type MemberAction, type MemberRow, type OrgNode } from './org_rules';
 import { Portrait } from './org_rows';
 import styles from './org.module.css';
-
-export interface CompgroupUserDetailSearch {
-  item?: MemberRow;
-  compid?: Id | null;
-  compname?: string;
-  node?: OrgNode;
-  me?: MemberRow | null;
-  linkid?: Id[];
-}
-export const search: CompgroupUserDetailSearch = {};
-
-const SN = { sig: '', noenc: true } as const;
 
 const LABELS: Record<MemberAction, string> = {
   setmanager: '设为管理员',
@@ -33,19 +23,26 @@ const LABELS: Record<MemberAction, string> = {
 };
 
 export interface Data {
+  /** The viewer's role; null until the own-role reply. */
   comprole: number | null;
+  /** The viewer's own department. */
   compnode: Id | null;
 }
 
+/** `compgroup_user_detail`: the state of one member's detail and what the viewer may do with it. */
 export class Stateful extends Base<Data> {
+  /** The member list's own row: changes are made in it. */
   readonly item: MemberRow;
   readonly compid: Id | null;
   readonly compname: string;
+  /** The department shown. */
   readonly node: OrgNode;
+  /** The viewer's own row of the list, when it was loaded. */
   readonly me: MemberRow | null;
+  /** The ids from the root to the department shown. */
   readonly linkid: Id[];
 
-  constructor(args: CompgroupUserDetailSearch) {
+  constructor(args: ArgsOf<'CompgroupUserDetail'>) {
     super({ comprole: null, compnode: null });
     this.item = args.item ?? { id: null, avater: null, name: '', nick: null, type: null, time: '', me: false };
     this.compid = args.compid ?? null;
@@ -65,17 +62,16 @@ export class Stateful extends Base<Data> {
   }
 
   async getnode(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: this.compid }, SN);
-    if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
-    const d = map(reply.data);
-    this.set({ comprole: num(d.orgRole), compnode: typeof d.orgId === 'number' ? d.orgId : text(d.orgId) });
+    const r = await call(EnterpriseApi.ownRole, { orgId: this.compid });
+    if (!r.ok) return void alertFailure(r.reply, this);
+    this.set({ comprole: r.data.role ?? 0, compnode: r.data.node });
   }
 
   async setmanager(state: 0 | 1, label: string): Promise<void> {
     await this.exclusive('setmanager', async () => {
       if ((await fn.confirm('确定要' + label + '么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1002', { Id: this.item.id, orgId: this.node.id, state }, SN);
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.setManager, { Id: this.item.id, orgId: this.node.id, state });
+      if (!r.ok) return void alertFailure(r.reply, this);
       this.item.type = state === 1 ? 2 : 3;
       this.redraw();
     });
@@ -84,12 +80,8 @@ export class Stateful extends Base<Data> {
   async remove(close: () => void): Promise<void> {
     await this.exclusive('remove', async () => {
       if ((await fn.confirm('确定要移除 ' + this.item.name + ' 么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(
-        base.brq + 'api/organ/ZZJQ1512',
-        { memberId: this.item.id, orgId: this.node.id },
-        { sig: String(this.node.id) + String(this.item.id) },
-      );
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(OrganisationApi.removeMember, { memberId: this.item.id, orgId: this.node.id });
+      if (!r.ok) return void alertFailure(r.reply, this);
       this.item.id = null;
       close();
     });
@@ -99,8 +91,8 @@ export class Stateful extends Base<Data> {
     await this.exclusive('setmaster', async () => {
       const ask = '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 ' + this.item.name + ' 么？';
       if ((await fn.confirm(ask, { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/enterprise/PM1000', { setRUserId: this.item.id, orgId: this.node.id }, SN);
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.handOver, { setRUserId: this.item.id, orgId: this.node.id });
+      if (!r.ok) return void alertFailure(r.reply, this);
       this.item.type = 1;
       if (this.me) this.me.type = 3;
       close();
@@ -110,8 +102,8 @@ export class Stateful extends Base<Data> {
   async logout(): Promise<void> {
     await this.exclusive('logout', async () => {
       if ((await fn.confirm('确定要退出' + this.compname + '么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: this.node.id }, { sig: String(this.node.id) });
-      if (codeOf(reply) !== 0) return void fn.failalert(reply, this);
+      const r = await call(OrganisationApi.quit, { orgId: this.node.id });
+      if (!r.ok) return void alertFailure(r.reply, this);
       // Nothing of the enterprise pages stays reachable by the back key.
       navigator.replaceAll(() => pageElement('ScalffoldRoute'));
     });
@@ -126,9 +118,10 @@ export class Stateful extends Base<Data> {
   }
 }
 
-
+/** `CompgroupUserDetail`: "成员信息", one member and the actions on it. */
 export function CompgroupUserDetail() {
-  const st = useStateful(() => new Stateful({ ...search }));
+  const args = useArgs('CompgroupUserDetail');
+  const st = useStateful(() => new Stateful(args));
   const route = useRoute();
   const item = st.item;
   return (

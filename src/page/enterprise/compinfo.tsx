@@ -6,39 +6,39 @@ import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { OrganisationApi } from '../../common/api/organisation';
+import { IS_CREATOR } from '../../common/codes';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, num, numOrNull, text } from '../../common/reply';
 import { system } from '../../common/system';
 import { PageFrame } from '../../components/page_frame';
-import { base } from '../../config/base';
 import { openPage } from '../routes';
-import { quiet } from '../../common/failure';
+import { alertFailure, quiet } from '../../common/failure';
 import { authorise } from './comp_authorise';
-import { ArrowGlyph, ChangeGlyph, ConfirmGlyph, DepartmentGlyph, EnterpriseGlyph, ReauthGlyph, SealGlyph } from './ent_glyphs';
+import { ArrowGlyph, ChangeGlyph, ConfirmGlyph, DepartmentGlyph, EnterpriseGlyph, ReauthGlyph, SealGlyph } from '../../components/icons/enterprise';
 import styles from './compinfo.module.css';
 
-export const search: Record<string, never> = {};
-
+/** The user's role by its number. */
 export const rolemap: Record<number, string> = { 0: '无', 1: '创建人', 2: '管理员', 3: '成员' };
 
 export interface Data {
+  /** The user's enterprise. */
   compid: string | null;
   compname: string;
+  /** The enterprise's level: 1 has departments. */
   complv: number;
+  /** The user's role (see `rolemap`); 0 until the own-role reply. */
   comprole: number;
+  /** Until when an administrator's authorisation runs (seconds); null: no limit. */
   comprtime: number | null;
-  comprtimetext: string | null;
+  /** Unread approvals: members' applications (AO) and seal uses (AS). */
   notice: { AO: number; AS: number };
   /** Purchasing is switched on for this app version. */
   verstate: boolean;
 }
 
-/** The own-role query of the enterprise `orgId`. */
-export function queryRole(orgId: string | null) {
-  return new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId }, { sig: '', noenc: true });
-}
-
+/** `compinfo`: the state of the enterprise's home page. */
 export class Stateful extends Base<Data> {
   constructor(private readonly route?: RouteHandle<boolean>) {
     super({
@@ -47,7 +47,6 @@ export class Stateful extends Base<Data> {
       complv: 0,
       comprole: 0,
       comprtime: null,
-      comprtimetext: null,
       notice: { AO: 0, AS: 0 },
       verstate: false,
     });
@@ -63,14 +62,12 @@ export class Stateful extends Base<Data> {
     this.set({ verstate: system.verstate === true });
     if (!(await this.getcompdata())) return;
     if (!(await this.getnoticedata())) return;
-    const reply = await queryRole(this.s.compid);
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.ownRole, { orgId: this.s.compid });
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    const d = map(reply.data);
-    const rtime = numOrNull(d.roleVtime);
-    this.set({ comprole: num(d.orgRole), comprtime: rtime, comprtimetext: secondsDate(rtime ?? 0) });
+    this.set({ comprole: r.data.role ?? 0, comprtime: r.data.roleVtime });
   }
 
   /** A quiet failure (false) goes on with the account as it is held; an expired login stops. */
@@ -115,14 +112,13 @@ export class Stateful extends Base<Data> {
     await this.exclusive('outlog', async () => {
       const { compid, compname } = this.s;
       if ((await fn.confirm('确定要退出' + compname + '么？', { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + 'api/organ/ZZJQA1504', { orgId: compid }, { sig: compid ?? '' });
-      const code = codeOf(reply);
-      if (code === 0) {
+      const r = await call(OrganisationApi.quit, { orgId: compid });
+      if (r.ok) {
         this.route?.close(true);
         return;
       }
-      if (code !== 530001) {
-        void fn.failalert(reply, this);
+      if (r.code !== IS_CREATOR) {
+        void alertFailure(r.reply, this);
         return;
       }
       if ((await fn.confirm('您是企业的创建人，需要先移交创建人才能退出', { owner: this })) !== true) return;
@@ -134,16 +130,15 @@ export class Stateful extends Base<Data> {
 
   async checkrtime(): Promise<void> {
     await this.exclusive('checkrtime', async () => {
-      const reply = await new Http().post(base.brq + 'api/enterprise/authOrgUserRole', { orgId: this.s.compid }, { sig: '' });
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.reauthorisation, { orgId: this.s.compid });
+      if (!r.ok) {
+        void alertFailure(r.reply, this);
         return;
       }
-      const d = map(reply.data);
       const compid = this.s.compid;
       await authorise({
-        orgId: text(d.orgId),
-        legal: text(d.legal),
+        orgId: r.data.orgId,
+        legal: r.data.legal,
         kind: 2,
         letter: () => void openPage('CompmjoinRe', { orgid: compid }),
         owner: this,
@@ -162,6 +157,7 @@ function Row({ label, glyph, onTap }: { label: string; glyph: ReactNode; onTap: 
   );
 }
 
+/** `Compinfo`: "企业信息", the home of a user in an enterprise. */
 export function Compinfo() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
@@ -174,7 +170,7 @@ export function Compinfo() {
         <span className={styles.cardName}>{s.compname}</span>
         <span>认证状态：已认证</span>
         <span>我的权限：{rolemap[s.comprole] ?? ''}</span>
-        {s.comprtime !== null && <span>授权时间：{s.comprtimetext}</span>}
+        {s.comprtime !== null && <span>授权时间：{secondsDate(s.comprtime)}</span>}
       </span>
       {deep && (
         <>

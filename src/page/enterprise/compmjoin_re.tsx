@@ -1,33 +1,36 @@
 // Renewing an administrator's rights with the legal representative's signed letter.
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { alertFailure } from '../../common/failure';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, text } from '../../common/reply';
-import { base } from '../../config/base';
+import type { Id } from '../../common/reply';
 import { fn } from '../../components/fn';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
+import { useArgs, type ArgsOf } from '../routes';
 import { LetterSection, downLetter, upLetter, type LetterHost } from './comp_letter';
 import styles from './comp_apply.module.css';
 
-export interface CompmjoinReSearch {
-  orgid?: unknown;
-  [k: string]: unknown;
-}
-export const search: CompmjoinReSearch = {};
-
 interface S {
-  orgid: unknown;
+  /** The enterprise. */
+  orgid: Id | null;
   orgName: string;
+  /** Its legal representative. */
   legal: string;
+  /** The Base64 JPEG of the signed letter; null until taken. */
   letter: string | null;
 }
 
+/** `compmjoin_re` ("join again"): an administrator's renewal by the legal representative's letter. */
 export class Stateful extends Base<S> implements LetterHost {
   readonly loading = new Loading();
 
-  constructor(private readonly route: RouteHandle<unknown> | null) {
-    super({ orgid: search.orgid, orgName: '', legal: '', letter: null });
+  constructor(
+    args: ArgsOf<'CompmjoinRe'>,
+    private readonly route: RouteHandle<unknown> | null,
+  ) {
+    super({ orgid: args.orgid ?? null, orgName: '', legal: '', letter: null });
   }
 
   letter(): string | null {
@@ -40,13 +43,9 @@ export class Stateful extends Base<S> implements LetterHost {
 
   /** The enterprise's name and legal representative; earlier values stay on failure. */
   async getinfodata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/queryOrgInfo', { gid: this.s.orgid }, { sig: '' });
-    if (codeOf(reply) === 0) {
-      const d = map(reply.data);
-      this.set({ orgName: text(d.orgName), legal: text(d.legal) });
-    } else if (this.mounted) {
-      void fn.failalert(reply, this);
-    }
+    const r = await call(EnterpriseApi.orgInfo, { gid: this.s.orgid });
+    if (r.ok) this.set({ orgName: r.data.orgName, legal: r.data.legal ?? '' });
+    else if (this.mounted) void alertFailure(r.reply, this);
   }
 
   async down(): Promise<void> {
@@ -59,14 +58,16 @@ export class Stateful extends Base<S> implements LetterHost {
   async upload(): Promise<void> {
     await this.exclusive('upload', async () => {
       // The organisation id goes out as the caller gave it.
-      if ((await upLetter(this, this.s.orgid as string, 2)) && this.mounted) this.route?.close(true);
+      if ((await upLetter(this, this.s.orgid, 2)) && this.mounted) this.route?.close(true);
     });
   }
 }
 
+/** `CompmjoinRe`: "授权成为管理员", the letter that renews an administrator's rights. */
 export function CompmjoinRe() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('CompmjoinRe');
+  const st = useStateful(() => new Stateful(args, route));
   return (
     <PageFrame title="授权成为管理员" onBack={() => route.close()} className={styles.page}>
       <LetterSection

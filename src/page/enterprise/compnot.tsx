@@ -1,30 +1,35 @@
 // Where a user in no enterprise starts: a pending application to continue or withdraw, or the
 // two ways in, creating an enterprise and joining one as its administrator.
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { NO_APPLICATION } from '../../common/codes';
+import { alertFailure } from '../../common/failure';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import { maps, text, id } from '../../common/reply';
+import type { Id } from '../../common/reply';
 import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../routes';
-import { CreateGlyph, JoinGlyph } from './ent_glyphs';
+import { CreateGlyph, JoinGlyph } from '../../components/icons/enterprise';
 import styles from './compnot.module.css';
-
-export const search: Record<string, unknown> = {};
 
 /** 0 none pending, 1 creating, 2 joining as administrator, 3 joining as member; null: not loaded. */
 export type Kind = 0 | 1 | 2 | 3 | null;
 
 interface S {
   kind: Kind;
+  /** The enterprise of the pending application. */
   name: string;
-  aplyNo: unknown;
-  orgId: unknown;
+  /** The application's number. */
+  aplyNo: Id | null;
+  /** The enterprise a join applies to. */
+  orgId: Id | null;
 }
 
 const EMPTY: S = { kind: 0, name: '', aplyNo: null, orgId: null };
 
+/** `compnot` ("not in an enterprise"): the entry page's state and its pending application. */
 export class Stateful extends Base<S> {
   constructor() {
     super({ kind: null, name: '', aplyNo: null, orgId: null });
@@ -35,20 +40,15 @@ export class Stateful extends Base<S> {
   }
 
   async getdata(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/apply/TQAU1000', {});
-    const code = codeOf(reply);
-    if (code === 420000) return this.set(EMPTY);
-    if (code !== 0) {
-      void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.applications, {});
+    if (r.code === NO_APPLICATION) return this.set(EMPTY);
+    if (!r.ok) {
+      void alertFailure(r.reply, this);
       return;
     }
-    const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-    const create = maps(d.createOrgAply)[0];
-    const join = maps(d.orgApply)[0];
-    if (create) return this.set({ ...EMPTY, kind: 1, name: text(create.corpName), aplyNo: id(create.aplyNo) });
-    if (join && join.state === 0) {
-      return this.set({ kind: join.orgRole === 2 ? 2 : 3, name: text(join.orgName), aplyNo: id(join.aplyNo), orgId: id(join.orgId) });
-    }
+    const { create, join } = r.data;
+    if (create) return this.set({ ...EMPTY, kind: 1, name: create.name, aplyNo: create.aplyNo });
+    if (join && join.pending) return this.set({ kind: join.admin ? 2 : 3, name: join.name, aplyNo: join.aplyNo, orgId: join.orgId });
     this.set(EMPTY);
   }
 
@@ -61,9 +61,9 @@ export class Stateful extends Base<S> {
     await this.exclusive('creat_cancel', async () => {
       if ((await fn.confirm('确定要撤销么？', { owner: this })) !== true) return;
       const orgId = this.s.kind === 1 ? null : this.s.orgId;
-      const reply = await new Http().post(base.brq + 'api/enterprise/cancelCreateEnterprise', { aplyNo: this.s.aplyNo, orgId }, { sig: '', noenc: true });
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      const r = await call(EnterpriseApi.cancelApplication, { aplyNo: this.s.aplyNo, orgId });
+      if (!r.ok) {
+        void alertFailure(r.reply, this);
         return;
       }
       await fn.alert('撤销成功', { owner: this });
@@ -80,6 +80,7 @@ function Word({ children, onTap }: { children: string; onTap: () => void }) {
   );
 }
 
+/** `Compnot`: the enterprise entry of a user in none (create one, join one, or a pending application). */
 export function Compnot() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

@@ -1,7 +1,7 @@
 // A member's row in the member list and the creator picker, and the role badge.
 import { useState, type ReactNode } from 'react';
 import legal from '../../assets/images/legal.png';
-import { MoreGlyph } from './org_glyphs';
+import { MoreGlyph } from '../../components/icons/enterprise';
 import { roleName } from './org_rules';
 import styles from './org.module.css';
 

@@ -1,7 +1,8 @@
 // The organisation screens' shared records and rules: the department tree built from the flat
 // reply, the path of a node, the reach of the viewer and the buttons of a member's detail.
+import type { Department, Member } from '../../common/api/enterprise';
 import { secondsTime } from '../../common/fn_format';
-import { isMap, maps, num, numOrNull, text, type Id } from '../../common/reply';
+import type { Id } from '../../common/reply';
 
 /** One node of the tree; the tree, the member list and the detail share these very records. */
 export interface OrgNode {
@@ -17,32 +18,29 @@ export interface OrgNode {
 export interface MemberRow {
   /** Null once the member was removed. */
   id: Id | null;
+  /** The portrait's address; null for the default picture. */
   avater: string | null;
   name: string;
   nick: string | null;
+  /** The role: 1 creator, 2 administrator, 3 member. */
   type: number | null;
+  /** When the member joined, written out. */
   time: string;
+  /** The user's own entry. */
   me: boolean;
 }
 
 export const typemap: Record<number, string> = { 1: '创建人', 2: '管理员', 3: '成员' };
 export const roleName = (t: number | null): string => (t !== null && typemap[t]) || '';
 
-/** The record's id as the service gave it (text or number); null when neither. */
-function idOf(v: unknown): Id | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return null;
-}
-
 /** The enterprise root first, then each department in reply order, keyed by their own ids. */
-export function buildNodes(compid: Id, compname: string, data: unknown): Map<Id | null, OrgNode> {
+export function buildNodes(compid: Id, compname: string, departments: readonly Department[]): Map<Id | null, OrgNode> {
   const nodes = new Map<Id | null, OrgNode>();
   nodes.set(compid, { id: compid, pid: null, name: compname, children: [], show: true });
-  for (const r of maps(data)) {
-    const id = idOf(r.id);
+  for (const r of departments) {
+    const id = r.id;
     if (id === null || nodes.has(id)) continue;
-    nodes.set(id, { id, pid: idOf(r.pid), name: text(r.name), children: [], show: true });
+    nodes.set(id, { id, pid: r.pid, name: r.name, children: [], show: true });
   }
   return nodes;
 }
@@ -73,25 +71,21 @@ export function nodePath(nodes: Map<Id | null, OrgNode>, id: Id): OrgNode[] {
 export const inReach = (role: number | null, compnode: Id | null, lineid: Id[]): boolean =>
   (role === 1 || role === 2) && compnode !== null && lineid.includes(compnode);
 
-export function memberRow(r: Record<string, unknown>): MemberRow {
-  const portrait = text(r.portrait);
-  const created = num(r.createTime);
+export function memberRow(r: Member): MemberRow {
   return {
-    id: idOf(r.id),
-    avater: portrait === '' ? null : portrait,
-    name: text(r.uname),
-    nick: typeof r.nickName === 'string' ? r.nickName : null,
-    type: numOrNull(r.orgRole),
-    time: created > 0 ? secondsTime(created) : '',
-    me: r.userId === 'self',
+    id: r.id,
+    avater: r.portrait,
+    name: r.uname,
+    nick: r.nickName,
+    type: r.orgRole,
+    time: r.createTime > 0 ? secondsTime(r.createTime) : '',
+    me: r.self,
   };
 }
 
-/** The list reply's object, or null when `data` is not one (a list, or nothing). */
-export const pageData = (data: unknown): Record<string, unknown> | null => (isMap(data) ? data : null);
-
 export type MemberAction = 'setmanager' | 'unsetmanager' | 'remove' | 'setmaster' | 'logout';
 
+/** Who looks at a member's detail. */
 export interface Viewer {
   /** The viewer's role; null until the own-role reply. */
   role: number | null;

@@ -1,18 +1,8 @@
 // The picture box of the licence and proof forms: a placeholder until a picture is there, the
-// picture with an edit mark once it is, and the bytes as the service sends them (plain Base64).
-import { fromBase64, toBase64 } from '../../common/utils/cipher';
-import { EditGlyph, PictureGlyph } from './ent_glyphs';
+// picture with an edit mark once it is.
+import { toBase64 } from '../../common/utils/cipher';
+import { EditGlyph, PictureGlyph } from '../../components/icons/enterprise';
 import styles from './picture_box.module.css';
-
-/** The bytes of a Base64 text; null when missing, empty or not Base64. */
-export function pictureOf(v: unknown): Uint8Array | null {
-  if (typeof v !== 'string' || v === '') return null;
-  try {
-    return fromBase64(v);
-  } catch {
-    return null;
-  }
-}
 
 export function PictureBox({
   label,

@@ -1,14 +1,14 @@
 // "我的企业": whether the enterprise holds the enterprise card and until when, what the card
 // gives, and for a creator or an administrator the way to open or renew it.
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { ENTERPRISE_CARD, readCard } from '../../common/api/card';
 import { fn } from '../../components/fn';
 import { secondsDate } from '../../common/fn_format';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { map, numOrNull, text } from '../../common/reply';
+import { text } from '../../common/reply';
 import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
 import { DiamondGlyph, MountainsGlyph, ShieldGlyph } from '../../components/icons/quota';
@@ -65,11 +65,9 @@ export class Stateful extends Base<Data> {
   }
 
   async getnode(): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: this.s.compid }, { sig: '', noenc: true });
-    if (codeOf(reply) === 0) {
-      const role = numOrNull(map(reply.data).orgRole);
-      this.set({ noderole: role ?? '' });
-    } else void fn.failalert(reply, this);
+    const r = await call(EnterpriseApi.ownRole, { orgId: this.s.compid });
+    if (r.ok) this.set({ noderole: r.data.role ?? '' });
+    else void alertFailure(r.reply, this);
   }
 
   async open(): Promise<void> {

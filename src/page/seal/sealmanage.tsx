@@ -5,9 +5,11 @@ import { account } from '../../common/account';
 import { SealApi } from '../../common/api/seal';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
-import { id, map, num, type Id } from '../../common/reply';
-import { base } from '../../config/base';
+import { call } from '../../common/api/call';
+import { EnterpriseApi } from '../../common/api/enterprise';
+import { NOT_IN_ENTERPRISE } from '../../common/codes';
+import { alertFailure } from '../../common/failure';
+import type { Id } from '../../common/reply';
 import { SealImage } from './seal_image';
 import { quotaGate, readItems, readQuota } from './seal_lists';
 import { SEAL_LIST_CARD, applyBadge, applyLabel, isAdmin, label, sealQuota, statusBadge, statusmap, typemap, type SealItem } from './seal_rules';
@@ -15,7 +17,6 @@ import { MoreGlyph } from '../../components/icons/seal';
 import styles from './seal_list.module.css';
 import { openPage } from '../routes';
 
-const SN = { sig: '', noenc: true } as const;
 
 export interface Data {
   /** The user's platform group (the quota reading's platId). */
@@ -52,17 +53,15 @@ export class Stateful extends Base<Data> {
     // A thrown load has shown its message; an expired login has gone to the login page.
     if ((await account.getuser(this)) === undefined) return;
     this.set({ platid: account.groupId });
-    const reply = await new Http().post(base.brq + 'api/enterprise/QYFZ1010', { orgId: account.comp.id }, SN);
-    const code = codeOf(reply);
-    if (code === 0) {
-      const d = map(reply.data);
-      this.set({ compid: id(d.orgId), comprole: num(d.orgRole) });
+    const r = await call(EnterpriseApi.ownRole, { orgId: account.comp.id });
+    if (r.ok) {
+      this.set({ compid: r.data.node, comprole: r.data.role ?? 0 });
       void this.getnum();
       void this.getdata();
-    } else if (code === 400000) {
+    } else if (r.code === NOT_IN_ENTERPRISE) {
       if ((await fn.confirm('您未在企业内，无法获取企业印章，请先创建或加入企业', { sure: '查看企业' })) === true) void openPage('Compnot');
     } else {
-      void fn.failalert(reply);
+      void alertFailure(r.reply);
     }
   }
 
