@@ -5,9 +5,6 @@ import { useRoute } from '../../common/navigator';
 import { PageFrame } from '../../components/page_frame';
 import styles from './settings_acc.module.css';
 
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
-
 interface State {
   name: string;
   idcard: string;
