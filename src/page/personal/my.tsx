@@ -120,6 +120,7 @@ const ROWS: { row: MyRow; label: string; glyph: GlyphName; size: number }[] = [
   { row: 'service', label: '在线客服', glyph: 'service', size: 22 },
 ];
 
+/** The personal tab "我的". */
 export function My() {
   const st = useStateful(() => new Stateful());
   const { username, useravater, authstate, notice } = st.s;

@@ -20,6 +20,7 @@ interface State extends PagedState<NoticeItem> {
   type: string;
 }
 
+/** The notice list of one type, paged. */
 export class Stateful extends Base<State> {
   readonly paging: Paging<NoticeItem>;
 
@@ -100,6 +101,7 @@ function Card({ item, onOpen }: { item: NoticeItem; onOpen: () => void }) {
   );
 }
 
+/** A notice list: "消息中心", "成员审批" or "用章审批". */
 export function Notice() {
   const route = useRoute();
   const args = useArgs('Notice');

@@ -13,7 +13,9 @@ import { useArgs, type ArgsOf } from '../routes';
 import type { NoticeItem } from './notice_item';
 import styles from './notice_detail.module.css';
 
+/** A request's state as shown. */
 export const statemap: Record<number, string> = { 99: '已失效', 1: '待处理', 2: '已通过', 3: '已拒绝' };
+/** A seal's kind (`stype`) as shown. */
 export const stypemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
 
 interface State {
@@ -23,6 +25,7 @@ interface State {
 
 const EMPTY: NoticeItem = { model: '', pid: null, type: '', msg: '', time: '', isread: true, ismsg: true };
 
+/** One notice; `model` is the list's notice type ("XT", "AO", "AS"). */
 export class Stateful extends Base<State> {
   constructor(args: ArgsOf<'NoticeDetail'>) {
     super({ model: args.type ?? null, item: args.item ?? EMPTY });
@@ -103,6 +106,7 @@ function sealSrc(data: string | undefined): string | null {
   return mime === null ? null : 'data:' + mime + ';base64,' + data;
 }
 
+/** One notice, with the decision of a pending request. */
 export function NoticeDetail() {
   const route = useRoute();
   const args = useArgs('NoticeDetail');

@@ -65,6 +65,7 @@ function Row({ label, onTap, children }: { label: string; onTap: () => void; chi
   );
 }
 
+/** "设置": the settings menu. */
 export function Settings() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

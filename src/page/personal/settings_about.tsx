@@ -21,6 +21,7 @@ export class Stateful extends Base<{ ver: string }> {
   }
 }
 
+/** "关于": logo and version. */
 export function SettingsAbout() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

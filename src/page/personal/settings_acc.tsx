@@ -15,7 +15,9 @@ import styles from './settings_acc.module.css';
 
 interface State {
   username: string;
+  /** The avatar's address; null while the account has none. */
   useravater: string | null;
+  /** Work unit, address and occupation; "空" when empty. */
   infocorp: string;
   infoaddr: string;
   infopost: string;
@@ -65,6 +67,7 @@ function EditArrow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** "账号资料": the account's profile (account = acc). */
 export function SettingsAcc() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

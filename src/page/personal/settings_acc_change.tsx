@@ -12,11 +12,13 @@ import pageFrame from '../../components/page_frame.module.css';
 import { useArgs, type ArgsOf, type ProfileField } from '../routes';
 import styles from './settings_acc_change.module.css';
 
+/** Each profile field's caption. */
 export const typemap: Readonly<Record<ProfileField, string>> = { nickName: '昵称', corpName: '单位', address: '地址', position: '职业' };
 
 interface State {
   type: ProfileField | '';
   text: string;
+  /** The text has been edited: "保存" sends it. */
   issave: boolean;
 }
 
@@ -54,6 +56,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** "修改账号资料": one profile field edited. */
 export function SettingsAccChange() {
   const route = useRoute<boolean>();
   const args = useArgs('SettingsAccChange');

@@ -41,6 +41,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** "账号实名": the real-name (authentication) record. */
 export function SettingsAuth() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

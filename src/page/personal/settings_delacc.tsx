@@ -19,6 +19,7 @@ const WARNINGS = [
 
 let deleting = false;
 
+/** Confirms the deletion ("del" = delete, "acc" = account) and, once the service takes it, signs out. */
 export async function delsure(owner: { readonly mounted: boolean }): Promise<void> {
   if (deleting) return;
   const yes = await fn.confirm('账号的所有数据将在十五天之内处理并且删除,为保证注销顺利进行,处理期间该手机号无法登录APP', {
@@ -41,6 +42,7 @@ export async function delsure(owner: { readonly mounted: boolean }): Promise<voi
   }
 }
 
+/** "注销账号": deleting the account. */
 export function SettingsDelacc() {
   const route = useRoute();
   const owner = { get mounted() { return route.open; } };

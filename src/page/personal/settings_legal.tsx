@@ -11,6 +11,7 @@ const DOCS = [
   { label: '用户协议', path: 'agree/userpolicy.html' },
 ];
 
+/** "法律文件": the privacy policy and the user agreement. */
 export function SettingsLegal() {
   const route = useRoute();
   return (

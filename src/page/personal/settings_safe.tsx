@@ -27,6 +27,7 @@ export function shphone(s: string): string {
   return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
 }
 
+/** The account security page; `biostate` is what the phone offers, `bioswitch` the switch shown. */
 export class Stateful extends Base<State> {
   constructor() {
     super({ biostate: 'unknown', bioswitch: false, phone: '', sigpwd: false });
@@ -111,6 +112,7 @@ function EditArrow({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** "账号安全": phone number, signing password and biometric signing. */
 export function SettingsSafe() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

@@ -40,6 +40,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** "设置签署密码": the first signing password. */
 export function SettingsSigpwdAdd() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

@@ -51,6 +51,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** "修改签署密码": a new signing password given the old one. */
 export function SettingsSigpwdEdit() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

@@ -73,6 +73,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** "重置签署密码": a new signing password by SMS code. */
 export function SettingsSigpwdReset() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));
