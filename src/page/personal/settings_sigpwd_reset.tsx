@@ -5,11 +5,11 @@ import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
+import { useRoute, type RouteHandle } from '../../common/navigator';
+import { SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { call } from '../../common/api/call';
 import { ProfileApi } from '../../common/api/profile';
 import { alertFailure } from '../../common/failure';
-import { useRoute, type RouteHandle } from '../../common/navigator';
-import { SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
 
