@@ -23,6 +23,8 @@ import { map, num, text } from './reply';
 import { resetSystem, system } from './system';
 import { AbandonError, alertFailure } from './failure';
 import { Storage } from './utils/storage';
+import { call } from './api/call';
+import { NoticeApi } from './api/notice';
 
 export interface AccountVars {
   userId: string;
@@ -179,17 +181,11 @@ async function getuser(owner?: Owner): Promise<boolean | undefined> {
 /** The reply once `account.notice` is replaced; false after a quiet failure; undefined when expired. */
 async function getnotice(owner?: Owner): Promise<Reply | false | undefined> {
   const generation = navigator.generation;
-  const reply = await new Http().post(base.brq + 'api/msg/MSGP1000', {}, { sig: '' });
+  const result = await call(NoticeApi.unread, {});
   if (staleSince(generation)) return false;
-  if (codeOf(reply) !== 0) return failed(reply, owner);
-  const notice: Record<string, number> = {};
-  for (const item of Array.isArray(reply.data) ? reply.data : []) {
-    const m = map(item);
-    const type = text(m.msgType);
-    if (type !== '') notice[type] = Math.trunc(num(m.unread));
-  }
-  accountStore.setState({ notice });
-  return reply;
+  if (!result.ok) return failed(result.reply, owner);
+  accountStore.setState({ notice: result.data });
+  return result.reply;
 }
 
 /** The reply once `account.auth` is filled; false after a quiet failure (auth untouched); undefined when expired. */

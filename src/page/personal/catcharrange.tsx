@@ -1,18 +1,15 @@
 // "清理缓存": how much the contract page pictures take, and emptying them. The signing page
 // writes them through the same cache, and fetches a page again once its picture is gone.
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
 import { pageImages, type FileCache } from '../../common/filecache';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
-import { Glyph } from './glyphs';
+import { PageFrame } from '../../components/page_frame';
+import { PersonalGlyph as Glyph } from '../../components/icons/personal';
 import rows from './rows.module.css';
 import styles from './catcharrange.module.css';
 
-export type CatcharrangeSearch = Record<string, never>;
-export const search: CatcharrangeSearch = {};
-
+/** The cache-cleaning page ("清理缓存"); `filimg` is the size of the contract page pictures, 0 or a size text. */
 export class Stateful extends Base<{ filimg: number | string }> {
   constructor(private readonly cache: FileCache = pageImages) {
     super({ filimg: 0 });
@@ -48,14 +45,12 @@ export class Stateful extends Base<{ filimg: number | string }> {
   }
 }
 
+/** "清理缓存": the cached contract page pictures and the row that empties them. */
 export function Catcharrange() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>清理缓存</h1>
-      </NavBar>
+    <PageFrame title="清理缓存" onBack={() => route.close()}>
       <nav className={rows.list}>
         <button type="button" className={rows.row} onClick={() => void st.clean()}>
           <span className={rows.label}>浏览合同的缓存</span>
@@ -65,6 +60,6 @@ export function Catcharrange() {
           <Glyph name="broom" size={20} className={styles.glyph} />
         </button>
       </nav>
-    </div>
+    </PageFrame>
   );
 }

@@ -8,15 +8,16 @@ import { PageFrame } from '../../components/page_frame';
 import { useSecureScreen } from '../../components/secure_screen';
 import styles from './dypwd.module.css';
 
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
-
 export interface Data {
+  /** The dynamic code shown; empty until the first one arrives. */
   dycode: string;
+  /** Seconds until the next fetch. */
   countdown: number;
+  /** False once the page has left: a pending tick stops there. */
   running: boolean;
 }
 
+/** The dynamic code page ("动态口令"): a code that proves on another screen who is signing. */
 export class Stateful extends Base<Data> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -30,7 +31,7 @@ export class Stateful extends Base<Data> {
   }
 
   override dispose(): void {
-    this.s.running = false;
+    this.set({ running: false });
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -46,18 +47,15 @@ export class Stateful extends Base<Data> {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!this.s.running) return;
-      if (this.s.countdown < 1) {
-        this.s.countdown = 30;
-        void this.getdata();
-      } else {
-        this.s.countdown -= 1;
-      }
-      if (this.mounted) this.set({});
+      const again = this.s.countdown < 1;
+      this.set({ countdown: again ? 30 : this.s.countdown - 1 });
+      if (again) void this.getdata();
       this.timeloop();
     }, 1000);
   }
 }
 
+/** "动态口令": the user's dynamic code and the countdown to the next. */
 export function DyPwd() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

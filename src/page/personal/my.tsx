@@ -6,14 +6,10 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { base } from '../../config/base';
 import { launcher } from '../../platform/launcher';
 import { openPage } from '../routes';
-import { Glyph, type GlyphName } from './glyphs';
+import { PersonalGlyph as Glyph, type PersonalGlyphName as GlyphName } from '../../components/icons/personal';
 import legal from './legal.svg';
 import rows from './rows.module.css';
 import styles from './my.module.css';
-
-export type MySearch = Record<string, never>;
-/** The page takes no arguments. */
-export const search: MySearch = {};
 
 interface State {
   username: string;
@@ -23,11 +19,14 @@ interface State {
   authstate: boolean | null;
   /** Unread counts by notice type; only "XT" is shown. */
   notice: Record<string, number>;
+  /** The account has a signing password. */
   sigpwd: boolean;
 }
 
+/** The menu's rows; `dypwd` is the dynamic code that proves who signs on another screen. */
 export type MyRow = 'notice' | 'files' | 'records' | 'orders' | 'dypwd' | 'settings' | 'help' | 'service';
 
+/** The personal tab ("我的"). */
 export class Stateful extends Base<State> {
   constructor() {
     super({ username: '', useravater: null, authstate: null, notice: { XT: 0 }, sigpwd: false });
@@ -121,6 +120,7 @@ const ROWS: { row: MyRow; label: string; glyph: GlyphName; size: number }[] = [
   { row: 'service', label: '在线客服', glyph: 'service', size: 22 },
 ];
 
+/** The personal tab "我的". */
 export function My() {
   const st = useStateful(() => new Stateful());
   const { username, useravater, authstate, notice } = st.s;

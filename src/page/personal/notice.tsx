@@ -1,45 +1,39 @@
 // The notices of one type, twenty a page as the user scrolls: system messages ("消息中心") or
 // the enterprise's join and seal-use requests. A contract link opens the contract; any other
 // notice opens its detail page, where requests are decided.
-import { NavBar } from 'antd-mobile';
-import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
+import { call } from '../../common/api/call';
+import { NoticeApi } from '../../common/api/notice';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
-import { pagedInitial, pageReply, Paging, type PagedState } from '../../common/paging';
-import { maps, sameId, type Id } from '../../common/reply';
+import { pagedInitial, Paging, type PagedState } from '../../common/paging';
+import { sameId, type Id } from '../../common/reply';
 import { PagedList } from '../../components/paged_list';
-import pageFrame from '../../components/page_frame.module.css';
-import { base } from '../../config/base';
-import { openPage } from '../routes';
-import { Glyph } from './glyphs';
+import { PageFrame } from '../../components/page_frame';
+import { openPage, useArgs, type ArgsOf } from '../routes';
+import { PersonalGlyph as Glyph } from '../../components/icons/personal';
 import logoNail from './logo_nail.svg';
-import { contractOf, isNoticeType, itemOf, titlemap, type NoticeItem, type NoticeType } from './notice_item';
+import { contractOf, isNoticeType, itemOf, titlemap, type NoticeItem } from './notice_item';
 import styles from './notice.module.css';
-
-export interface NoticeSearch {
-  /** "XT" when absent. */
-  type?: NoticeType;
-}
-
-export const search: NoticeSearch = {};
 
 interface State extends PagedState<NoticeItem> {
   type: string;
 }
 
+/** The notice list of one type, paged. */
 export class Stateful extends Base<State> {
   readonly paging: Paging<NoticeItem>;
 
-  constructor() {
-    super({ ...pagedInitial<NoticeItem>(), type: search.type ?? 'XT' });
+  constructor(args: ArgsOf<'Notice'>) {
+    super({ ...pagedInitial<NoticeItem>(), type: args.type ?? 'XT' });
     this.paging = new Paging<NoticeItem>(this, {
       fetch: async (num, size) => {
         const type = this.s.type;
-        const reply = await this.list({ msgType: type, page: num, size });
-        return pageReply(reply, (raw) => itemOf(raw, type));
+        const result = await call(NoticeApi.list, { msgType: type, page: num, size });
+        if (!result.ok) return { ok: false, reply: result.reply };
+        return { ok: true, totalPage: result.data.totalPage, items: result.data.list.map((raw) => itemOf(raw, type)) };
       },
-      failed: (reply) => void fn.failalert(reply, this),
+      failed: (reply) => void alertFailure(reply, this),
     });
   }
 
@@ -47,19 +41,15 @@ export class Stateful extends Base<State> {
     void this.paging.load();
   }
 
-  private list(body: Record<string, unknown>) {
-    return new Http().post(base.brq + 'api/msg/MSGP1001', body, { sig: '', noenc: true });
-  }
-
   /** Asks for one notice again and puts what comes in the place of its item. */
   async reload(pid: Id | null): Promise<void> {
     const { type, num, size } = this.s;
-    const reply = await this.list({ msgType: type, page: num, size, msgId: pid });
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, this);
+    const result = await call(NoticeApi.again, { msgType: type, page: num, size, msgId: pid });
+    if (!result.ok) {
+      void alertFailure(result.reply, this);
       return;
     }
-    for (const raw of maps(reply.data)) {
+    for (const raw of result.data) {
       const fresh = itemOf(raw, type);
       this.set({ list: this.s.list.map((x) => (sameId(x.pid, pid) ? fresh : x)) });
     }
@@ -82,9 +72,9 @@ export class Stateful extends Base<State> {
 
   async readchange(item: NoticeItem): Promise<void> {
     if (item.isread) return;
-    const reply = await new Http().post(base.brq + 'api/msg/MSGP1002', { msgId: item.pid, isRead: 1 }, { sig: '' });
-    if (codeOf(reply) === 0) void this.reload(item.pid);
-    else void fn.failalert(reply, this);
+    const result = await call(NoticeApi.markRead, { msgId: item.pid, isRead: 1 });
+    if (result.ok) void this.reload(item.pid);
+    else void alertFailure(result.reply, this);
   }
 }
 
@@ -111,20 +101,19 @@ function Card({ item, onOpen }: { item: NoticeItem; onOpen: () => void }) {
   );
 }
 
+/** A notice list: "消息中心", "成员审批" or "用章审批". */
 export function Notice() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful());
+  const args = useArgs('Notice');
+  const st = useStateful(() => new Stateful(args));
   const s = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>{isNoticeType(s.type) ? titlemap[s.type] : ''}</h1>
-      </NavBar>
+    <PageFrame title={isNoticeType(s.type) ? titlemap[s.type] : ''} onBack={() => route.close()}>
       <PagedList paging={st.paging} state={s} className={styles.list} loadingText="到底了">
         {s.list.map((item, i) => (
           <Card key={String(item.pid) + ':' + i} item={item} onOpen={() => void st.detail(item)} />
         ))}
       </PagedList>
-    </div>
+    </PageFrame>
   );
 }

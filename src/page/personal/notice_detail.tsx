@@ -1,27 +1,21 @@
 // One notice of the list, and for a pending join or seal-use request its decision. The item is
 // the list's own object: what is decided here shows in the list when it is drawn again.
-import { NavBar } from 'antd-mobile';
 import { fn } from '../../components/fn';
+import { call, type Result } from '../../common/api/call';
+import { NoticeApi } from '../../common/api/notice';
+import { alertFailure } from '../../common/failure';
 import { imageMime } from '../../common/filecache';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { Http, codeOf } from '../../common/http';
 import { useRoute } from '../../common/navigator';
-import { text } from '../../common/reply';
-import pageFrame from '../../components/page_frame.module.css';
-import { base } from '../../config/base';
+import { PageFrame } from '../../components/page_frame';
 import logoNail from './logo_nail.svg';
+import { useArgs, type ArgsOf } from '../routes';
 import type { NoticeItem } from './notice_item';
 import styles from './notice_detail.module.css';
 
-export interface NoticeDetailSearch {
-  /** The list's notice type. */
-  type?: string;
-  item?: NoticeItem;
-}
-
-export const search: NoticeDetailSearch = {};
-
+/** A request's state as shown. */
 export const statemap: Record<number, string> = { 99: '已失效', 1: '待处理', 2: '已通过', 3: '已拒绝' };
+/** A seal's kind (`stype`) as shown. */
 export const stypemap: Record<number, string> = { 1: '公章', 2: '合同章', 3: '部门章', 4: '法人章', 5: '经理章' };
 
 interface State {
@@ -31,9 +25,10 @@ interface State {
 
 const EMPTY: NoticeItem = { model: '', pid: null, type: '', msg: '', time: '', isread: true, ismsg: true };
 
+/** One notice; `model` is the list's notice type ("XT", "AO", "AS"). */
 export class Stateful extends Base<State> {
-  constructor() {
-    super({ model: search.type ?? null, item: search.item ?? EMPTY });
+  constructor(args: ArgsOf<'NoticeDetail'>) {
+    super({ model: args.type ?? null, item: args.item ?? EMPTY });
   }
 
   override init(): void {
@@ -44,47 +39,40 @@ export class Stateful extends Base<State> {
 
   async readchange(item: NoticeItem): Promise<void> {
     if (item.isread === true || item.pid === null) return;
-    const reply = await new Http().post(base.brq + 'api/msg/MSGP1002', { msgId: item.pid, isRead: 1 }, { sig: '' });
-    if (codeOf(reply) === 0) {
+    const result = await call(NoticeApi.markRead, { msgId: item.pid, isRead: 1 });
+    if (result.ok) {
       // Also after the page has closed: the list shows it.
       item.isread = true;
       this.redraw();
     } else {
-      void fn.failalert(reply, this);
+      void alertFailure(result.reply, this);
     }
   }
 
   /** A request to join the enterprise: sent 1 or 2, kept as 2 or 3. */
   useragree(yes: boolean): Promise<void> {
     const item = this.s.item;
-    const sent = yes ? 1 : 2;
-    return this.decide(yes, ' 加入么？', 'api/organ/ZZJQA1503', { id: item.id, state: sent }, { sig: text(item.id) + sent }, yes ? 2 : 3);
+    return this.decide(yes, ' 加入么？', () => call(NoticeApi.decideJoin, { id: item.id, state: yes ? 1 : 2 }), yes ? 2 : 3);
   }
 
   /** A request to use a seal: sent and kept as 2 or 3. */
   sealagree(yes: boolean): Promise<void> {
     const item = this.s.item;
     const sent = yes ? 2 : 3;
-    return this.decide(yes, ' 的用章申请么？', 'api/seal/SAP1006', { Id: item.id, applyState: sent }, { sig: text(item.id) + sent, noenc: true }, sent);
+    return this.decide(yes, ' 的用章申请么？', () => call(NoticeApi.decideSeal, { Id: item.id, applyState: sent }), sent);
   }
 
-  private async decide(
-    yes: boolean,
-    ending: string,
-    path: string,
-    body: Record<string, unknown>,
-    opts: { sig: string; noenc?: boolean },
-    kept: 2 | 3,
-  ): Promise<void> {
+  /** Asks, sends the decision once confirmed, and keeps `kept` as the request's state once it is taken. */
+  private async decide(yes: boolean, ending: string, send: () => Promise<Result<null>>, kept: 2 | 3): Promise<void> {
     await this.exclusive('decide', async () => {
       const item = this.s.item;
       const word = yes ? '通过' : '拒绝';
       if ((await fn.confirm('确定要' + word + ' ' + (item.name ?? '') + ending, { owner: this })) !== true) return;
-      const reply = await new Http().post(base.brq + path, body, opts);
+      const result = await send();
       // Decided after the page closed: the item stays as it was.
       if (!this.mounted) return;
-      if (codeOf(reply) !== 0) {
-        void fn.failalert(reply, this);
+      if (!result.ok) {
+        void alertFailure(result.reply, this);
         return;
       }
       void fn.alert('已' + word, { owner: this });
@@ -118,17 +106,16 @@ function sealSrc(data: string | undefined): string | null {
   return mime === null ? null : 'data:' + mime + ';base64,' + data;
 }
 
+/** One notice, with the decision of a pending request. */
 export function NoticeDetail() {
   const route = useRoute();
-  const st = useStateful(() => new Stateful());
+  const args = useArgs('NoticeDetail');
+  const st = useStateful(() => new Stateful(args));
   const { item } = st.s;
   const pending = item.state === 1;
   const seal = item.model === 'AS' ? sealSrc(item.sdata) : null;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>消息中心</h1>
-      </NavBar>
+    <PageFrame title="消息中心" onBack={() => route.close()}>
       <div className={styles.body}>
         <section className={styles.box}>
           <p>标题：{item.type}</p>
@@ -170,6 +157,6 @@ export function NoticeDetail() {
         )}
         {!item.ismsg && <section className={styles.gone}>这条消息已失效</section>}
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,20 +1,17 @@
 // "设置": the account's pages, cache cleaning, legal documents, about, deletion, and logout.
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import { openPage, type PageName } from '../routes';
-import { Glyph } from './glyphs';
+import { PersonalGlyph as Glyph } from '../../components/icons/personal';
 import { signout } from './signout';
 import rows from './rows.module.css';
 import styles from './settings.module.css';
 
-export type SettingsSearch = Record<string, never>;
-export const search: SettingsSearch = {};
-
+/** The settings page; `isauth` is whether the account is real-name authenticated. */
 export class Stateful extends Base<{ isauth: boolean }> {
   constructor() {
     super({ isauth: false });
@@ -68,15 +65,13 @@ function Row({ label, onTap, children }: { label: string; onTap: () => void; chi
   );
 }
 
+/** "设置": the settings menu. */
 export function Settings() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());
   const { isauth } = st.s;
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>设置</h1>
-      </NavBar>
+    <PageFrame title="设置" onBack={() => route.close()}>
       <nav className={rows.list + ' ' + styles.scroll}>
         {PAGES.map((p) => (
           <Row key={p.page} label={p.label} onTap={() => st.open(p.page)} />
@@ -91,6 +86,6 @@ export function Settings() {
           退出登录
         </button>
       </nav>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,14 +1,10 @@
 // "关于": the app's logo and version.
-import { NavBar } from 'antd-mobile';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute } from '../../common/navigator';
-import pageFrame from '../../components/page_frame.module.css';
+import { PageFrame } from '../../components/page_frame';
 import { appVersion } from '../../platform/appinfo';
 import logo from './logo.svg';
 import styles from './settings_about.module.css';
-
-export type SettingsAboutSearch = Record<string, never>;
-export const search: SettingsAboutSearch = {};
 
 export class Stateful extends Base<{ ver: string }> {
   constructor() {
@@ -25,18 +21,16 @@ export class Stateful extends Base<{ ver: string }> {
   }
 }
 
+/** "关于": logo and version. */
 export function SettingsAbout() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());
   return (
-    <div className={pageFrame.page}>
-      <NavBar className={pageFrame.bar} onBack={() => route.close()}>
-        <h1 className={pageFrame.title}>关于</h1>
-      </NavBar>
+    <PageFrame title="关于" onBack={() => route.close()}>
       <div className={styles.body}>
         <img className={styles.logo} src={logo} alt="Zorvick" width={80} height={80} />
         <p className={styles.ver}>版本号{st.s.ver}</p>
       </div>
-    </div>
+    </PageFrame>
   );
 }

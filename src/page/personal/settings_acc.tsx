@@ -3,21 +3,21 @@
 import { account } from '../../common/account';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
-import { base } from '../../config/base';
 import legal from '../../assets/images/legal.png';
+import { EditArrowGlyph } from '../../components/icons/personal';
 import { PageFrame } from '../../components/page_frame';
-import { openPage } from '../routes';
-import type { ProfileField } from './settings_acc_change';
+import { openPage, type ProfileField } from '../routes';
 import styles from './settings_acc.module.css';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 interface State {
   username: string;
+  /** The avatar's address; null while the account has none. */
   useravater: string | null;
+  /** Work unit, address and occupation; "空" when empty. */
   infocorp: string;
   infoaddr: string;
   infopost: string;
@@ -49,9 +49,9 @@ export class Stateful extends Base<State> {
   }
 
   async saveimg(img: string): Promise<void> {
-    const reply = await new Http().post(base.brq + 'api/user/modifytUserInfo', { portrait: img }, { sig: '', noenc: true });
-    if (codeOf(reply) === 0) void this.getdata();
-    else void fn.failalert(reply, this);
+    const result = await call(ProfileApi.modify, { portrait: img });
+    if (result.ok) void this.getdata();
+    else void alertFailure(result.reply, this);
   }
 
   async tochange(type: ProfileField, text: string): Promise<void> {
@@ -60,16 +60,14 @@ export class Stateful extends Base<State> {
 }
 
 function EditArrow({ label, onTap }: { label: string; onTap: () => void }) {
-  // Stands in the slot of the icon font's edit arrow (0xE677).
   return (
     <button type="button" className={styles.edit} aria-label={label} onClick={onTap}>
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-        <path d="M7 4l5 5-5 5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <EditArrowGlyph />
     </button>
   );
 }
 
+/** "账号资料": the account's profile (account = acc). */
 export function SettingsAcc() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

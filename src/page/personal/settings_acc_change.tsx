@@ -2,39 +2,34 @@
 import { useEffect, useRef } from 'react';
 import { Input } from 'antd-mobile';
 import type { InputRef } from 'antd-mobile/es/components/input';
-import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { useRoute, type RouteHandle } from '../../common/navigator';
-import { base } from '../../config/base';
 import { PageFrame } from '../../components/page_frame';
 import pageFrame from '../../components/page_frame.module.css';
+import { useArgs, type ArgsOf, type ProfileField } from '../routes';
 import styles from './settings_acc_change.module.css';
 
-export type ProfileField = 'nickName' | 'corpName' | 'address' | 'position';
-
-export interface SettingsAccChangeSearch {
-  type?: ProfileField;
-  /** The value the profile page shows for the field. */
-  text?: string;
-}
-
-/** Callers replace its contents right before opening the page. */
-export const search: SettingsAccChangeSearch = {};
-
+/** Each profile field's caption. */
 export const typemap: Readonly<Record<ProfileField, string>> = { nickName: '昵称', corpName: '单位', address: '地址', position: '职业' };
 
 interface State {
   type: ProfileField | '';
   text: string;
+  /** The text has been edited: "保存" sends it. */
   issave: boolean;
 }
 
 export class Stateful extends Base<State> {
   private saving = false;
 
-  constructor(private readonly route?: RouteHandle<boolean>) {
-    super({ type: search.type ?? '', text: search.text ?? '', issave: false });
+  constructor(
+    args: ArgsOf<'SettingsAccChange'>,
+    private readonly route?: RouteHandle<boolean>,
+  ) {
+    super({ type: args.type ?? '', text: args.text ?? '', issave: false });
   }
 
   edit(text: string): void {
@@ -54,16 +49,18 @@ export class Stateful extends Base<State> {
     // Nothing to change without a field; one tap, one request.
     if (type === '' || this.saving) return;
     this.saving = true;
-    const reply = await new Http().post(base.brq + 'api/user/modifytUserInfo', { [type]: text }, { sig: '', noenc: true });
+    const result = await call(ProfileApi.modify, { [type]: text });
     this.saving = false;
-    if (codeOf(reply) === 0) this.route?.close(true);
-    else void fn.failalert(reply, this);
+    if (result.ok) this.route?.close(true);
+    else void alertFailure(result.reply, this);
   }
 }
 
+/** "修改账号资料": one profile field edited. */
 export function SettingsAccChange() {
   const route = useRoute<boolean>();
-  const st = useStateful(() => new Stateful(route));
+  const args = useArgs('SettingsAccChange');
+  const st = useStateful(() => new Stateful(args, route));
   const input = useRef<InputRef>(null);
   useEffect(() => input.current?.focus(), []);
   const s = st.s;

@@ -5,9 +5,6 @@ import { useRoute } from '../../common/navigator';
 import { PageFrame } from '../../components/page_frame';
 import styles from './settings_acc.module.css';
 
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
-
 interface State {
   name: string;
   idcard: string;
@@ -44,6 +41,7 @@ export class Stateful extends Base<State> {
   }
 }
 
+/** "账号实名": the real-name (authentication) record. */
 export function SettingsAuth() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

@@ -1,15 +1,14 @@
 // "注销账号": asks the service to delete the account and, once it accepts, signs the user out
 // on this device.
 import { fn } from '../../components/fn';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
-import { base } from '../../config/base';
+import { WarningGlyph } from '../../components/icons/personal';
 import { PageFrame } from '../../components/page_frame';
 import { signout } from './signout';
 import styles from './settings_delacc.module.css';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 const WARNINGS = [
   '• 您的个人签字,公司印章将被永久删除且无法恢复',
@@ -20,6 +19,7 @@ const WARNINGS = [
 
 let deleting = false;
 
+/** Confirms the deletion ("del" = delete, "acc" = account) and, once the service takes it, signs out. */
 export async function delsure(owner: { readonly mounted: boolean }): Promise<void> {
   if (deleting) return;
   const yes = await fn.confirm('账号的所有数据将在十五天之内处理并且删除,为保证注销顺利进行,处理期间该手机号无法登录APP', {
@@ -31,9 +31,9 @@ export async function delsure(owner: { readonly mounted: boolean }): Promise<voi
   if (yes !== true) return;
   deleting = true;
   try {
-    const reply = await new Http().post(base.brq + 'api/user/logoff', {});
-    if (codeOf(reply) !== 0) {
-      void fn.failalert(reply, owner);
+    const result = await call(ProfileApi.logoff, {});
+    if (!result.ok) {
+      void alertFailure(result.reply, owner);
       return;
     }
     await signout('deletion');
@@ -42,18 +42,14 @@ export async function delsure(owner: { readonly mounted: boolean }): Promise<voi
   }
 }
 
+/** "注销账号": deleting the account. */
 export function SettingsDelacc() {
   const route = useRoute();
   const owner = { get mounted() { return route.open; } };
   return (
     <PageFrame title="注销账号" onBack={() => route.close()}>
       <div className={styles.body}>
-        <svg className={styles.warn} width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
-          {/* Stands in the slot of the icon font's warning glyph (0xE61C). */}
-          <circle cx="32" cy="32" r="28" fill="none" stroke="currentColor" strokeWidth="4" />
-          <path d="M32 16v22" stroke="currentColor" strokeWidth="5" strokeLinecap="round" />
-          <circle cx="32" cy="47" r="3.2" fill="currentColor" />
-        </svg>
+        <WarningGlyph className={styles.warn} />
         <p className={styles.lead}>确认注销Zorvick账号后,将永久删除以下数据</p>
         <div className={styles.box}>
           {WARNINGS.map((w) => (

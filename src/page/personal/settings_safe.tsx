@@ -8,12 +8,10 @@ import { useRoute } from '../../common/navigator';
 import { ConfigService, type BiometricsState } from '../../common/services/config';
 import { BiometricsAuthType } from '../../common/utils/local_auth';
 import { dialogs } from '../../components/dialogs';
+import { EditArrowGlyph } from '../../components/icons/personal';
 import { PageFrame } from '../../components/page_frame';
 import { openPage } from '../routes';
 import styles from './settings_safe.module.css';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 interface State {
   biostate: BiometricsState;
@@ -29,6 +27,7 @@ export function shphone(s: string): string {
   return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4);
 }
 
+/** The account security page; `biostate` is what the phone offers, `bioswitch` the switch shown. */
 export class Stateful extends Base<State> {
   constructor() {
     super({ biostate: 'unknown', bioswitch: false, phone: '', sigpwd: false });
@@ -106,16 +105,14 @@ export class Stateful extends Base<State> {
 }
 
 function EditArrow({ label, onTap }: { label: string; onTap: () => void }) {
-  // Stands in the slot of the icon font's edit arrow (0xE677).
   return (
     <button type="button" className={styles.edit} aria-label={label} onClick={onTap}>
-      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-        <path d="M7 4l5 5-5 5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <EditArrowGlyph />
     </button>
   );
 }
 
+/** "账号安全": phone number, signing password and biometric signing. */
 export function SettingsSafe() {
   const route = useRoute();
   const st = useStateful(() => new Stateful());

@@ -1,14 +1,12 @@
 // "设置签署密码": sets the signing password of an account that has none; closes with true once
 // the service has taken it.
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 export interface Data {
   pwd: string;
@@ -35,13 +33,14 @@ export class Stateful extends Base<Data> {
         void fn.alert(refusal, { owner: this });
         return;
       }
-      const reply = await new Http().post(base.brq + 'api/user/SetSigPwd', { sigpwd: pwd }, { sig: '' });
-      if (codeOf(reply) === 0) this.route?.close(true);
-      else void fn.failalert(reply, this);
+      const result = await call(ProfileApi.setSigPwd, { sigpwd: pwd });
+      if (result.ok) this.route?.close(true);
+      else void alertFailure(result.reply, this);
     });
   }
 }
 
+/** "设置签署密码": the first signing password. */
 export function SettingsSigpwdAdd() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

@@ -1,16 +1,14 @@
 // "修改签署密码": changes the signing password given the old one; its link leads to the reset
 // by SMS, whose result this page ignores.
-import { base } from '../../config/base';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { openPage } from '../routes';
 import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 export interface Data {
   oldpwd: string;
@@ -42,9 +40,9 @@ export class Stateful extends Base<Data> {
         void fn.alert(refusal, { owner: this });
         return;
       }
-      const reply = await new Http().post(base.brq + 'api/user/modifyUserSigPwd', { oldSigPwd: oldpwd, newSigPwd: pwd }, { sig: '' });
-      if (codeOf(reply) === 0) this.route?.close(true);
-      else void fn.failalert(reply, this);
+      const result = await call(ProfileApi.modifySigPwd, { oldSigPwd: oldpwd, newSigPwd: pwd });
+      if (result.ok) this.route?.close(true);
+      else void alertFailure(result.reply, this);
     });
   }
 
@@ -53,6 +51,7 @@ export class Stateful extends Base<Data> {
   }
 }
 
+/** "修改签署密码": a new signing password given the old one. */
 export function SettingsSigpwdEdit() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

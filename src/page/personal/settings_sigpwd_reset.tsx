@@ -9,11 +9,11 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
+import { call } from '../../common/api/call';
+import { ProfileApi } from '../../common/api/profile';
+import { alertFailure } from '../../common/failure';
 import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
-
-/** The page takes no arguments. */
-export const search: Record<string, never> = {};
 
 export interface Data extends SmsFields {
   pwd: string;
@@ -41,8 +41,7 @@ export class Stateful extends Base<Data> {
 
   async getdata(): Promise<void> {
     await account.getuser(this);
-    // No redraw: the number is not shown.
-    this.s.userphone = account.phone;
+    this.set({ userphone: account.phone });
   }
 
   async sendcode(): Promise<void> {
@@ -67,17 +66,14 @@ export class Stateful extends Base<Data> {
         void fn.alert(refusal, { owner: this });
         return;
       }
-      const reply = await new Http().post(
-        base.brq + 'api/user/reSetSigPwd',
-        { userPhone: userphone, verifyCode: smscode, sigPwd: pwd },
-        { sig: '' },
-      );
-      if (codeOf(reply) === 0) this.route?.close(true);
-      else void fn.failalert(reply, this);
+      const result = await call(ProfileApi.resetSigPwd, { userPhone: userphone, verifyCode: smscode, sigPwd: pwd });
+      if (result.ok) this.route?.close(true);
+      else void alertFailure(result.reply, this);
     });
   }
 }
 
+/** "重置签署密码": a new signing password by SMS code. */
 export function SettingsSigpwdReset() {
   const route = useRoute<boolean>();
   const st = useStateful(() => new Stateful(route));

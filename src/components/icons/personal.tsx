@@ -9,9 +9,9 @@ function Svg({ size, children, className }: { size: number; children: ReactNode;
   );
 }
 
-export type GlyphName = 'bell' | 'contract' | 'record' | 'order' | 'code' | 'gear' | 'help' | 'service' | 'arrow' | 'broom';
+export type PersonalGlyphName = 'bell' | 'contract' | 'record' | 'order' | 'code' | 'gear' | 'help' | 'service' | 'arrow' | 'broom';
 
-const PATHS: Record<GlyphName, ReactNode> = {
+const PATHS: Record<PersonalGlyphName, ReactNode> = {
   bell: <path d="M6 17V11a6 6 0 0 1 12 0v6l2 2H4zM10 21h4" />,
   contract: (
     <>
@@ -49,10 +49,31 @@ const PATHS: Record<GlyphName, ReactNode> = {
   broom: <path d="M14 3l-3 8M6 13h10l2 8H4zM9 17v4M13 17v4" />,
 };
 
-export function Glyph({ name, size = 20, className }: { name: GlyphName; size?: number; className?: string }) {
+/** A row glyph of the personal centre's menus. */
+export function PersonalGlyph({ name, size = 20, className }: { name: PersonalGlyphName; size?: number; className?: string }) {
   return (
     <Svg size={size} className={className}>
       {PATHS[name]}
     </Svg>
+  );
+}
+
+/** The edit arrow at a row's end, in the slot of the icon font's 0xE677. */
+export function EditArrowGlyph() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      <path d="M7 4l5 5-5 5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The round warning sign, in the slot of the icon font's 0xE61C. */
+export function WarningGlyph({ className }: { className?: string }) {
+  return (
+    <svg className={className} width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+      <circle cx="32" cy="32" r="28" fill="none" stroke="currentColor" strokeWidth="4" />
+      <path d="M32 16v22" stroke="currentColor" strokeWidth="5" strokeLinecap="round" />
+      <circle cx="32" cy="47" r="3.2" fill="currentColor" />
+    </svg>
   );
 }
