@@ -14,16 +14,14 @@ import { call } from './api/call';
 import { ui } from './ui';
 import type { Owner } from './fn_nav';
 import { SESSION_EXPIRED } from './codes';
-import { Http, codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
+import { codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
 import { navigator } from './navigator';
 import { screens } from './screens';
 import { session } from './session';
 import { fieldsOf } from './store_fields';
-import { map, num, text } from './reply';
 import { resetSystem, system } from './system';
 import { AbandonError, alertFailure } from './failure';
 import { Storage } from './utils/storage';
-import { call } from './api/call';
 import { NoticeApi } from './api/notice';
 
 export interface AccountVars {

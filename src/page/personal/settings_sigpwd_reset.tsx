@@ -1,17 +1,14 @@
 // "重置签署密码": a new signing password after an SMS code sent to the account's own number
 // (the number is not shown).
-import { base } from '../../config/base';
 import { account } from '../../common/account';
 import { sendCode } from '../../common/api/account';
 import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { codeOf, Http } from '../../common/http';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import { SMS_IDLE, SmsCountdown, type SmsFields } from '../../common/sms';
 import { call } from '../../common/api/call';
 import { ProfileApi } from '../../common/api/profile';
-import { alertFailure } from '../../common/failure';
 import { SecretField, SigpwdHint, SigpwdPage, SubmitButton, validSigpwd } from './sigpwd_form';
 import styles from './sigpwd_form.module.css';
 
