@@ -46,7 +46,7 @@ function inviteOf(state: State, nodeId: string, renew = false): string {
 type At = { ent: Enterprise; me: Member; node: string; path: string[] };
 
 /** The caller's enterprise with the node `orgId` and its path, or a refusal. */
-function at(state: State, user: User | undefined, orgId: unknown): At | Reply {
+function at(state: State, user: User, orgId: unknown): At | Reply {
   const m = standingIn(state, user, byNode(orgId), '您未在企业内');
   if (refused(m)) return m;
   const node = idText(orgId);

@@ -70,12 +70,10 @@ export interface EchoStandIn {
 export function echoStandIn(): EchoStandIn {
   let svc: Service | undefined;
   let url = '';
-  const echo = (path: string, mode: Endpoint['mode'], auth = false): Endpoint => ({
-    path,
-    mode,
-    auth,
-    handle: ({ data, session }) => ok({ data, user: session?.userId ?? null }),
-  });
+  const echo = (path: string, mode: Endpoint['mode'], auth = false): Endpoint =>
+    auth
+      ? { path, mode, auth, handle: ({ data, session }) => ok({ data, user: session.userId }) }
+      : { path, mode, auth, handle: ({ data, session }) => ok({ data, user: session?.userId ?? null }) };
 
   beforeAll(async () => {
     const settings = loadSettings();
