@@ -76,25 +76,27 @@ const where = (e: { base?: string; method?: 'get'; path: string }): string =>
 
 /**
  * Every way the app's declared endpoints differ from what the stand-in serves, one line each:
- * a path it does not serve (at that base, with that method) or serves under another mode. A
- * GET of a static document is served when `isStatic` knows its file.
+ * a path no table serves (at that base, with that method) or one served under another mode.
+ * `elsewhere` tells whether another route of the stand-in answers a path no table has (a
+ * static document, the reachability probe); such a route opens no envelope, so only a plain
+ * endpoint may rely on it.
  */
-export function mismatches(
+export async function mismatches(
   declared: { name: string; ep: Declared }[],
   served: Endpoint[] = allEndpoints,
-  isStatic: (path: string) => boolean = () => false,
-): string[] {
+  elsewhere: (ep: Declared) => Promise<boolean> = async () => false,
+): Promise<string[]> {
   const byPlace = new Map(served.map((e) => [where(e), e]));
   const out: string[] = [];
   for (const { name, ep } of declared) {
     const place = where({ ...ep, base: ep.base === 'brq' ? undefined : ep.base });
     const mine = byPlace.get(place);
-    if (!mine) {
-      if (!(ep.method === 'get' && (ep.base ?? 'brq') === 'brq' && ep.mode === 'plain' && isStatic(ep.path))) {
-        out.push(`${name}: ${place} is not served by the stand-in`);
-      }
-    } else if (mine.mode !== ep.mode) {
-      out.push(`${name}: ${place} is ${ep.mode} in the app but ${mine.mode} in the stand-in`);
+    if (mine) {
+      if (mine.mode !== ep.mode) out.push(`${name}: ${place} is ${ep.mode} in the app but ${mine.mode} in the stand-in`);
+    } else if (!(await elsewhere(ep))) {
+      out.push(`${name}: ${place} is not served by the stand-in`);
+    } else if (ep.mode !== 'plain') {
+      out.push(`${name}: ${place} is ${ep.mode} in the app but the stand-in answers it without opening an envelope`);
     }
   }
   return out;
