@@ -57,6 +57,9 @@ export interface OpenEndpoint extends Place {
 
 export type Endpoint = AuthedEndpoint | OpenEndpoint;
 
+/** The request lacks a member or carries a wrong one. */
+export const BAD_PARAMS = 100001;
+
 export const ok = (data?: unknown): Reply => ({ code: 0, msg: '成功', data });
 export const fail = (code: number, msg: string): Reply => ({ code, msg });
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -3,14 +3,13 @@
 // wait for it and their withdrawal, and the re-authorisation of an administrator. The registry
 // of companies stands in for the commercial register the service checks names against.
 import type { FastifyInstance } from 'fastify';
-import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, ok, text, BAD_PARAMS } from './endpoints';
 import { membershipOf } from './endpoints_quota';
 import type { Enterprise } from './fixtures/seals';
 import type { EntApplication } from './fixtures/enterprise_apply';
 import type { State, User } from './state';
 import { ALREADY_DONE, ENTERPRISE_EXISTS, ENTERPRISE_NOT_FOUND, INVALID_ENTERPRISE, NOT_AUTHENTICATED, NOT_LEGAL_REPRESENTATIVE } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
 export const NO_APPLICATION = 520003;
 export const NO_PERMISSION = 300200;
 

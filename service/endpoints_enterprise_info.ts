@@ -2,7 +2,7 @@
 // periodic confirmation with the licence upload, and the paid change of the name and legal
 // representative with its registry check and proof upload. Only creators and administrators
 // confirm or change; anyone in the enterprise reads; a creator cannot quit.
-import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import type { ChangeApplication } from './fixtures/enterprise_info';
 import { DAY_S, type Enterprise } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
@@ -10,7 +10,6 @@ import { type Standing, anyEnterprise, asAdmin, byId, byNode, NOT_ADMIN, NOT_IN_
 import { REGISTRY } from './endpoints_enterprise_apply';
 import type { State, User } from './state';
 
-export const BAD_PARAMS = 100001;
 export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const IS_CREATOR = 530001;
 export const NO_CHANGE_ORDER = 520001;

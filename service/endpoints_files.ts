@@ -1,13 +1,12 @@
 // The contract list with its filters and pages, the upload that makes a PDF into a new signing
 // task (its pages drawn by the signing fixtures), and passing a task on to a further signer or
 // correcting one.
-import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import { pdfFile, type TaskMeta } from './fixtures/files';
 import type { SigPerson, SigTask } from './fixtures/signing';
 import { uploadedFile } from './multipart';
 import type { State, User } from './state';
 
-export const BAD_PARAMS = 100001;
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
 export const NOT_FOR_ENTERPRISE = 300106;

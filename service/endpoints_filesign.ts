@@ -1,7 +1,7 @@
 // The contract-signing paths: a task's detail, its contract's page sizes and pictures, signing a
 // slot, finishing one's own signing, closing and deleting a task, and the seals, signatures and
 // date styles a signer may use. The service decides who may do what; the client only asks.
-import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import {
   freshKey,
   itemPicture,
@@ -16,7 +16,6 @@ import {
 import type { State, User } from './state';
 import { CARD_EXPIRED, CARD_NOT_OPENED, DEVICE_CHANGED, LEFT_ENTERPRISE, NO_QUOTA, QUOTA_USED_UP } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
 export const NOT_YOUR_TURN = 300102;

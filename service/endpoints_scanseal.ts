@@ -3,12 +3,11 @@
 // signature, PDF seal data, seal data per digest). Each signing call checks the credential
 // (signing password, or the sign hash of biometric signing on its device) and uses one quota.
 import { createHash } from 'node:crypto';
-import { fail, ok, text, type AuthedCtx, type Endpoint, type Reply } from './endpoints';
+import { fail, ok, text, type AuthedCtx, type Endpoint, type Reply, BAD_PARAMS } from './endpoints';
 import { itemPicture } from './fixtures/signing';
 import type { User } from './state';
 import { DEVICE_CHANGED, NO_QUOTA, QUOTA_USED_UP, WRONG_SIGPWD } from '../src/common/codes';
 
-const BAD_PARAMS = 100001;
 
 /** 06:00 UTC: the same calendar day from UTC-6 to UTC+17. */
 const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 6) / 1000;

@@ -3,7 +3,7 @@
 // caller's own signatures. Creators and administrators manage an enterprise's seals; members
 // only apply; a signature belongs to its owner alone. A request may name the enterprise by its
 // own id or by any organisation node of it.
-import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import { itemPicture, type SlotType } from './fixtures/signing';
 import type { Seal } from './fixtures/seals';
 import { platformsOf } from './endpoints_quota';
@@ -11,7 +11,6 @@ import { type Standing, anyEnterprise, asAdmin, byNode, isAdmin, NOT_ADMIN, NOT_
 import type { State, User } from './state';
 import { CARD_EXPIRED } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
 export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const NO_SEAL = 300201;
 export const BAD_SEAL_STATE = 300202;
