@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { openEnvelope } from './envelope';
 import { multipartOptions } from './multipart';
-import { type Endpoint, fail } from './endpoints';
+import { type Ctx, type Endpoint, fail } from './endpoints';
+import { SESSION_EXPIRED } from '../src/common/codes';
 import { allEndpoints } from './registry';
 import { wechatApiRoutes } from './endpoints_login';
 import { scansealSocket } from './scanseal_socket';
@@ -18,7 +19,7 @@ import { realNameReturnRoutes } from './endpoints_account';
 import { authorisationCardRoutes } from './endpoints_enterprise_apply';
 import { stringify } from 'lossless-json';
 import { type ServiceSettings, prefixOf } from './settings';
-import { newSession, seed, type State } from './state';
+import { newSession, seed, type Session, type State, type User } from './state';
 
 const STATIC_ROOT = fileURLToPath(new URL('./static/', import.meta.url));
 const TYPES: Record<string, string> = {
@@ -80,16 +81,18 @@ export async function buildService(settings: ServiceSettings, endpoints: Endpoin
       return fail(opened.code, opened.msg);
     }
     const session = state.sessions.get(token);
-    if (ep.auth && (!session || session.expires <= Date.now())) {
-      state.log.push({ path: ep.path, data: opened.data, token, refused: 400001 });
-      return fail(400001, '登录已失效');
+    const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
+    // A session of a user the service no longer knows is no session.
+    if (ep.auth && (!session || !user || session.expires <= Date.now())) {
+      state.log.push({ path: ep.path, data: opened.data, token, refused: SESSION_EXPIRED });
+      return fail(SESSION_EXPIRED, '登录已失效');
     }
     state.log.push({ path: ep.path, data: opened.data, token });
     const override = takeOverride(ep.path);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
     if (override && answers(override)) return overridden(override, res);
-    const user = session ? state.users.find((u) => u.userId === session.userId) : undefined;
-    const out = await ep.handle({ state, data: opened.data, session, user, token, settings, envelope: opened.envelope, bodyText: opened.text });
+    const ctx: Ctx = { state, data: opened.data, session, user, token, settings, envelope: opened.envelope, bodyText: opened.text };
+    const out = await (ep.auth ? ep.handle({ ...ctx, session: session as Session, user: user as User }) : ep.handle(ctx));
     // Amounts go out with their own number text (30.0 stays 30.0), bare values as they are.
     return res.type('application/json; charset=utf-8').send(stringify(out) ?? 'null');
   }

@@ -13,7 +13,7 @@ export interface Reply {
 export interface Ctx {
   state: State;
   data: Record<string, unknown>;
-  /** The caller's session; set for every endpoint with `auth`. */
+  /** The caller's session, when the request carried a live one. */
   session?: Session;
   user?: User;
   token: string;
@@ -24,18 +24,41 @@ export interface Ctx {
   bodyText?: string;
 }
 
-export interface Endpoint {
+/** The context of an endpoint with `auth`: the service has found the caller's session and user. */
+export interface AuthedCtx extends Ctx {
+  session: Session;
+  user: User;
+}
+
+/** A reply map, or a bare JSON value where the service answers one. */
+export type Answer = Reply | number | Promise<Reply | number>;
+
+interface Place {
   path: string;
   /** Which base address the path hangs under; the API base when absent. */
   base?: 'brt' | 'vmp';
   /** POST unless told otherwise. */
   method?: 'get';
   mode: BodyMode;
-  auth: boolean;
   salt?: (data: Record<string, unknown>, env: Record<string, unknown>, text: string) => string;
-  /** A reply map, or a bare JSON value where the service answers one. */
-  handle: (ctx: Ctx) => Reply | number | Promise<Reply | number>;
 }
+
+/** An endpoint for signed-in callers only: a request without a live session is refused 400001. */
+export interface AuthedEndpoint extends Place {
+  auth: true;
+  handle: (ctx: AuthedCtx) => Answer;
+}
+
+/** An endpoint open to any caller. */
+export interface OpenEndpoint extends Place {
+  auth: false;
+  handle: (ctx: Ctx) => Answer;
+}
+
+export type Endpoint = AuthedEndpoint | OpenEndpoint;
+
+/** The request lacks a member or carries a wrong one. */
+export const BAD_PARAMS = 100001;
 
 export const ok = (data?: unknown): Reply => ({ code: 0, msg: '成功', data });
 export const fail = (code: number, msg: string): Reply => ({ code, msg });
@@ -66,9 +89,8 @@ export const coreEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, session }) => {
-      const s = session as Session;
-      state.sessions.delete(s.token);
-      return ok(newSession(state, s.userId).token);
+      state.sessions.delete(session.token);
+      return ok(newSession(state, session.userId).token);
     },
   },
 ];

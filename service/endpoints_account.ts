@@ -7,6 +7,7 @@ import type { ServiceSettings } from './settings';
 import type { FastifyInstance } from 'fastify';
 import type { State, User } from './state';
 import { unreadCounts } from './endpoints_personal';
+import { DEVICE_CHANGED } from '../src/common/codes';
 
 /** Protected reply fields are enciphered with the fixed key (the key phrase's MD5). */
 function protect(settings: ServiceSettings, plain: string): string {
@@ -14,7 +15,7 @@ function protect(settings: ServiceSettings, plain: string): string {
 }
 
 /** Answers only envelopes of version `ver`, as the real service does for its newer paths. */
-function version(ver: string, handle: (ctx: Ctx) => Reply): (ctx: Ctx) => Reply {
+function version<C extends Ctx>(ver: string, handle: (ctx: C) => Reply): (ctx: C) => Reply {
   return (ctx) => (ctx.envelope?.ver === ver ? handle(ctx) : fail(100005, '接口版本错误'));
 }
 
@@ -47,7 +48,7 @@ export const accountEndpoints: Endpoint[] = [
     path: 'api/user/queryUserInfo',
     mode: 'enc',
     auth: true,
-    handle: version('40', ({ user, settings }) => (user ? ok(userInfo(user, settings)) : fail(200100, '用户不存在'))),
+    handle: version('40', ({ user, settings }) => ok(userInfo(user, settings))),
   },
   {
     path: 'api/plat/PQ1003',
@@ -73,14 +74,14 @@ export const accountEndpoints: Endpoint[] = [
     path: 'api/msg/MSGP1000',
     mode: 'enc',
     auth: true,
-    handle: ({ state, session }) => ok(unreadCounts(state.personal, session?.userId ?? '')),
+    handle: ({ state, session }) => ok(unreadCounts(state.personal, session.userId)),
   },
   {
     path: 'api/user/queryUserAuthInfo',
     mode: 'enc',
     auth: true,
     handle: version('40', ({ user, settings }) => {
-      const r = user?.realName;
+      const r = user.realName;
       if (!r) return fail(200301, '用户未实名认证');
       return ok({ userName: r.name, idcardNumber: protect(settings, r.idcard), authTime: r.authTime, authValidity: r.authValidity });
     }),
@@ -92,7 +93,7 @@ export const accountEndpoints: Endpoint[] = [
     handle: ({ state, data, session, settings }) => {
       if (data.type !== 0 || text(data.retUrl) === '') return fail(100001, '参数错误');
       const authNo = 'RA' + randomBytes(8).toString('hex');
-      state.realAuths.push({ authNo, userId: session?.userId ?? '', retUrl: text(data.retUrl) });
+      state.realAuths.push({ authNo, userId: session.userId, retUrl: text(data.retUrl) });
       return ok(protect(settings, JSON.stringify({ authNo })));
     },
   },
@@ -110,7 +111,6 @@ export const accountEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      if (!user) return fail(200100, '用户不存在');
       const deviceId = text(data.deviceId);
       if (deviceId === '') return fail(100001, '参数错误');
       if (user.sigPwd === undefined) return fail(200202, '未设置签署密码');
@@ -126,9 +126,9 @@ export const accountEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, session }) => {
-      const bound = state.signHashes.get(session?.userId ?? '');
+      const bound = state.signHashes.get(session.userId);
       if (!bound || bound.deviceId !== text(data.deviceId) || bound.hash !== text(data.deviceHash)) {
-        return fail(110010, '账号已在其他设备开启生物识别');
+        return fail(DEVICE_CHANGED, '账号已在其他设备开启生物识别');
       }
       return ok();
     },

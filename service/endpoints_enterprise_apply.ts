@@ -3,20 +3,14 @@
 // wait for it and their withdrawal, and the re-authorisation of an administrator. The registry
 // of companies stands in for the commercial register the service checks names against.
 import type { FastifyInstance } from 'fastify';
-import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, ok, text, BAD_PARAMS } from './endpoints';
 import { membershipOf } from './endpoints_quota';
 import type { Enterprise } from './fixtures/seals';
 import type { EntApplication } from './fixtures/enterprise_apply';
 import type { State, User } from './state';
+import { ALREADY_DONE, ENTERPRISE_EXISTS, ENTERPRISE_NOT_FOUND, INVALID_ENTERPRISE, NOT_AUTHENTICATED, NOT_LEGAL_REPRESENTATIVE } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
-export const NO_REAL_NAME = 400000;
-export const INVALID_COMPANY = 300001;
-export const UNKNOWN_COMPANY = 340000;
-export const IN_ENTERPRISE = 520001;
 export const NO_APPLICATION = 520003;
-export const ALREADY_CREATED = 530005;
-export const NEEDS_LEGAL = 541024;
 export const NO_PERMISSION = 300200;
 
 export interface RegistryEntry {
@@ -52,9 +46,9 @@ function enterpriseNamed(state: State, name: string): Enterprise | undefined {
 
 /** The registry's answer for a name and code, as GPTA1000 gives it. */
 function registry(name: string, code: string): Reply {
-  if (!/^[0-9A-Z]{18}$/.test(code)) return fail(INVALID_COMPANY, '无效的企业信息');
+  if (!/^[0-9A-Z]{18}$/.test(code)) return fail(INVALID_ENTERPRISE, '无效的企业信息');
   const byCode = REGISTRY.find((r) => r.creditCode === code);
-  if (!byCode) return fail(UNKNOWN_COMPANY, '未找到该企业信息');
+  if (!byCode) return fail(ENTERPRISE_NOT_FOUND, '未找到该企业信息');
   if (byCode.name !== name) return ok({ authent: 0, legal: '' });
   return ok({ authent: 1, legal: byCode.legal });
 }
@@ -111,22 +105,21 @@ function formOf(data: Record<string, unknown>): Form | Reply {
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
 
 /** Creation (kind 0) or joining as administrator (kind 1), first submission or a modification. */
-function submit(state: State, user: User | undefined, data: Record<string, unknown>, kind: 0 | 1): Reply {
-  if (!user) return fail(BAD_PARAMS, '参数错误');
-  if (!user.realName) return fail(NO_REAL_NAME, '用户未实名认证');
-  if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '您已加入企业');
+function submit(state: State, user: User, data: Record<string, unknown>, kind: 0 | 1): Reply {
+  if (!user.realName) return fail(NOT_AUTHENTICATED, '用户未实名认证');
+  if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '您已加入企业');
   const f = formOf(data);
   if (isReply(f)) return f;
   const checked = registry(f.corpName, f.creditCode);
   if (checked.code !== 0) return checked;
   const reg = REGISTRY.find((r) => r.creditCode === f.creditCode);
-  if (!reg || reg.name !== f.corpName || reg.legal !== f.legal) return fail(UNKNOWN_COMPANY, '企业信息有误');
+  if (!reg || reg.name !== f.corpName || reg.legal !== f.legal) return fail(ENTERPRISE_NOT_FOUND, '企业信息有误');
   const ent = enterpriseNamed(state, f.corpName);
-  if (kind === 0 && ent) return fail(ALREADY_CREATED, '该公司已被创建');
-  if (kind === 1 && !ent) return fail(UNKNOWN_COMPANY, '该企业尚未创建');
+  if (kind === 0 && ent) return fail(ENTERPRISE_EXISTS, '该公司已被创建');
+  if (kind === 1 && !ent) return fail(ENTERPRISE_NOT_FOUND, '该企业尚未创建');
   // Another user's creation of the same company is under way.
   if (kind === 0 && state.applies.applications.some((a) => a.kind === 0 && a.corpName === f.corpName && a.userId !== user.userId))
-    return fail(ALREADY_CREATED, '该公司已被创建');
+    return fail(ENTERPRISE_EXISTS, '该公司已被创建');
   const own = mine(state, user).find((a) => a.kind === kind);
   if (f.legal === user.realName.name) {
     enter(state, user, { ...f, orgId: own?.orgId }, ent);
@@ -134,14 +127,14 @@ function submit(state: State, user: User | undefined, data: Record<string, unkno
   }
   if (own) {
     Object.assign(own, f);
-    return { code: NEEDS_LEGAL, msg: '需要法人授权', data: { corpId: own.corpId, orgId: own.orgId } };
+    return { code: NOT_LEGAL_REPRESENTATIVE, msg: '需要法人授权', data: { corpId: own.corpId, orgId: own.orgId } };
   }
   // A user has one application at a time: a new one replaces the old.
   state.applies.applications = state.applies.applications.filter((a) => a.userId !== user.userId);
   const orgId = ent ? ent.id : nextId(state, '3');
   const a: EntApplication = { aplyNo: nextId(state, 'AP'), userId: user.userId, kind, corpId: ent ? ent.id : 'C' + orgId, orgId, ...f, state: 0, legalProxy: null };
   state.applies.applications.push(a);
-  return { code: NEEDS_LEGAL, msg: '需要法人授权', data: { corpId: a.corpId, orgId: a.orgId } };
+  return { code: NOT_LEGAL_REPRESENTATIVE, msg: '需要法人授权', data: { corpId: a.corpId, orgId: a.orgId } };
 }
 
 export const enterpriseApplyEndpoints: Endpoint[] = [
@@ -150,7 +143,6 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, user }) => {
-      if (!user) return fail(BAD_PARAMS, '参数错误');
       const own = mine(state, user);
       if (own.length === 0) return fail(420000, '暂无申请');
       return ok({
@@ -166,7 +158,6 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, user, data }) => {
-      if (!user) return fail(BAD_PARAMS, '参数错误');
       const a = mine(state, user).find((x) => x.aplyNo === text(data.aplyNo));
       if (!a) return fail(NO_APPLICATION, '申请不存在');
       // A creation is named by its number alone; a join also by its enterprise.
@@ -181,8 +172,7 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, user }) => {
-      if (!user) return fail(BAD_PARAMS, '参数错误');
-      if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '企业已创建');
+      if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '企业已创建');
       const a = mine(state, user).find((x) => x.kind === 0);
       return a ? ok(info(a)) : fail(NO_APPLICATION, '暂无申请');
     },
@@ -192,8 +182,8 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, user, data }) => {
-      if (!user || data.ajstate !== 1) return fail(BAD_PARAMS, '参数错误');
-      if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '您已加入该企业');
+      if (data.ajstate !== 1) return fail(BAD_PARAMS, '参数错误');
+      if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '您已加入该企业');
       const a = mine(state, user).find((x) => x.kind === 1);
       return a ? ok(info(a)) : fail(NO_APPLICATION, '暂无申请');
     },
@@ -223,7 +213,7 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     // A join's modification carries ajstate 1 and its corpId; a creation's neither.
     handle: ({ state, user, data }) => {
       const kind = data.ajstate === 1 ? 1 : 0;
-      if (!user || !mine(state, user).some((a) => a.kind === kind)) return fail(NO_APPLICATION, '申请不存在');
+      if (!mine(state, user).some((a) => a.kind === kind)) return fail(NO_APPLICATION, '申请不存在');
       if (kind === 1 && !mine(state, user).some((a) => a.kind === 1 && a.corpId === text(data.corpId))) return fail(BAD_PARAMS, '参数错误');
       return submit(state, user, data, kind);
     },
@@ -244,7 +234,7 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, user, data }) => {
-      if (!user || !JPEG_URL.test(text(data.legalProxy))) return fail(BAD_PARAMS, '参数错误');
+      if (!JPEG_URL.test(text(data.legalProxy))) return fail(BAD_PARAMS, '参数错误');
       const orgId = text(data.orgId);
       const aj = data.ajstate;
       if (aj === 2) {

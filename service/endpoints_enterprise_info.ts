@@ -2,7 +2,7 @@
 // periodic confirmation with the licence upload, and the paid change of the name and legal
 // representative with its registry check and proof upload. Only creators and administrators
 // confirm or change; anyone in the enterprise reads; a creator cannot quit.
-import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import type { ChangeApplication } from './fixtures/enterprise_info';
 import { DAY_S, type Enterprise } from './fixtures/seals';
 import { membershipOf } from './endpoints_quota';
@@ -10,7 +10,6 @@ import { type Standing, anyEnterprise, asAdmin, byId, byNode, NOT_ADMIN, NOT_IN_
 import { REGISTRY } from './endpoints_enterprise_apply';
 import type { State, User } from './state';
 
-export const BAD_PARAMS = 100001;
 export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const IS_CREATOR = 530001;
 export const NO_CHANGE_ORDER = 520001;
@@ -24,7 +23,7 @@ const nowS = (): number => Math.floor(Date.now() / 1000);
 const isPicture = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(v);
 
 /** The caller's enterprise when the request names it; with `admin`, only for a creator or administrator. */
-function standing(state: State, user: User | undefined, names: (ent: Enterprise) => boolean, admin: boolean): Standing | Reply {
+function standing(state: State, user: User, names: (ent: Enterprise) => boolean, admin: boolean): Standing | Reply {
   const st = standingIn(state, user, names, '您未在该企业内');
   return admin ? asAdmin(st, '您不是企业管理员') : st;
 }
@@ -37,7 +36,7 @@ function changeOrders(state: State, ent: Enterprise) {
 }
 
 /** A creator or administrator of the enterprise with its paid change order `aplyNo`, or a refusal. */
-function changing(state: State, user: User | undefined, names: (ent: Enterprise) => boolean, aplyNo: unknown): Standing | Reply {
+function changing(state: State, user: User, names: (ent: Enterprise) => boolean, aplyNo: unknown): Standing | Reply {
   const st = standing(state, user, names, true);
   if (refused(st)) return st;
   const o = changeOrders(state, st.ent).find((x) => x.aplyNo === text(aplyNo));
@@ -101,7 +100,7 @@ export const enterpriseInfoEndpoints: Endpoint[] = [
     auth: true,
     handle: ({ state, data, user }) => {
       if (data.state !== 1) return fail(BAD_PARAMS, '参数错误');
-      const m = user ? membershipOf(state, user.userId) : undefined;
+      const m = membershipOf(state, user.userId);
       if (!m) return ok([]);
       return ok([{ orgId: m.ent.id, orgName: m.ent.name, authVtime: m.ent.authVtime }]);
     },

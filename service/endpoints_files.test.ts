@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BAD_PARAMS, CANNOT_FORWARD, CANNOT_MODIFY, NO_STORAGE, NOT_FOR_ENTERPRISE, NOT_PDF, TOO_LARGE, pdfPages } from './endpoints_files';
+import { BAD_PARAMS } from './endpoints';
+import { CANNOT_FORWARD, CANNOT_MODIFY, NO_STORAGE, NOT_FOR_ENTERPRISE, NOT_PDF, TOO_LARGE, pdfPages } from './endpoints_files';
 import { testStandIn } from './testing';
 
 const DEMO = '10001';

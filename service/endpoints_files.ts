@@ -1,13 +1,12 @@
 // The contract list with its filters and pages, the upload that makes a PDF into a new signing
 // task (its pages drawn by the signing fixtures), and passing a task on to a further signer or
 // correcting one.
-import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import { pdfFile, type TaskMeta } from './fixtures/files';
 import type { SigPerson, SigTask } from './fixtures/signing';
 import { uploadedFile } from './multipart';
 import type { State, User } from './state';
 
-export const BAD_PARAMS = 100001;
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
 export const NOT_FOR_ENTERPRISE = 300106;
@@ -204,8 +203,8 @@ function modify(state: State, user: User, data: Record<string, unknown>): Reply 
 
 const withUser =
   (f: (state: State, user: User, data: Record<string, unknown>) => Reply) =>
-  ({ state, user, data }: { state: State; user?: User; data: Record<string, unknown> }): Reply =>
-    user ? f(state, user, data) : fail(400001, '登录已失效');
+  ({ state, user, data }: AuthedCtx): Reply =>
+    f(state, user, data);
 
 export const filesEndpoints: Endpoint[] = [
   { path: 'api/sig/getSignfiles', mode: 'enc', auth: true, handle: withUser(list) },

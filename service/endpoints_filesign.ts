@@ -1,7 +1,7 @@
 // The contract-signing paths: a task's detail, its contract's page sizes and pictures, signing a
 // slot, finishing one's own signing, closing and deleting a task, and the seals, signatures and
 // date styles a signer may use. The service decides who may do what; the client only asks.
-import { type Ctx, type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import {
   freshKey,
   itemPicture,
@@ -14,8 +14,8 @@ import {
   type UsableItem,
 } from './fixtures/signing';
 import type { State, User } from './state';
+import { CARD_EXPIRED, CARD_NOT_OPENED, DEVICE_CHANGED, LEFT_ENTERPRISE, NO_QUOTA, QUOTA_USED_UP } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
 export const NOT_YOUR_TURN = 300102;
@@ -29,7 +29,6 @@ export const SLOTS_LEFT = 300109;
 export const NOT_INITIATOR = 300110;
 export const WRONG_PIN = 200201;
 export const NO_PIN = 200202;
-export const DEVICE_CHANGED = 110010;
 
 const KINDS: readonly SlotType[] = ['seal', 'sign', 'date'];
 
@@ -118,12 +117,12 @@ function usableItems(state: State, user: User, kind: SlotType): UsableItem[] {
 /** The quota and card codes that stop a user from using items of `kind`; null when none does. */
 export function quotaRefusal(q: QuotaState | undefined, kind: SlotType): Reply | null {
   if (kind === 'seal') {
-    if (q?.leftOrg !== undefined) return { code: 110005, msg: '您已离开' + q.leftOrg, data: { upOrgName: q.leftOrg } };
-    if (q?.card === 110000) return fail(110000, '企业卡未开通');
-    if (q?.card === 110001) return fail(110001, '企业卡已过期');
+    if (q?.leftOrg !== undefined) return { code: LEFT_ENTERPRISE, msg: '您已离开' + q.leftOrg, data: { upOrgName: q.leftOrg } };
+    if (q?.card === CARD_NOT_OPENED) return fail(CARD_NOT_OPENED, '企业卡未开通');
+    if (q?.card === CARD_EXPIRED) return fail(CARD_EXPIRED, '企业卡已过期');
   }
-  if (!q || q.remaining === null) return fail(110003, '没有使用额度');
-  if (q.remaining <= 0) return fail(110004, '额度已用尽');
+  if (!q || q.remaining === null) return fail(NO_QUOTA, '没有使用额度');
+  if (q.remaining <= 0) return fail(QUOTA_USED_UP, '额度已用尽');
   return null;
 }
 
@@ -159,10 +158,8 @@ function wordPlace(f: SigFile): { page: number; x: number; y: number } {
   return { page, x: size.width - 150, y: size.height - 150 };
 }
 
-function sign(ctx: Ctx): Reply {
-  const { state, data } = ctx;
-  const user = ctx.user;
-  if (!user) return fail(NO_TASK, '签署任务不存在');
+function sign(ctx: AuthedCtx): Reply {
+  const { state, data, user } = ctx;
   const task = visibleTask(state, data.sigId, user.userId);
   if (!task) return fail(NO_TASK, '签署任务不存在');
   const entry = signingEntry(task, data.join_uid, user.userId);
@@ -212,10 +209,10 @@ function sign(ctx: Ctx): Reply {
   return ok([[place.page, place.x, place.y]]);
 }
 
-function finishOwn(ctx: Ctx): Reply {
+function finishOwn(ctx: AuthedCtx): Reply {
   const { state, data, user } = ctx;
-  const task = user && visibleTask(state, data.sigId, user.userId);
-  if (!user || !task) return fail(NO_TASK, '签署任务不存在');
+  const task = visibleTask(state, data.sigId, user.userId);
+  if (!task) return fail(NO_TASK, '签署任务不存在');
   const entry = signingEntry(task, data.join_uid, user.userId);
   if (!('id' in entry)) return entry;
   if (task.slots.some((s) => s.personId === entry.id && !s.signed)) return fail(SLOTS_LEFT, '还有未完成的签署');
@@ -227,10 +224,10 @@ function finishOwn(ctx: Ctx): Reply {
   return ok();
 }
 
-function closeTask(ctx: Ctx): Reply {
+function closeTask(ctx: AuthedCtx): Reply {
   const { state, data, user } = ctx;
-  const task = user && visibleTask(state, data.signId, user.userId);
-  if (!user || !task) return fail(NO_TASK, '签署任务不存在');
+  const task = visibleTask(state, data.signId, user.userId);
+  if (!task) return fail(NO_TASK, '签署任务不存在');
   if (!isInitiator(task, user.userId)) return fail(NOT_INITIATOR, '只有发起人可以关闭签署');
   if (task.state !== 0) return fail(TASK_ENDED, '签署已结束');
   task.state = 1;
@@ -241,8 +238,8 @@ function closeTask(ctx: Ctx): Reply {
 /** Answers with `answer` for a page of a contract the caller may see; refuses an unknown file or page. */
 const filePage =
   (answer: (f: SigFile, page: number) => unknown) =>
-  ({ state, data, user }: Ctx): Reply => {
-    const f = user && visibleFile(state, data.fileId, user.userId);
+  ({ state, data, user }: AuthedCtx): Reply => {
+    const f = visibleFile(state, data.fileId, user.userId);
     if (!f) return fail(NO_TASK, '文件不存在');
     const page = pageNumber(data.page, f);
     return page === null ? fail(BAD_PAGE, '页码错误') : ok(answer(f, page));
@@ -254,8 +251,8 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const task = user && visibleTask(state, data.sigId, user.userId);
-      return task && user ? ok(detail(task, user.userId)) : fail(NO_TASK, '签署任务不存在');
+      const task = visibleTask(state, data.sigId, user.userId);
+      return task ? ok(detail(task, user.userId)) : fail(NO_TASK, '签署任务不存在');
     },
   },
   {
@@ -263,7 +260,7 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, data, user }) => {
-      const f = user && visibleFile(state, data.fileId, user.userId);
+      const f = visibleFile(state, data.fileId, user.userId);
       return f ? ok(f.pages.map((p) => ({ width: p.width, height: p.height }))) : fail(NO_TASK, '文件不存在');
     },
   },
@@ -287,8 +284,8 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'enc',
     auth: true,
     handle: ({ state, data, user }) => {
-      const task = user && visibleTask(state, data.signId, user.userId);
-      if (!user || !task) return fail(NO_TASK, '签署任务不存在');
+      const task = visibleTask(state, data.signId, user.userId);
+      if (!task) return fail(NO_TASK, '签署任务不存在');
       // Deleting takes the task out of the user's own list; the others keep theirs.
       task.deletedFor.push(user.userId);
       return ok();
@@ -299,7 +296,7 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      if (!user || !platformOf(user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
+      if (!platformOf(user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
       const refusal = quotaRefusal(state.signing.quota[user.userId], data.sigType);
       if (refusal) return refusal;
       return ok(

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { type Endpoint, fail, ok, text } from './endpoints';
 import { newSession, type State } from './state';
+import { WECHAT_UNKNOWN } from '../src/common/codes';
 
 /** Seconds a WeChat login's token lives. */
 export const WX_TOKEN_EXPIRE_IN = 7200;
@@ -26,7 +27,7 @@ export const loginEndpoints: Endpoint[] = [
       if (envelope?.ver !== '40' || text(data.type) !== 'wso' || thirdId === '') return fail(100001, '参数错误');
       const user = state.users.find((u) => u.wxUnionId === thirdId);
       // Not known yet: the app binds a phone number and registers with what it gets here.
-      if (!user) return { code: 302001, msg: '该微信未绑定账号', data: { thirdId, type: 'wso' } };
+      if (!user) return { code: WECHAT_UNKNOWN, msg: '该微信未绑定账号', data: { thirdId, type: 'wso' } };
       const session = newSession(state, user.userId);
       session.expires = Date.now() + WX_TOKEN_EXPIRE_IN * 1000;
       return ok({ userToken: session.token, tokenExpireIn: WX_TOKEN_EXPIRE_IN });

@@ -19,7 +19,7 @@ function pageOf<T>(list: T[], page: number, size: number) {
   return { totalRecords: list.length, totalPage: Math.ceil(list.length / size), list: list.slice((page - 1) * size, page * size) };
 }
 
-const ownOrder = (state: State, userId: string | undefined, aplyNo: unknown): OrderHistory | undefined =>
+const ownOrder = (state: State, userId: string, aplyNo: unknown): OrderHistory | undefined =>
   state.orderHistory.history.find((o) => o.userId === userId && o.aplyNo === text(aplyNo));
 
 /** The contract's signing state: 1 once its task has ended. */
@@ -71,7 +71,7 @@ export const ordersEndpoints: Endpoint[] = [
         const page = int(data.page, 0);
         const size = int(data.size, 0);
         if (page < 1 || size < 1 || size > 100) return fail(100001, '参数错误');
-        return ok(pageOf(state.orderHistory.records[user?.userId ?? ''] ?? [], page, size));
+        return ok(pageOf(state.orderHistory.records[user.userId] ?? [], page, size));
       },
     },
     {
@@ -82,7 +82,7 @@ export const ordersEndpoints: Endpoint[] = [
         const page = int(data.page, 0);
         const size = int(data.size, 0);
         if (page < 1 || size < 1 || size > 100) return fail(100001, '参数错误');
-        const paid = state.orderHistory.history.filter((o) => o.userId === user?.userId && (data.payState !== 1 || o.payState === 1));
+        const paid = state.orderHistory.history.filter((o) => o.userId === user.userId && (data.payState !== 1 || o.payState === 1));
         const shown = pageOf(paid, page, size);
         return ok({
           ...shown,
@@ -95,7 +95,7 @@ export const ordersEndpoints: Endpoint[] = [
       mode: 'enc',
       auth: true,
       handle: ({ state, data, user, settings: s }) => {
-        const o = ownOrder(state, user?.userId, data.aplyNo);
+        const o = ownOrder(state, user.userId, data.aplyNo);
         if (!o) return ok(null);
         const { contract } = o;
         const order = {
@@ -130,7 +130,7 @@ export const ordersEndpoints: Endpoint[] = [
       mode: 'enc',
       auth: true,
       handle: ({ state, data, user, settings }) => {
-        const o = ownOrder(state, user?.userId, data.aplyNo);
+        const o = ownOrder(state, user.userId, data.aplyNo);
         if (!o) return fail(400004, '订单不存在');
         if (o.aplyState !== 2) return fail(400008, '订单未完成，无法生成合同');
         if (o.sigId !== null) return fail(400009, '合同已生成');
@@ -152,7 +152,7 @@ export const ordersEndpoints: Endpoint[] = [
       auth: true,
       handle: ({ state, data, user }) => {
         const type = text(data.type);
-        if ((type !== 'short' && type !== 'usso') || data.TKN !== 1 || !user) return fail(100001, '参数错误');
+        if ((type !== 'short' && type !== 'usso') || data.TKN !== 1) return fail(100001, '参数错误');
         const token = randomBytes(12).toString('hex');
         state.orderHistory.tokens.set(token, { userId: user.userId, type });
         return ok(token);

@@ -2,9 +2,8 @@
 // adding and deleting departments, administrators, removing members and handing the creator
 // role over. Creators and administrators act on their own department and what lies beneath it;
 // an administrator ranks members only strictly beneath its own department.
-import { type Endpoint, type Reply, fail, idText, ok } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, BAD_PARAMS } from './endpoints';
 import type { Enterprise, Member } from './fixtures/seals';
-import { BAD_PARAMS } from './endpoints_seal';
 import { byNode, isAdmin, NOT_ADMIN, refused, standingIn } from './standing';
 import type { State, User } from './state';
 
@@ -46,7 +45,7 @@ function inviteOf(state: State, nodeId: string, renew = false): string {
 type At = { ent: Enterprise; me: Member; node: string; path: string[] };
 
 /** The caller's enterprise with the node `orgId` and its path, or a refusal. */
-function at(state: State, user: User | undefined, orgId: unknown): At | Reply {
+function at(state: State, user: User, orgId: unknown): At | Reply {
   const m = standingIn(state, user, byNode(orgId), '您未在企业内');
   if (refused(m)) return m;
   const node = idText(orgId);

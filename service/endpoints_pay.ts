@@ -71,8 +71,8 @@ export function orderDigits(d: Date, seq: number): string {
   return yy + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds()) + String(seq % 1000).padStart(3, '0');
 }
 
-function ownOrder(state: State, user: User | undefined, pick: (o: Order) => boolean): Order | undefined {
-  return state.orders.find((o) => o.userId === user?.userId && pick(o));
+function ownOrder(state: State, user: User, pick: (o: Order) => boolean): Order | undefined {
+  return state.orders.find((o) => o.userId === user.userId && pick(o));
 }
 
 /** The pay information of an order. */
@@ -147,7 +147,7 @@ function alipayAddress(ctx: Ctx, o: Order): string {
 }
 
 /** The user's pay way, which decides the Alipay channel. */
-const payWayOf = (u: User | undefined): string => (u?.plat?.payWay ?? u?.payWay ?? '').toLowerCase();
+const payWayOf = (u: User): string => (u.plat?.payWay ?? u.payWay ?? '').toLowerCase();
 
 /** The JSON text of `payAmt` in the request as the client wrote it. */
 function payAmtText(body: string | undefined): string {
@@ -186,7 +186,7 @@ export const payEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       const group = text(data.platId);
       const p: PlatRecord | undefined = state.pay.platforms.find((r) => (r.groupId ?? r.platId) === group);
-      if (!user || !p) return fail(100001, '参数错误');
+      if (!p) return fail(100001, '参数错误');
       user.plat = { payWay: user.plat?.payWay ?? user.payWay ?? 'qn', platId: p.platId, platName: p.platName, groupId: p.groupId ?? undefined, linkName: p.linkName };
       return ok();
     },
@@ -199,7 +199,6 @@ export const payEndpoints: Endpoint[] = [
       const fbCount = data.fbCount;
       const payTypes = text(data.payType).split('||');
       if (
-        !user ||
         text(data.platId) === '' ||
         typeof fbCount !== 'number' ||
         !Number.isInteger(fbCount) ||

@@ -74,7 +74,7 @@ export const personalEndpoints: Endpoint[] = [
       if (!TYPES.includes(type) || page === null || size === null || size > 100) return fail(100001, '参数错误');
       const p = state.personal;
       const mine = p.notices
-        .filter((n) => n.userId === session?.userId && n.msgType === type)
+        .filter((n) => n.userId === session.userId && n.msgType === type)
         .sort((a, b) => b.aplyTime - a.aplyTime || b.id - a.id);
       if (data.msgId !== undefined && data.msgId !== null) {
         const id = Number(data.msgId);
@@ -91,7 +91,7 @@ export const personalEndpoints: Endpoint[] = [
     handle: ({ state, data, session }) => {
       if (data.isRead !== 1) return fail(100001, '参数错误');
       const id = Number(data.msgId);
-      const n = state.personal.notices.find((x) => x.id === id && x.userId === session?.userId);
+      const n = state.personal.notices.find((x) => x.id === id && x.userId === session.userId);
       if (!n) return fail(300301, '消息不存在');
       n.isRead = 1;
       return ok();
@@ -107,7 +107,7 @@ export const personalEndpoints: Endpoint[] = [
       if (decision !== 1 && decision !== 2) return fail(100001, '参数错误');
       const a = state.personal.joinApps.find((x) => x.id === text(data.id));
       if (!a) return fail(300400, '申请不存在');
-      if (!mayDecide(state, a.orgId, session?.userId ?? '')) return NO_RIGHT;
+      if (!mayDecide(state, a.orgId, session.userId)) return NO_RIGHT;
       if (a.state !== 0) return DONE;
       a.state = decision;
       return ok();
@@ -123,7 +123,7 @@ export const personalEndpoints: Endpoint[] = [
       if (decision !== 2 && decision !== 3) return fail(100001, '参数错误');
       const a = state.personal.sealApps.find((x) => x.id === text(data.Id));
       if (!a) return fail(300400, '申请不存在');
-      if (!mayDecide(state, a.orgId, session?.userId ?? '')) return NO_RIGHT;
+      if (!mayDecide(state, a.orgId, session.userId)) return NO_RIGHT;
       if (a.applyState !== 1) return DONE;
       a.applyState = decision;
       return ok();

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from './testing';
-import { CARD_NOT_ADMIN, NO_QUOTA } from './endpoints_quota';
+import { CARD_NOT_ADMIN } from './endpoints_quota';
+import { NO_QUOTA } from '../src/common/codes';
 import { ENTERPRISE } from './fixtures/seals';
 
 const DEMO = '10001'; // creator, with a valid personal card

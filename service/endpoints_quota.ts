@@ -5,12 +5,8 @@
 import { type Endpoint, type Reply, fail, idText, ok } from './endpoints';
 import type { EnterpriseCard, PersonalCard } from './fixtures/seals';
 import type { State, User } from './state';
+import { CARD_EXPIRED, CARD_NOT_OPENED, LEFT_ENTERPRISE, NO_QUOTA, QUOTA_USED_UP } from '../src/common/codes';
 
-export const CARD_NOT_OPENED = 110000;
-export const CARD_EXPIRED = 110001;
-export const NO_QUOTA = 110003;
-export const QUOTA_USED_UP = 110004;
-export const LEFT_ENTERPRISE = 110005;
 
 const DAY_S = 86_400;
 
@@ -120,12 +116,12 @@ export const quotaEndpoints: Endpoint[] = [
     path: 'api/order/QAFI1001',
     mode: 'noenc',
     auth: true,
-    handle: ({ state, data, user }) => (user ? cardStatus(state, user, idText(data.platId), data.fbType) : fail(200100, '用户不存在')),
+    handle: ({ state, data, user }) => cardStatus(state, user, idText(data.platId), data.fbType),
   },
   {
     path: 'api/yundun/YD1A008',
     mode: 'noenc',
     auth: true,
-    handle: ({ state, data, user }) => (user ? openWithCard(state, user, idText(data.platId), idText(data.gid)) : fail(200100, '用户不存在')),
+    handle: ({ state, data, user }) => openWithCard(state, user, idText(data.platId), idText(data.gid)),
   },
 ];

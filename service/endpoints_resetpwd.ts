@@ -100,7 +100,7 @@ export const resetpwdEndpoints: Endpoint[] = [
       const type = text(data.type);
       if (type !== 'phone' && type !== 'sigpwd') return fail(100001, '参数错误');
       if (!PHONE.test(phone)) return BAD_PHONE();
-      return remember(state, { phone, purpose: type, userId: session?.userId });
+      return remember(state, { phone, purpose: type, userId: session.userId });
     },
   },
   {
@@ -109,7 +109,6 @@ export const resetpwdEndpoints: Endpoint[] = [
     auth: true,
     handle: ({ state, data, user }) => {
       const phone = text(data.userPhone);
-      if (!user) return fail(200100, '用户不存在');
       if (!PHONE.test(phone)) return BAD_PHONE();
       const holder = byPhone(state, phone);
       if (holder && holder !== user) return fail(200105, '该手机号已绑定其他账号');

@@ -3,13 +3,11 @@
 // signature, PDF seal data, seal data per digest). Each signing call checks the credential
 // (signing password, or the sign hash of biometric signing on its device) and uses one quota.
 import { createHash } from 'node:crypto';
-import { fail, ok, text, type Ctx, type Endpoint, type Reply } from './endpoints';
+import { fail, ok, text, type AuthedCtx, type Endpoint, type Reply, BAD_PARAMS } from './endpoints';
 import { itemPicture } from './fixtures/signing';
 import type { User } from './state';
+import { DEVICE_CHANGED, NO_QUOTA, QUOTA_USED_UP, WRONG_SIGPWD } from '../src/common/codes';
 
-export const WRONG_SIGN_PWD = 110009;
-export const DEVICE_CHANGED = 110010;
-const BAD_PARAMS = 100001;
 
 /** 06:00 UTC: the same calendar day from UTC-6 to UTC+17. */
 const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 6) / 1000;
@@ -76,21 +74,20 @@ export function signedValue(call: string, key: unknown, input: unknown): string 
     .digest('base64');
 }
 
-function platforms(user: User | undefined): string[] {
-  const p = user?.plat;
+function platforms(user: User): string[] {
+  const p = user.plat;
   return p ? [p.groupId ?? p.platId, p.platId] : [];
 }
 
-function onPlatform(ctx: Ctx): boolean {
+function onPlatform(ctx: AuthedCtx): boolean {
   return platforms(ctx.user).includes(text(ctx.data.platId));
 }
 
 /** The credential (110009, 110010) and then the quota (110003, 110004, with the platform). */
-function refusal(ctx: Ctx): Reply | null {
+function refusal(ctx: AuthedCtx): Reply | null {
   const { state, data, user } = ctx;
-  if (!user) return fail(BAD_PARAMS, '参数错误');
   if (data.model === 1) {
-    if (user.sigPwd === undefined || text(data.signPwd) !== user.sigPwd) return fail(WRONG_SIGN_PWD, '签署密码错误');
+    if (user.sigPwd === undefined || text(data.signPwd) !== user.sigPwd) return fail(WRONG_SIGPWD, '签署密码错误');
   } else if (data.model === 4) {
     const bound = state.signHashes.get(user.userId);
     if (!bound || text(data.deviceHash) === '' || bound.hash !== text(data.deviceHash)) return fail(DEVICE_CHANGED, '设备已更换');
@@ -98,8 +95,8 @@ function refusal(ctx: Ctx): Reply | null {
   const q = state.signing.quota[user.userId];
   const plat = user.plat;
   const where = plat ? { platId: plat.platId, platName: plat.platName, groupId: plat.groupId, linkName: plat.linkName } : undefined;
-  if (!q || q.remaining === null) return { code: 110003, msg: '没有使用额度', data: where };
-  if (q.remaining <= 0) return { code: 110004, msg: '额度已用尽', data: where };
+  if (!q || q.remaining === null) return { code: NO_QUOTA, msg: '没有使用额度', data: where };
+  if (q.remaining <= 0) return { code: QUOTA_USED_UP, msg: '额度已用尽', data: where };
   q.remaining -= 1;
   return null;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { BAD_PARAMS } from './endpoints';
 import { testStandIn } from './testing';
-import { APPLY_TOO_EARLY, BAD_IMAGE, BAD_PARAMS, BAD_SEAL_STATE, CANNOT_APPLY, NO_CREATIONS_LEFT, NO_SIGNATURE, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
+import { APPLY_TOO_EARLY, BAD_IMAGE, BAD_SEAL_STATE, CANNOT_APPLY, NO_CREATIONS_LEFT, NO_SIGNATURE, NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
 import { Raster } from './png';
 import { DEMO_NODE, ENTERPRISE, MEMBER_NODE } from './fixtures/seals';
 

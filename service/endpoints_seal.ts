@@ -3,14 +3,14 @@
 // caller's own signatures. Creators and administrators manage an enterprise's seals; members
 // only apply; a signature belongs to its owner alone. A request may name the enterprise by its
 // own id or by any organisation node of it.
-import { type Endpoint, type Reply, fail, idText, ok, text } from './endpoints';
+import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import { itemPicture, type SlotType } from './fixtures/signing';
 import type { Seal } from './fixtures/seals';
 import { platformsOf } from './endpoints_quota';
 import { type Standing, anyEnterprise, asAdmin, byNode, isAdmin, NOT_ADMIN, NOT_IN_ENTERPRISE, refused, standingIn } from './standing';
 import type { State, User } from './state';
+import { CARD_EXPIRED } from '../src/common/codes';
 
-export const BAD_PARAMS = 100001;
 export { NOT_ADMIN, NOT_IN_ENTERPRISE };
 export const NO_SEAL = 300201;
 export const BAD_SEAL_STATE = 300202;
@@ -21,7 +21,6 @@ export const NO_SIGNATURE = 300210;
 export const BAD_SIGNATURE_STATE = 300211;
 export const NO_CREATIONS_LEFT = 300212;
 export const BAD_IMAGE = 300213;
-export const CARD_EXPIRED = 110001;
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -41,12 +40,12 @@ function nameOf(state: State, userId: string): string {
 }
 
 /** The caller's enterprise when `orgId` names it or one of its nodes; a refusal otherwise. */
-const standing = (state: State, user: User | undefined, orgId: unknown): Standing | Reply =>
+const standing = (state: State, user: User, orgId: unknown): Standing | Reply =>
   standingIn(state, user, byNode(orgId), '您未在企业内');
 
 /** The caller's enterprise, whatever the request names, for a creator or administrator only. */
 const manager = (st: Standing | Reply): Standing | Reply => asAdmin(st, '无权管理印章');
-const anyManager = (state: State, user: User | undefined): Standing | Reply =>
+const anyManager = (state: State, user: User): Standing | Reply =>
   manager(standingIn(state, user, anyEnterprise, '您未在企业内'));
 
 /** The caller's seal of their own enterprise (deleted ones too), or a refusal. */
@@ -199,7 +198,6 @@ export const sealEndpoints: Endpoint[] = [
     auth: true,
     // A user in no enterprise sends orgId ""; signatures are personal, so it does not narrow them.
     handle: ({ state, data, user }) => {
-      if (!user) return fail(200100, '用户不存在');
       const want = filterOf(data.state);
       if (want === undefined) return fail(BAD_PARAMS, '参数错误');
       return ok(
@@ -215,7 +213,6 @@ export const sealEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, data, user }) => {
-      if (!user) return fail(200100, '用户不存在');
       if (!platformsOf(state, user).includes(idText(data.platId))) return fail(BAD_PARAMS, '参数错误');
       const to = data.sigState;
       if (to !== 1 && to !== 2 && to !== 5) return fail(BAD_PARAMS, '参数错误');
@@ -235,7 +232,6 @@ export const sealEndpoints: Endpoint[] = [
     auth: true,
     // A creation uses one of the personal card's signature creations of that platform group.
     handle: ({ state, data, user }) => {
-      if (!user) return fail(200100, '用户不存在');
       const platId = idText(data.platId);
       if (!platformsOf(state, user).includes(platId) || data.sigType !== 11) return fail(BAD_PARAMS, '参数错误');
       const name = text(data.sigName);
@@ -258,7 +254,7 @@ export const sealEndpoints: Endpoint[] = [
     handle: ({ state, data, user }) => {
       const st = manager(standing(state, user, data.orgId));
       if (refused(st)) return st;
-      if (!user || !platformsOf(state, user).includes(idText(data.platId)) || data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
+      if (!platformsOf(state, user).includes(idText(data.platId)) || data.fbType !== 93) return fail(BAD_PARAMS, '参数错误');
       const type = data.sealType;
       if (type !== 1 && type !== 2 && type !== 3) return fail(BAD_PARAMS, '参数错误');
       const name = text(data.sealAlias);

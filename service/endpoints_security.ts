@@ -3,50 +3,44 @@
 import { randomInt } from 'node:crypto';
 import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import { BAD_CODE, redeem } from './endpoints_resetpwd';
-import type { User } from './state';
+import { NO_SIGPWD } from '../src/common/codes';
 
 const SIGPWD = /^[a-zA-Z0-9]{6,8}$/;
 const PROFILE_FIELDS = ['nickName', 'corpName', 'address', 'position', 'portrait'] as const;
 
-const noUser = (): Reply => fail(200100, '用户不存在');
 const badPwd = (): Reply => fail(606063, '签署密码格式不正确');
-
-function signedIn(handle: (user: User, data: Record<string, unknown>) => Reply): Endpoint['handle'] {
-  return ({ user, data }) => (user ? handle(user, data) : noUser());
-}
 
 export const securityEndpoints: Endpoint[] = [
   {
     path: 'api/user/SetSigPwd',
     mode: 'enc',
     auth: true,
-    handle: signedIn((user, data) => {
+    handle: ({ user, data }) => {
       if (user.sigPwd !== undefined) return fail(606064, '签署密码已设置，请使用修改功能');
       const pwd = text(data.sigpwd);
       if (!SIGPWD.test(pwd)) return badPwd();
       user.sigPwd = pwd;
       return ok();
-    }),
+    },
   },
   {
     path: 'api/user/modifyUserSigPwd',
     mode: 'enc',
     auth: true,
-    handle: signedIn((user, data) => {
-      if (user.sigPwd === undefined) return fail(606062, '您还未设置签署密码');
+    handle: ({ user, data }) => {
+      if (user.sigPwd === undefined) return fail(NO_SIGPWD, '您还未设置签署密码');
       if (text(data.oldSigPwd) !== user.sigPwd) return fail(606065, '旧签署密码错误');
       const pwd = text(data.newSigPwd);
       if (!SIGPWD.test(pwd)) return badPwd();
       user.sigPwd = pwd;
       return ok();
-    }),
+    },
   },
   {
     path: 'api/user/reSetSigPwd',
     mode: 'enc',
     auth: true,
     handle: ({ state, user, data }) => {
-      if (!user) return noUser();
       // The code must have gone to the account's own number.
       if (text(data.userPhone) !== user.phone) return fail(200103, '手机号与账号不符');
       const pwd = text(data.sigPwd);
@@ -61,7 +55,6 @@ export const securityEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ user, data, settings }) => {
-      if (!user) return noUser();
       const keys = Object.keys(data).filter((k) => (PROFILE_FIELDS as readonly string[]).includes(k));
       if (keys.length === 0) return fail(100001, '参数错误');
       for (const k of keys) {
@@ -84,7 +77,6 @@ export const securityEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, user }) => {
-      if (!user) return noUser();
       user.deleted = true;
       for (const [token, s] of state.sessions) if (s.userId === user.userId) state.sessions.delete(token);
       return ok();

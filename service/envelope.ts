@@ -1,9 +1,9 @@
 // Opening the client's request envelope: signature first, then the body.
-import { md5hex, rc4DecodeText } from '../src/common/utils/cipher';
+import * as cipher from '../src/common/utils/cipher';
+import { ENVELOPE_SRC, type BodyMode, openBody, signatureOf } from '../src/common/api/wire';
 import type { ServiceSettings } from './settings';
 
-/** How an endpoint's body arrives. */
-export type BodyMode = 'plain' | 'enc' | 'noenc' | 'nt' | 'ntnoenc';
+export type { BodyMode };
 
 export interface Opened {
   ok: true;
@@ -44,26 +44,21 @@ export function openEnvelope(
   if (!raw || typeof raw !== 'object') return { ok: false, code: 100001, msg: '参数错误' };
   const env = raw as Record<string, unknown>;
   const { ver, tsp, sig, body, src } = env;
-  if (!isText(ver) || !isText(tsp) || !isText(sig) || !isText(body) || src !== 'qnAPP' || !/^\d+$/.test(tsp)) {
+  if (!isText(ver) || !isText(tsp) || !isText(sig) || !isText(body) || src !== ENVELOPE_SRC || !/^\d+$/.test(tsp)) {
     return { ok: false, code: 100001, msg: '参数错误' };
   }
   if (Math.abs(Number(tsp) - now / 1000) > MAX_SKEW_S) return { ok: false, code: 100003, msg: '请求已过期' };
-  const nt = mode === 'nt' || mode === 'ntnoenc';
-  const plainBody = mode === 'noenc' || mode === 'ntnoenc';
-
   let text = '';
   const decode = (): Record<string, unknown> | null => {
     try {
-      text = plainBody
-        ? body
-        : rc4DecodeText(md5hex(nt ? settings.keyPhrase + tsp : settings.tokenPrefix + tsp + token), body);
+      text = openBody(cipher, mode, settings, tsp, token, body);
       const parsed: unknown = JSON.parse(text);
       return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
     } catch {
       return null;
     }
   };
-  const check = (extra: string): boolean => md5hex(ver + tsp + extra + (nt ? '' : settings.keyPhrase)) === sig;
+  const check = (extra: string): boolean => signatureOf(cipher, mode, settings, ver, tsp, extra) === sig;
 
   if (!salt) {
     if (!check('')) return { ok: false, code: 100002, msg: '签名错误' };

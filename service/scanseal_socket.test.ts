@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5hex, rc4EncodeText } from '../src/common/utils/cipher';
 import { buildService, type Service } from './app';
-import { DEVICE_CHANGED, PLATFORM_CERTS, WRONG_SIGN_PWD, signedValue } from './endpoints_scanseal';
+import { PLATFORM_CERTS, signedValue } from './endpoints_scanseal';
+import { DEVICE_CHANGED, WRONG_SIGPWD } from '../src/common/codes';
 import { loadSettings, type ServiceSettings } from './settings';
 import { newSession } from './state';
 
@@ -102,7 +103,7 @@ describe('the service calls', () => {
 
   it.each<[string, Record<string, unknown>, number]>([
     ['the signing password', {}, 0],
-    ['a wrong signing password', { signPwd: '000000' }, WRONG_SIGN_PWD],
+    ['a wrong signing password', { signPwd: '000000' }, WRONG_SIGPWD],
     ['a sign hash not bound to a device', { model: 4, signPwd: '', deviceHash: 'stale' }, DEVICE_CHANGED],
     ['another platform', { platId: 'P9' }, 100001],
   ])('a digest with %s: code %i', async (_case, over, code) => {

@@ -20,8 +20,8 @@ export const refused = (v: object): v is Reply => 'code' in v;
 export const isAdmin = (m: Member): boolean => m.role === 1 || m.role === 2;
 
 /** The caller's enterprise when the request names it; the refusal `msg` otherwise. */
-export function standingIn(state: State, user: User | undefined, names: (ent: Enterprise) => boolean, msg: string): Standing | Reply {
-  const m = user ? membershipOf(state, user.userId) : undefined;
+export function standingIn(state: State, user: User, names: (ent: Enterprise) => boolean, msg: string): Standing | Reply {
+  const m = membershipOf(state, user.userId);
   return m && names(m.ent) ? m : fail(NOT_IN_ENTERPRISE, msg);
 }
 

@@ -2,14 +2,11 @@
 // and how its body travels; `call` sends typed arguments and reads the reply into one result
 // shape. The stand-in service declares its paths with the same modes.
 import { base } from '../../config/base';
-import { Http, codeOf, type DataMap, type HttpOpts, type Reply } from '../http';
+import { codeOf, type DataMap, type HttpOpts, type Reply } from './reply_map';
+import { Http } from './transport';
+import type { BodyMode } from './wire';
 
-/**
- * How a body travels: `plain` JSON; the signed envelope with the body ciphered under the
- * session's key (`enc`) or in clear text (`noenc`); the envelope of a caller without a session,
- * ciphered under the key phrase (`nt`) or in clear text (`ntnoenc`).
- */
-export type BodyMode = 'plain' | 'enc' | 'noenc' | 'nt' | 'ntnoenc';
+export type { BodyMode } from './wire';
 
 /** Which base address a path hangs under: the API's (`brq`), the pages' (`brt`), the payment's (`vmp`). */
 export type BaseName = 'brq' | 'brt' | 'vmp';
