@@ -231,6 +231,31 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens and core modules reach the service through the api modules, and name reply codes.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/api/**', 'src/common/http.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Http']", message: 'Call the service through an endpoint of src/common/api/.' },
+      ],
+    },
+  },
+  {
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/page/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Http']", message: 'Call the service through an endpoint of src/common/api/.' },
+        {
+          selector: "BinaryExpression[operator=/^[!=]==?$/] > Literal[raw=/^[1-9][0-9]{5}$/], SwitchCase > Literal[raw=/^[1-9][0-9]{5}$/], VariableDeclarator > Literal[raw=/^[1-9][0-9]{5}$/]",
+          message: 'A reply code is named once, in src/common/codes.ts.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -8,7 +8,7 @@ import { membershipOf } from './endpoints_quota';
 import type { Enterprise } from './fixtures/seals';
 import type { EntApplication } from './fixtures/enterprise_apply';
 import type { State, User } from './state';
-import { ALREADY_DONE, ENTERPRISE_EXISTS, ENTERPRISE_NOT_FOUND, INVALID_ENTERPRISE, NOT_AUTHENTICATED, NOT_LEGAL_REPRESENTATIVE } from '../src/common/codes';
+import { IN_ENTERPRISE, ENTERPRISE_EXISTS, ENTERPRISE_NOT_FOUND, INVALID_ENTERPRISE, NOT_AUTHENTICATED, NOT_LEGAL_REPRESENTATIVE } from '../src/common/codes';
 
 export const NO_APPLICATION = 520003;
 export const NO_PERMISSION = 300200;
@@ -107,7 +107,7 @@ const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null 
 /** Creation (kind 0) or joining as administrator (kind 1), first submission or a modification. */
 function submit(state: State, user: User, data: Record<string, unknown>, kind: 0 | 1): Reply {
   if (!user.realName) return fail(NOT_AUTHENTICATED, '用户未实名认证');
-  if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '您已加入企业');
+  if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '您已加入企业');
   const f = formOf(data);
   if (isReply(f)) return f;
   const checked = registry(f.corpName, f.creditCode);
@@ -172,7 +172,7 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     mode: 'plain',
     auth: true,
     handle: ({ state, user }) => {
-      if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '企业已创建');
+      if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '企业已创建');
       const a = mine(state, user).find((x) => x.kind === 0);
       return a ? ok(info(a)) : fail(NO_APPLICATION, '暂无申请');
     },
@@ -183,7 +183,7 @@ export const enterpriseApplyEndpoints: Endpoint[] = [
     auth: true,
     handle: ({ state, user, data }) => {
       if (data.ajstate !== 1) return fail(BAD_PARAMS, '参数错误');
-      if (membershipOf(state, user.userId)) return fail(ALREADY_DONE, '您已加入该企业');
+      if (membershipOf(state, user.userId)) return fail(IN_ENTERPRISE, '您已加入该企业');
       const a = mine(state, user).find((x) => x.kind === 1);
       return a ? ok(info(a)) : fail(NO_APPLICATION, '暂无申请');
     },

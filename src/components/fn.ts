@@ -4,7 +4,6 @@
 import { topage } from '../common/fn_nav';
 import { dx, formatBytes, guid, s4, secondsDate, secondsTime, urltojson } from '../common/fn_format';
 import { alert, confirm, prompt, quotahint } from './cards';
-import { alertFailure as failalert } from '../common/failure';
 import type * as Device from './device';
 
 export type { Owner } from '../common/fn_nav';
@@ -17,7 +16,6 @@ export const fn = {
   topage,
   confirm,
   alert,
-  failalert,
   prompt,
   quotahint,
   checkPermisson: (...a: Parameters<typeof Device.checkPermisson>) => device().then((m) => m.checkPermisson(...a)),

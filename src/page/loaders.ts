@@ -195,14 +195,6 @@ function prefetchWhenIdle(names: readonly PageName[]): void {
   next(0);
 }
 
-// TRANSITIONAL: screens not yet reading their route's arguments still read a `search` map.
-function legacyFill(m: unknown, values: unknown): void {
-  const target = (m as { search?: Record<string, unknown> }).search;
-  if (!target) return;
-  for (const key of Object.keys(target)) delete target[key];
-  Object.assign(target, values);
-}
-
 /** Opens a screen with the slide from the right; its route carries `args`. */
 function openPage<R = unknown, N extends PageName = PageName>(
   name: N,
@@ -217,13 +209,9 @@ function openPage<R = unknown, N extends PageName = PageName>(
   const done = new Promise<void>((resolve) => (pushed = resolve));
   const result = (async () => {
     try {
-      // A screen whose chunk is in (fetched ahead) shows without a Suspense fallback, which React
-      // would hold on screen for a while. Its arguments wait for the chunk; without arguments the
-      // route is pushed at once, so that the back key already closes it.
-      const loading = load(name);
-      if (args !== undefined) legacyFill(await loading, args);
-      // A screen whose body is another screen's chunk says so: that one is fetched at once too.
-      void loading.then((m) => (m as { ready?: () => Promise<unknown> }).ready?.()).catch(() => undefined);
+      // The route is pushed at once, so that the back key already closes it; a screen whose chunk
+      // is in (fetched ahead) shows without a Suspense fallback.
+      void load(name).catch(() => undefined);
       const closed = topage<R>(pageElement(name, args), opts);
       // topage pushes on a later turn; this turn comes after it.
       setTimeout(pushed, 0);
