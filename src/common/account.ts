@@ -9,7 +9,7 @@
 import { createStore } from 'zustand/vanilla';
 import { base, wx } from '../config/base';
 import { wechat } from '../platform/wechat';
-import { AccountApi, realNameReturnUrl } from './api/account';
+import { AccountApi, realNameReturnUrl, type UserInfo } from './api/account';
 import { call } from './api/call';
 import { ui } from './ui';
 import type { Owner } from './fn_nav';
@@ -24,17 +24,8 @@ import { AbandonError, alertFailure } from './failure';
 import { Storage } from './utils/storage';
 import { NoticeApi } from './api/notice';
 
-export interface AccountVars {
-  userId: string;
-  /** Null when the service has none. */
-  nickName: string | null;
-  /** The avatar's address; null when the service has none. */
-  portrait: string | null;
-  /** Deciphered; null when the user has none. */
-  phone: string | null;
-  haveSigPwd: boolean;
-  /** Real-name authenticated. */
-  authState: boolean;
+/** The account as last loaded: the user record's fields, and the platform as one resolves it. */
+export interface AccountVars extends Pick<UserInfo, 'userId' | 'nickName' | 'portrait' | 'phone' | 'haveSigPwd' | 'authState' | 'comp' | 'filesize'> {
   payWay: string;
   platId: string;
   platName: string;
@@ -43,9 +34,6 @@ export interface AccountVars {
   linkName: string;
   /** Each null when the last load lacked it. */
   info: { corp: string | null; addr: string | null; post: string | null };
-  comp: { id: string; name: string; lv: number };
-  /** Contract storage in bytes. */
-  filesize: { total: number; use: number };
   /** Notice type ("XT", "AO", "AS") to its unread count; a type without unread ones may be absent. */
   notice: Record<string, number>;
   auth: { name: string; idcard: string; btime: string; etime: string };

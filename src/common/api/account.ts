@@ -75,6 +75,7 @@ export interface UserInfo {
   plat: Omit<PlatformOfUser, 'payWay'> | null;
   info: { corp: string | null; addr: string | null; post: string | null };
   comp: { id: string; name: string; lv: number };
+  /** Contract storage in bytes. */
   filesize: { total: number; use: number };
 }
 

@@ -44,14 +44,8 @@ export interface ApplyConfig {
   explain: string;
 }
 
-interface S {
-  corpId: string | null;
-  orgId: string | null;
-  corpName: string;
-  creditCode: string;
-  legal: string;
-  /** Base64 JPEG of the licence; null when none. */
-  license: string | null;
+/** The form's fields are those of an earlier application. */
+interface S extends ApplyPrefill {
   letter: string | null;
   /** The letter section in place of the form. */
   letterMode: boolean;
