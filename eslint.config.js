@@ -11,6 +11,17 @@ const NATIVE = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*', '@c
 // An area's modules are its own; another area reaches it through the route table, or through
 // the few modules it offers the others (listed as exceptions).
 const AREA_PRIVATE = "another area's private module: open its screen through page/routes.ts, or move what both need down to components/ or common/.";
+const AREAS = ['shell', 'sign', 'seal', 'enterprise', 'quota', 'personal'];
+/** What an area offers the others: the scan entry the home page carries, the purchase steps of the enterprise change. */
+const AREA_PUBLIC = { sign: ['./scanseal.tsx'], quota: ['./quota_queries.ts'] };
+const AREA_ZONES = AREAS.flatMap((target) =>
+  AREAS.filter((from) => from !== target).map((from) => ({
+    target: `src/page/${target}`,
+    from: `src/page/${from}`,
+    ...(AREA_PUBLIC[from] ? { except: AREA_PUBLIC[from] } : {}),
+    message: AREA_PRIVATE,
+  })),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.test-results'] },
@@ -60,166 +71,7 @@ export default tseslint.config(
               from: 'src/page',
               message: 'components/ never import page/ (screens open through common/screens).',
             },
-            {
-              target: 'src/page/shell',
-              from: 'src/page/sign',
-              except: ['./scanseal.tsx'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/shell',
-              from: 'src/page/seal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/shell',
-              from: 'src/page/enterprise',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/shell',
-              from: 'src/page/quota',
-              except: ['./quota_queries.ts'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/shell',
-              from: 'src/page/personal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/sign',
-              from: 'src/page/shell',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/sign',
-              from: 'src/page/seal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/sign',
-              from: 'src/page/enterprise',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/sign',
-              from: 'src/page/quota',
-              except: ['./quota_queries.ts'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/sign',
-              from: 'src/page/personal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/seal',
-              from: 'src/page/shell',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/seal',
-              from: 'src/page/sign',
-              except: ['./scanseal.tsx'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/seal',
-              from: 'src/page/enterprise',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/seal',
-              from: 'src/page/quota',
-              except: ['./quota_queries.ts'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/seal',
-              from: 'src/page/personal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/enterprise',
-              from: 'src/page/shell',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/enterprise',
-              from: 'src/page/sign',
-              except: ['./scanseal.tsx'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/enterprise',
-              from: 'src/page/seal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/enterprise',
-              from: 'src/page/quota',
-              except: ['./quota_queries.ts'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/enterprise',
-              from: 'src/page/personal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/quota',
-              from: 'src/page/shell',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/quota',
-              from: 'src/page/sign',
-              except: ['./scanseal.tsx'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/quota',
-              from: 'src/page/seal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/quota',
-              from: 'src/page/enterprise',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/quota',
-              from: 'src/page/personal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/personal',
-              from: 'src/page/shell',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/personal',
-              from: 'src/page/sign',
-              except: ['./scanseal.tsx'],
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/personal',
-              from: 'src/page/seal',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/personal',
-              from: 'src/page/enterprise',
-              message: AREA_PRIVATE,
-            },
-            {
-              target: 'src/page/personal',
-              from: 'src/page/quota',
-              except: ['./quota_queries.ts'],
-              message: AREA_PRIVATE,
-            },
+            ...AREA_ZONES,
             {
               target: 'src/config',
               from: 'src',
