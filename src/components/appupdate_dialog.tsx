@@ -2,6 +2,7 @@
 // update is forced.
 import { navigator, useBackHandler, useRoute } from '../common/navigator';
 import type { UpdateRecord } from '../platform/appupdate';
+import { UpdateArt } from './icons/dialogs';
 import styles from './appupdate_dialog.module.css';
 
 /** true: the user wants the update; null: closed (the close mark or the back key). */
@@ -32,18 +33,5 @@ function UpdateDialog({ record }: { record: UpdateRecord }) {
         </button>
       )}
     </div>
-  );
-}
-
-/** The dialog's top picture: a rocket, drawn here. */
-function UpdateArt() {
-  return (
-    <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
-      <g fill="none" stroke="#fff" strokeWidth="3" strokeLinejoin="round" strokeLinecap="round">
-        <path d="M28 6c8 6 11 15 9 26H19C17 21 20 12 28 6z" />
-        <circle cx="28" cy="20" r="4" />
-        <path d="M19 32l-6 8h9M37 32l6 8h-9M24 44l4 6 4-6" />
-      </g>
-    </svg>
   );
 }

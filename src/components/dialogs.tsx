@@ -6,6 +6,7 @@ import { account } from '../common/account';
 import { SignApi } from '../common/api/sign';
 import { DEVICE_CHANGED } from '../common/codes';
 import { confirm } from './cards';
+import { FaceScanImage } from './icons/dialogs';
 import { navigator } from '../common/navigator';
 import { ConfigService } from '../common/services/config';
 import { BiometricsAuthType, LocalAuthUtil } from '../common/utils/local_auth';
@@ -97,24 +98,8 @@ export const dialogs = { biometricsSignHashOrPwd, biometricsAuthDialogShow, veri
 export function BiometricsProgress() {
   return (
     <div className={styles.progress} role="dialog" aria-modal="true" aria-label="正在进行识别">
-      <FaceScanImage />
+      <FaceScanImage className={styles.image} />
       <div className={styles.progressText}>正在进行识别</div>
     </div>
-  );
-}
-
-/** The face-scan picture of the progress dialog ("renlianrenzheng.png"), drawn here. */
-function FaceScanImage() {
-  return (
-    <svg className={styles.image} width="80" height="80" viewBox="0 0 80 80" role="img" aria-label="人脸识别">
-      <g fill="none" stroke="#3399ff" strokeWidth="4" strokeLinecap="round">
-        <path d="M6 22V12a6 6 0 0 1 6-6h10M58 6h10a6 6 0 0 1 6 6v10M74 58v10a6 6 0 0 1-6 6H58M22 74H12a6 6 0 0 1-6-6V58" />
-      </g>
-      <g fill="none" stroke="#3399ff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round">
-        <ellipse cx="40" cy="38" rx="16" ry="20" />
-        <path d="M33 33v3M47 33v3M40 36v7h-3M34 47c3.5 3 8.5 3 12 0" />
-      </g>
-      <path d="M14 40h52" stroke="#3399ff" strokeOpacity="0.45" strokeWidth="2" />
-    </svg>
   );
 }

@@ -8,6 +8,7 @@ import { alert } from './cards';
 import { Loading } from './loading';
 import { ModalSlot } from './modal_slot';
 import { camera, type PhotoSource } from '../platform/camera';
+import { AlbumGlyph, CameraGlyph } from './icons/dialogs';
 import styles from './photoselect.module.css';
 
 export const PHOTO_SHEET: ModalOptions = {
@@ -95,36 +96,14 @@ export function PhotoSourceList({ onChoose, disabled = false }: { onChoose: (sou
   return (
     <div className={styles.sheet} role="menu" aria-label="选择图片">
       <button type="button" role="menuitem" className={styles.item} disabled={disabled} onClick={() => onChoose('camera')}>
-        <CameraIcon />
+        <CameraGlyph className={styles.icon} />
         <span>拍摄</span>
       </button>
       <div className={styles.divider} />
       <button type="button" role="menuitem" className={styles.item} disabled={disabled} onClick={() => onChoose('gallery')}>
-        <AlbumIcon />
+        <AlbumGlyph className={styles.icon} />
         <span>相册</span>
       </button>
     </div>
-  );
-}
-
-function CameraIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9Zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10Zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function AlbumIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M8 2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 14h12l-4-5.3-3 3.8-2-2.5L8 16ZM2 6h2v14h14v2H4a2 2 0 0 1-2-2V6Z"
-        fill="currentColor"
-      />
-    </svg>
   );
 }

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { alert } from './cards';
 import { navigator, type RouteHandle } from '../common/navigator';
 import { CloseGlyph } from './icons';
+import { PinLockGlyph } from './icons/dialogs';
 import { useSecureScreen } from './secure_screen';
 import styles from './signpinbox.module.css';
 
@@ -39,7 +40,7 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
         </button>
       </div>
       <label className={styles.field}>
-        <LockGlyph />
+        <PinLockGlyph className={styles.lead} />
         <input
           className={styles.input}
           type="password"
@@ -55,17 +56,5 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
         确定
       </button>
     </div>
-  );
-}
-
-
-/** Stands in the slot of the app icon font's lock glyph (0xE6A9), size 16. */
-function LockGlyph() {
-  return (
-    <svg className={styles.lead} width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-      <rect x="3" y="7" width="10" height="7.5" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.4" />
-      <path d="M5.3 7V5.2a2.7 2.7 0 0 1 5.4 0V7" fill="none" stroke="currentColor" strokeWidth="1.4" />
-      <circle cx="8" cy="10.6" r="1" fill="currentColor" />
-    </svg>
   );
 }
