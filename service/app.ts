@@ -13,7 +13,7 @@ import { SESSION_EXPIRED } from '../src/common/codes';
 import { allEndpoints } from './registry';
 import { wechatApiRoutes } from './endpoints_login';
 import { scansealSocket } from './scanseal_socket';
-import { alipayRoutes, payControlRoutes } from './endpoints_pay';
+import { alipayRoutes, payControlRoutes } from './pay_outside';
 import { invoiceRoutes } from './endpoints_orders';
 import { realNameReturnRoutes } from './endpoints_account';
 import { authorisationCardRoutes } from './endpoints_enterprise_apply';
