@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { photograph, sendLetter } from './enterprise_kit';
-import { answer, bodies, button, card, heading, poll, typeSecret } from './kit';
+import { answer, bodies, button, card, heading, poll, quiet, typeSecret } from './kit';
 
 const t = appTest();
 
@@ -23,6 +23,9 @@ async function signIn(user: string): Promise<Page> {
   await page.getByPlaceholder('输入密码').fill('Demo@1234');
   await button(page, '登录').click();
   await page.getByRole('tab', { name: '我的' }).waitFor();
+  // The home page's entries answer once it has the account: until then a tap does nothing.
+  await poll(async () => bodies(await service.log(), 'api/user/queryUserInfo').length).toBeGreaterThan(0);
+  await quiet(page);
   return page;
 }
 
