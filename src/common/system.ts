@@ -8,7 +8,6 @@ import { AccountApi } from './api/account';
 import { call } from './api/call';
 import { VersionApi } from './api/version';
 import { VERSION_UNKNOWN } from './codes';
-import { OrderApi } from './api/order';
 import { ui } from './ui';
 import { AbandonError, alertFailure, installAbandonFilter } from './failure';
 import { failText, refreshOnce, setRetokenHook } from './http';
@@ -99,6 +98,9 @@ async function pay(page: RouteHandle<unknown>, args: PayArgs): Promise<string | 
     page.close();
     return null;
   }
+  // The order module brings the exact-amount readers: it loads with the first purchase, not with
+  // the login form.
+  const { OrderApi } = await import('./api/order');
   const placed = await call(OrderApi.commit, { platId: args.platid, fbId: args.fbid, fbCount: args.fbnum, payType: base.payway, payWay: args.payway });
   if (!placed.ok) {
     void alertFailure(placed.reply, owner);
