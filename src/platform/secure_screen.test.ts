@@ -35,12 +35,15 @@ describe('holding the screen secure', () => {
   it('switches in the order asked, even when a switch is slow, and a failed switch stops none after it', async () => {
     const calls: string[] = [];
     let first = true;
+    // The first switch-on answers only once the later switches have been asked for.
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
     (globalThis as Fakes).__zvkFakes = {
       secureScreen: {
         enable: async () => {
           if (first) {
             first = false;
-            await new Promise((r) => setTimeout(r, 20));
+            await firstAnswered;
             calls.push('on');
             throw new Error('window gone');
           }
@@ -51,6 +54,7 @@ describe('holding the screen secure', () => {
     };
     holdSecureScreen()();
     const release = holdSecureScreen();
+    answerFirst();
     await secureScreenSettled();
     expect(calls).toEqual(['on', 'off', 'on']);
     release();
