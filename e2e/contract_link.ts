@@ -2,7 +2,7 @@
 // link that carries the contract id (the link handler is the platform layer's fake).
 import type { Page } from 'playwright-core';
 import type { appTest } from './harness';
-import { signedInScript } from './kit';
+import { settled, signedInScript } from './kit';
 
 declare global {
   interface Window {
@@ -38,11 +38,16 @@ export async function followLink(page: Page, id: string): Promise<void> {
   await page.evaluate((u) => window.__link?.(u), 'zorvick://sign?id=' + encodeURIComponent(id));
 }
 
-/** The shell, then a deep link to contract `id`: the signing page opens over the shell. */
+/**
+ * The shell, then a deep link to contract `id`: the signing page opens over the shell and has
+ * come to rest. Its pictures may load before its slide ends, and a box measured or clicked
+ * during the slide is somewhere the finger will not find it (a click then scrolls the column).
+ */
 export async function openContract(t: ReturnType<typeof appTest>, id: string, userId = '10001'): Promise<Page> {
   const page = await openShell(t, userId);
   await followLink(page, id);
   await page.getByRole('button', { name: '签署记录' }).waitFor();
+  await settled(page);
   return page;
 }
 

@@ -274,12 +274,21 @@ describe('placing by the finger', () => {
     await expect.poll(() => slot.getAttribute('data-page')).not.toBe('1');
   });
 
-  it('scrolls the column by a swipe that starts on a fixed slot', async () => {
-    const page = await openTask(t, 'S1001');
-    await loaded(page, 2);
-    const box = (await page.locator('[data-slot="Z1101"]').boundingBox())!;
-    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, -250);
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
+  it.each([
+    ['seal', 'S1001', 'Z1101'],
+    ['date', 'S1001', 'Z1102'],
+    ['signature', 'S1003', 'Z1302'],
+  ])('scrolls the column by a swipe that starts on a fixed %s slot', async (_, task, id) => {
+    const page = await openTask(t, task);
+    const slot = page.locator(`[data-slot="${id}"]`);
+    await slot.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await settled(page);
+    const before = await scrollTop(page);
+    const box = (await slot.boundingBox())!;
+    // Towards whichever end of the column has room.
+    const dy = before > 200 ? 250 : -250;
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 0, dy);
+    await expect.poll(async () => Math.abs((await scrollTop(page)) - before)).toBeGreaterThan(100);
   });
 
   it('ends the column above the operation bar', async () => {

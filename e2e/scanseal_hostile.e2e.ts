@@ -181,10 +181,11 @@ describe('a hostile other screen', () => {
     expect(await dialogs(page)).toBe(1);
   });
 
-  it('a slow service: the sheet says it is working, "确定" does nothing more, the back key ends it', async () => {
+  it('a slow service: the sheet says it is working, "确定" does nothing more; the back key closes the sheet at once and the link once the signature went out', async () => {
     const page = await home();
     const { peerId } = await scan(page);
-    await service.override({ path: 'api/sigorg/RODS1000', hang: true });
+    // Served as usual, only late: the service makes the signature.
+    await service.override({ path: 'api/sigorg/RODS1000', delayMs: 4000 });
     await send(peerId, digest('S-1'));
     await confirmNamed(page);
     await pin(page);
@@ -194,8 +195,9 @@ describe('a hostile other screen', () => {
     expect(await pinbox(page).count()).toBe(0);
     await t.back();
     await poll(() => sheet(page).count(), 1000).toBe(0);
+    await poll(async () => (await replies(peerId)).map((r) => r.msgType), 15_000).toEqual(['setdigest']);
     await poll(async () => (await peer.state(peerId)).links[0].open).toBe(false);
-    expect(await replies(peerId)).toEqual([]);
+    expect(await signatures()).toBe(1);
   });
 
   it('"关闭" ends a session whose certificates are still loading', async () => {

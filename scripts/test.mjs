@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, the app's own Android Java, unit tests, end-to-end tests; one
 // summary line at the end.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureInstall, ROOT } from './ensure-install.mjs';
@@ -92,6 +92,13 @@ await check('type check (tsc -b)', bin('tsc'), ['-b']);
 await check('lint (eslint .)', bin('eslint'), ['.']);
 await check('android java (javac, JUnit)', process.execPath, [path.join(ROOT, 'scripts', 'android-java.mjs')]);
 await suite('unit tests', 'unit', []);
+/** The browser's own version line, so that a red run says which Chromium it had. */
+function browserVersion(file) {
+  const r = spawnSync(file, ['--version'], { encoding: 'utf8', timeout: 30_000 });
+  return (r.stdout ?? '').trim().split('\n')[0] || `unknown (${r.error?.message ?? 'no answer'})`;
+}
+
+if (!interrupted) console.log(`\nbrowser for the end-to-end tests: ${browserVersion(chromium)} (${chromium})`);
 await suite('end-to-end tests', 'e2e', ['--config', 'vitest.e2e.config.ts'], { ...process.env, CHROMIUM_PATH: chromium });
 
 console.log('');

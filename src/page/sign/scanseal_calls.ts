@@ -150,12 +150,20 @@ export abstract class ScansealCalls {
     for (const l of [...this.listeners]) l();
   }
 
-  /** A reply of work begun under `g`, unless that session has ended meanwhile. */
+  /**
+   * A reply of work begun under `g`. Once that session has ended only a signing the service
+   * made while the sheet closed still goes out, on the connection it was asked on.
+   */
   protected reply(g: number, kind: ReplyKind, body: unknown): void {
-    if (!this.alive(g)) return;
+    if (!this.alive(g)) return this.late(g, (src) => encodeFrame(replyType(kind, src), this.fid, body, this.ports.now()));
     this.post(replyType(kind, this.src), body);
     this.settle(g, true);
   }
+
+  /** Sends the frame of a signing of ended session `g` while its connection is still kept for it. */
+  protected abstract late(g: number, frame: (src: unknown) => string): void;
+  /** Whether ended session `g` keeps its connection for a signing under way. */
+  protected abstract draining(g: number): boolean;
 
   /** A request that cannot be answered (a member it needs is missing): alert and let it go. */
   protected drop(g: number, message: string): void {

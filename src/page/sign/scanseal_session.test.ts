@@ -774,6 +774,60 @@ describe('closing', () => {
     expect(r.types()).toEqual(['start', 'start']);
   });
 
+  it.each([
+    ['a digest', { msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } }, 'setdigest'],
+    ['PDF seal data', { scene: 'GetPdfStdSealDataByKey', msgType: 'FirstOK', body: { appId: 'A', fileAbs: 'F', pwd: '246810' } }, 'Last'],
+  ])('%s signed while the sheet closes still reaches the peer, then the connection closes', async (_, frame, type) => {
+    const r = rig();
+    await r.start();
+    await r.peer(frame);
+    r.hold();
+    r.s.press();
+    await flush();
+    r.s.close();
+    expect(r.sheetClosed).toBe(1);
+    expect(r.sockets[0].closed).toBe(false);
+    await r.release();
+    expect(r.types()).toEqual(['start', type]);
+    expect(r.sockets[0].closed).toBe(true);
+    expect(r.alerts).toEqual([]);
+  });
+
+  it('every digest of a confirmed seal-data request still reaches the peer after the sheet closed', async () => {
+    const r = rig();
+    await firstSealSent(r);
+    await r.peer({ msgType: 'getsealdata', body: { appid: 'A', dig: { a: 'D1', b: 'D2' } } });
+    r.hold();
+    r.s.press();
+    await flush();
+    r.s.close();
+    await r.release();
+    await r.release();
+    expect(r.calls.filter((c) => c.path === 'api/sigorg/ROSD1001').map((c) => c.data.gid)).toEqual(['G1', 'G1']);
+    expect(r.last()).toMatchObject({ msgType: 'setsealdata', body: { a: 'SEAL:D1@G1', b: 'SEAL:D2@G1' } });
+    expect(r.sockets[0].closed).toBe(true);
+  });
+
+  it('a signing refused after the sheet closed sends nothing and closes the connection; closing while the user decides closes at once', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    r.queued['api/sigorg/RODS1000'] = [{ code: 200201, msg: '签署密码错误' }];
+    r.hold();
+    r.s.press();
+    await flush();
+    r.s.close();
+    await r.release();
+    expect(r.types()).toEqual(['start']);
+    expect(r.sockets[0].closed).toBe(true);
+    expect(r.alerts).toEqual([]);
+
+    await r.start();
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    r.s.close();
+    expect(r.sockets[1].closed).toBe(true);
+  });
+
   it('frames of the closed connection reach nothing', async () => {
     const r = rig();
     await r.start();

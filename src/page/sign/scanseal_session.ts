@@ -29,6 +29,13 @@ export class ScansealSession extends ScansealSigning {
   private queue: Incoming[] = [];
   /** A reply went out and the peer's closing message is awaited (it shows the success view). */
   private answered = false;
+  /** The confirmation "确定" started, while it runs. */
+  private op: Promise<void> | null = null;
+  /**
+   * A session that ended while its confirmation was signing: its connection stays open until that
+   * confirmation is over, so a signature the service made still reaches the peer.
+   */
+  private drain: { g: number; channel: SocketLink; src: unknown } | null = null;
 
   // ---- the session -----------------------------------------------------------------------------
 
@@ -87,8 +94,17 @@ export class ScansealSession extends ScansealSigning {
 
   /** Ends the session: connection and sheet closed, everything it learnt forgotten. */
   close(): void {
+    const channel = this.channel;
+    const op = this.running ? this.op : null;
+    if (channel && op) {
+      const drain = { g: this.gen, channel, src: this.src };
+      this.drain = drain;
+      void op.finally(() => {
+        if (this.drain === drain) this.drain = null;
+        channel.close();
+      });
+    } else channel?.close();
     this.gen++;
-    this.channel?.close();
     this.channel = null;
     const sheet = this.sheet;
     this.sheet = null;
@@ -126,6 +142,15 @@ export class ScansealSession extends ScansealSigning {
 
   protected send(text: string): void {
     this.channel?.send(text);
+  }
+
+  protected draining(g: number): boolean {
+    return this.drain?.g === g;
+  }
+
+  protected late(g: number, frame: (src: unknown) => string): void {
+    const d = this.drain;
+    if (d?.g === g) d.channel.send(frame(d.src));
   }
 
   finish(): void {
@@ -360,9 +385,12 @@ export class ScansealSession extends ScansealSigning {
     if (!cur || !this.canConfirm) return;
     this.running = true;
     this.redraw();
+    const op = Promise.resolve(this.runop(cur.op));
+    this.op = op;
     try {
-      await this.runop(cur.op);
+      await op;
     } finally {
+      if (this.op === op) this.op = null;
       if (this.current === cur && this.running) {
         this.running = false;
         this.redraw();

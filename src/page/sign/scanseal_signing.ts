@@ -13,6 +13,13 @@ interface Cred {
   devicehash: string;
 }
 
+/** The platform, seal and seal kind that a seal-data request's digests are sealed with. */
+interface SealTarget {
+  platId: string;
+  gid: unknown;
+  cType: string;
+}
+
 /** The digests of a seal-data request, one work item each. */
 interface WorkItem {
   k: string;
@@ -105,8 +112,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (!cred) return;
     const data = { platId: this.platid, strHash: this.hash, gid: c.id, cType: 'org' };
     const result = await this.signcall(ScanSealApi.digest, cred, data, 'first');
-    if (!this.alive(g)) return;
-    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setdigest(this.again(cred)), () => this.setdigest());
+    if (!result.ok) return this.alive(g) ? this.failed(g, result.reply, 'signing', () => this.setdigest(this.again(cred)), () => this.setdigest()) : undefined;
     this.reply(g, 'digest', result.data);
   }
 
@@ -119,8 +125,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (!cred) return;
     const data = { msgStrHash: this.hash, certId: c.sn, platId: this.platid };
     const result = await this.signcall(ScanSealApi.message, cred, data, 'last');
-    if (!this.alive(g)) return;
-    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setdigestmuti(this.again(cred)), () => this.setdigestmuti());
+    if (!result.ok) return this.alive(g) ? this.failed(g, result.reply, 'signing', () => this.setdigestmuti(this.again(cred)), () => this.setdigestmuti()) : undefined;
     this.reply(g, 'signature', signatureBody(result.data, this.scene));
   }
 
@@ -131,8 +136,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (!cred) return;
     const data = { digest: this.hash, certId: this.chosenCert()?.sn ?? null, platId: this.platid };
     const result = await this.signcall(ScanSealApi.signatureData, cred, data, 'last');
-    if (!this.alive(g)) return;
-    if (!result.ok) return this.failed(g, result.reply, 'signing', () => this.setsealdatamuti(this.again(cred)), () => this.setsealdatamuti());
+    if (!result.ok) return this.alive(g) ? this.failed(g, result.reply, 'signing', () => this.setsealdatamuti(this.again(cred)), () => this.setsealdatamuti()) : undefined;
     this.reply(g, 'pdfseal', result.data);
   }
 
@@ -152,29 +156,32 @@ export abstract class ScansealSigning extends ScansealCalls {
     const dig = this.dig;
     if (lack !== null || !dig) return this.drop(g, lack ?? '缺少参数');
     const list: WorkItem[] = Object.keys(dig).map((k) => ({ k, v: dig[k], r: null }));
+    // What every digest is sealed with, fixed at the confirmation: the loop may outlive the sheet.
+    const seal = { platId: this.platid, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
     const cred = await this.prompt(g);
     if (!cred) return;
-    return this.getsealdataloop(g, list.length, list, cred);
+    return this.getsealdataloop(g, list.length, list, cred, seal);
   }
 
   /** The digests one call at a time, all under the one confirmation the user gave. */
-  private async getsealdataloop(g: number, count: number, list: WorkItem[], cred: Cred): Promise<void> {
+  private async getsealdataloop(g: number, count: number, list: WorkItem[], cred: Cred, seal: SealTarget): Promise<void> {
     const item = list[list.length - count];
     this.use(cred);
-    const data = { platId: this.platid, digest: item.v, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
+    const data = { platId: seal.platId, digest: item.v, gid: seal.gid, cType: seal.cType };
     const result = await this.call(ScanSealApi.sealDigest, { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
-    if (!this.alive(g)) return;
+    // The user confirmed the whole request: a sheet closed meanwhile still gets every digest.
+    if (!this.alive(g) && !(result.ok && this.draining(g))) return this.spent();
     if (!result.ok) {
       this.spent();
       const retry = async (): Promise<void> => {
         // The same digest again, the ones done before it kept.
         const next = this.again(cred) ?? (await this.prompt(g));
-        if (next) return this.getsealdataloop(g, count, list, next);
+        if (next) return this.getsealdataloop(g, count, list, next, seal);
       };
       return this.failed(g, result.reply, 'signing', retry, () => this.getsealdata());
     }
     item.r = result.data;
-    if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred);
+    if (count - 1 > 0) return this.getsealdataloop(g, count - 1, list, cred, seal);
     this.spent();
     const out: Record<string, unknown> = {};
     for (const w of list) out[w.k] = w.r;
