@@ -176,7 +176,7 @@ describe('a new seal', () => {
     ['an SVG', `() => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><circle r="90" fill="red"/></svg>'], { type: 'image/svg+xml' })`, '图片无法识别，请重新拍摄'],
     ['a PNG whose data is broken', pngHead(300, 300, 4096), '图片无法识别，请重新拍摄'],
     ['a 30000×30000 PNG', pngHead(30_000, 30_000, 4096), '图片过大，请重新拍摄'],
-    ['a 40 MB file', pngHead(3000, 3000, 40 * 1024 * 1024), '图片过大，请重新拍摄'],
+    ['a 40 MB file that is no picture', pngHead(3000, 3000, 40 * 1024 * 1024), '图片无法识别，请重新拍摄'],
   ])('%s: the message, and no crop view', async (_, make, message) => {
     const page = await creationPage(camera(make));
     await capture(page).click();
@@ -205,6 +205,53 @@ describe('a new seal', () => {
     const picture = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' }).getByTestId('seal-crop').locator('img');
     await picture.waitFor();
     await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
+  });
+
+  it('a 64-megapixel photograph is scaled, not refused: cropped and extracted like any other', { timeout: 60_000 }, async () => {
+    // A phone camera's full mode: 9248 × 6936, a red ring on white paper.
+    const huge = `async () => {
+      const c = document.createElement('canvas');
+      c.width = 9248;
+      c.height = 6936;
+      const g = c.getContext('2d');
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, c.width, c.height);
+      g.strokeStyle = '#c00';
+      g.lineWidth = 150;
+      g.beginPath();
+      g.arc(4624, 3468, 2400, 0, Math.PI * 2);
+      g.stroke();
+      const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.9));
+      c.width = c.height = 0;
+      return blob;
+    }`;
+    const page = await creationPage(camera(huge));
+    await capture(page).click();
+    const cropper = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' });
+    const picture = cropper.getByTestId('seal-crop').locator('img');
+    await picture.waitFor({ timeout: 30_000 });
+    await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
+    await cropper.getByRole('button', { name: '完成' }).click();
+    await capture(page).locator('img').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('dialog').filter({ hasText: '图片过大' }).count()).toBe(0);
+  });
+
+  it('the back key over the type menu closes the menu only: the page and its name stay', async () => {
+    const page = await creationPage();
+    await page.getByPlaceholder('输入印章名称').fill('财务专用章');
+    await button(page, '印章类型').click();
+    const sheet = page.locator('.adm-action-sheet');
+    await poll(() => sheet.isVisible()).toBe(true);
+    await t.back();
+    await poll(() => sheet.isVisible()).toBe(false);
+    expect(await heading(page, '创建印章').isVisible()).toBe(true);
+    expect(await page.getByPlaceholder('输入印章名称').inputValue()).toBe('财务专用章');
+    // The menu still works, and a second back leaves the page.
+    await button(page, '印章类型').click();
+    await sheet.getByText('公章', { exact: true }).click();
+    await poll(() => button(page, '印章类型').textContent()).toBe('公章');
+    await t.back();
+    await poll(() => heading(page, '创建印章').count()).toBe(0);
   });
 
   it('a refused camera permission opens the app settings, and no picture is taken', async () => {
