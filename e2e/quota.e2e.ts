@@ -117,6 +117,17 @@ async function playground(userId?: string): Promise<Page> {
   return page;
 }
 
+/** The cashier of one seal creation (￥50), from the playground; the stand-in's Alipay reply carries `payinfo`. */
+async function sealQuotaCashier(payinfo?: string): Promise<Page> {
+  const page = await playground();
+  await button(page, '购买印章额度').click();
+  await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
+  await payButton(page).click();
+  await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+  if (payinfo !== undefined) await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
+  return page;
+}
+
 describe('the personal card, from scan-to-seal', () => {
   it('Alipay (channel qn): the columns with their prices, the cashier, the payment outside, back with the card open', async () => {
     const page = await home();
@@ -295,11 +306,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
   });
 
   it('one unit through Alipay: the address launched, paid outside, "已支付" back on the purchase page', async () => {
-    const page = await playground();
-    await button(page, '购买印章额度').click();
-    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-    await payButton(page).click();
-    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+    const page = await sealQuotaCashier();
     await button(page, '支付宝支付').click();
     await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
     const payNo = await lastPayNo();
@@ -315,12 +322,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     ['alipay://platformapi/startapp?appId=20000067', 'launcher'],
     ['https://pay.example/gateway?token=T1', 'browser'],
   ])('an Alipay address %s goes to the %s; the order is asked again', async (payinfo, way) => {
-    const page = await playground();
-    await button(page, '购买印章额度').click();
-    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-    await payButton(page).click();
-    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
-    await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
+    const page = await sealQuotaCashier(payinfo);
     const infos = (await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length;
     await button(page, '支付宝支付').click();
     if (way === 'browser') {
@@ -333,13 +335,8 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
   });
 
   it('an Alipay app address that nothing on the phone opens: a short message, the page stays', async () => {
-    const page = await playground();
+    const page = await sealQuotaCashier('alipays://platformapi/startapp?saId=10000007');
     await page.evaluate(() => (window.__qpCanLaunch = false));
-    await button(page, '购买印章额度').click();
-    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-    await payButton(page).click();
-    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
-    await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo: 'alipays://platformapi/startapp?saId=10000007' } } });
     await button(page, '支付宝支付').click();
     await card(page, '无法打开支付宝，请确认已安装支付宝').getByRole('button', { name: '确定' }).click();
     expect(await page.evaluate(() => window.__qpOpened)).toEqual([]);
@@ -349,12 +346,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
   it.each(['http://evil.example/pay', 'javascript:alert(1)', 'intent://pay#Intent;end'])(
     'an Alipay address %s is not opened: "支付地址无效"',
     async (payinfo) => {
-      const page = await playground();
-      await button(page, '购买印章额度').click();
-      await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-      await payButton(page).click();
-      await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
-      await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
+      const page = await sealQuotaCashier(payinfo);
       await button(page, '支付宝支付').click();
       await card(page, '支付地址无效').getByRole('button', { name: '确定' }).click();
       expect(await page.evaluate(() => window.__qpOpened)).toEqual([]);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -185,22 +185,26 @@ describe('a new seal', () => {
     expect(await cachedPhotos(page)).toEqual([]);
   });
 
+  /** A w × h photograph made in the page: a red ring on white paper. */
+  const ringPhoto = (w: number, h: number, type: string) => `async () => {
+    const c = document.createElement('canvas');
+    c.width = ${w};
+    c.height = ${h};
+    const g = c.getContext('2d');
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, c.width, c.height);
+    g.strokeStyle = '#c00';
+    g.lineWidth = ${Math.round(h / 50)};
+    g.beginPath();
+    g.arc(${w / 2}, ${h / 2}, ${Math.round(h / 3)}, 0, Math.PI * 2);
+    g.stroke();
+    const blob = await new Promise((r) => c.toBlob(r, '${type}'));
+    c.width = c.height = 0;
+    return blob;
+  }`;
+
   it('a large photograph reaches the crop view scaled down to 2048 on its long side', async () => {
-    const big = `async () => {
-      const c = document.createElement('canvas');
-      c.width = 4000;
-      c.height = 3000;
-      const g = c.getContext('2d');
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, 4000, 3000);
-      g.strokeStyle = '#c00';
-      g.lineWidth = 60;
-      g.beginPath();
-      g.arc(2000, 1500, 1000, 0, Math.PI * 2);
-      g.stroke();
-      return await new Promise((r) => c.toBlob(r, 'image/png'));
-    }`;
-    const page = await creationPage(camera(big));
+    const page = await creationPage(camera(ringPhoto(4000, 3000, 'image/png')));
     await capture(page).click();
     const picture = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' }).getByTestId('seal-crop').locator('img');
     await picture.waitFor();
@@ -208,24 +212,8 @@ describe('a new seal', () => {
   });
 
   it('a 64-megapixel photograph is scaled, not refused: cropped and extracted like any other', { timeout: 60_000 }, async () => {
-    // A phone camera's full mode: 9248 × 6936, a red ring on white paper.
-    const huge = `async () => {
-      const c = document.createElement('canvas');
-      c.width = 9248;
-      c.height = 6936;
-      const g = c.getContext('2d');
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, c.width, c.height);
-      g.strokeStyle = '#c00';
-      g.lineWidth = 150;
-      g.beginPath();
-      g.arc(4624, 3468, 2400, 0, Math.PI * 2);
-      g.stroke();
-      const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.9));
-      c.width = c.height = 0;
-      return blob;
-    }`;
-    const page = await creationPage(camera(huge));
+    // A phone camera's full mode.
+    const page = await creationPage(camera(ringPhoto(9248, 6936, 'image/jpeg')));
     await capture(page).click();
     const cropper = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' });
     const picture = cropper.getByTestId('seal-crop').locator('img');
@@ -238,20 +226,7 @@ describe('a new seal', () => {
 
   it('the back key over the type menu closes the menu only: the page and its name stay', async () => {
     const page = await creationPage();
-    await page.getByPlaceholder('输入印章名称').fill('财务专用章');
-    await button(page, '印章类型').click();
-    const sheet = page.locator('.adm-action-sheet');
-    await poll(() => sheet.isVisible()).toBe(true);
-    await t.back();
-    await poll(() => sheet.isVisible()).toBe(false);
-    expect(await heading(page, '创建印章').isVisible()).toBe(true);
-    expect(await page.getByPlaceholder('输入印章名称').inputValue()).toBe('财务专用章');
-    // The menu still works, and a second back leaves the page.
-    await button(page, '印章类型').click();
-    await sheet.getByText('公章', { exact: true }).click();
-    await poll(() => button(page, '印章类型').textContent()).toBe('公章');
-    await t.back();
-    await poll(() => heading(page, '创建印章').count()).toBe(0);
+    await backOverTypeMenu(page, () => t.back(), { title: '创建印章', placeholder: '输入印章名称', name: '财务专用章', menu: '印章类型', choice: '公章' });
   });
 
   it('a refused camera permission opens the app settings, and no picture is taken', async () => {

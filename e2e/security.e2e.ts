@@ -185,6 +185,14 @@ describe('the signing password', () => {
   });
 });
 
+/** 修改签署密码, from the account-security page. */
+async function changePage(page: Page): Promise<void> {
+  await settingsRow(page, '账号安全');
+  await poll(() => page.getByText('已设置').isVisible()).toBe(true);
+  await button(page, '设置签署密码').click();
+  await heading(page, '修改签署密码').waitFor();
+}
+
 describe('a signing password of 9 characters', () => {
   // Each page, reached as a user reaches it; its fields, its button, its rule message, its request.
   const PAGES = [
@@ -204,10 +212,7 @@ describe('a signing password of 9 characters', () => {
     {
       title: '修改签署密码',
       open: async (page: Page) => {
-        await settingsRow(page, '账号安全');
-        await poll(() => page.getByText('已设置').isVisible()).toBe(true);
-        await button(page, '设置签署密码').click();
-        await heading(page, '修改签署密码').waitFor();
+        await changePage(page);
         await typeSecret(page, '旧签署密码', '246810');
       },
       user: DEMO,
@@ -219,9 +224,7 @@ describe('a signing password of 9 characters', () => {
     {
       title: '重置签署密码',
       open: async (page: Page) => {
-        await settingsRow(page, '账号安全');
-        await poll(() => page.getByText('已设置').isVisible()).toBe(true);
-        await button(page, '设置签署密码').click();
+        await changePage(page);
         await button(page, '忘记密码，重置密码').click();
         await heading(page, '重置签署密码').waitFor();
         await typeSecret(page, '短信验证码(发送至该账号绑定的手机号)', SMS);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -208,19 +208,7 @@ describe('a new signature', () => {
 describe('the creation page', () => {
   it('the back key over the type menu closes the menu only: the page and its name stay', async () => {
     const page = await creationPage();
-    await page.getByPlaceholder('输入签字名称').fill('我的签字');
-    await button(page, '签字类型').click();
-    const sheet = page.locator('.adm-action-sheet');
-    await poll(() => sheet.isVisible()).toBe(true);
-    await t.back();
-    await poll(() => sheet.isVisible()).toBe(false);
-    expect(await heading(page, '创建签字').isVisible()).toBe(true);
-    expect(await page.getByPlaceholder('输入签字名称').inputValue()).toBe('我的签字');
-    await button(page, '签字类型').click();
-    await sheet.getByText('个人签字', { exact: true }).click();
-    await poll(() => button(page, '签字类型').textContent()).toBe('个人签字');
-    await t.back();
-    await poll(() => heading(page, '创建签字').count()).toBe(0);
+    await backOverTypeMenu(page, () => t.back(), { title: '创建签字', placeholder: '输入签字名称', name: '我的签字', menu: '签字类型', choice: '个人签字' });
   });
 });
 
