@@ -8,6 +8,17 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Native bridges: only src/platform/ may import them.
 const NATIVE = ['@capacitor/*', '@capgo/*', '@capawesome/*', '@aparajita/*', '@capacitor-mlkit/*', '@capacitor-community/*'];
 
+// The toolkit's sheets, pickers and pop-ups hold no back key of their own: screens take them
+// from components/sheets.tsx, which closes them on back, or open a route of the navigator.
+const OVERLAYS = ['ActionSheet', 'CalendarPicker', 'CascadePicker', 'Cascader', 'CenterPopup', 'DatePicker', 'Dialog', 'Dropdown', 'ImageViewer', 'Mask', 'Modal', 'NumberKeyboard', 'Picker', 'Popover', 'Popup'];
+const OVERLAY_MESSAGE = 'A sheet, picker or pop-up must close on the back key: take it from src/components/sheets.tsx (add it there if missing), or open a route of the navigator.';
+const OVERLAY_PATHS = ['antd-mobile', 'antd-mobile/2x'].map((name) => ({ name, importNames: OVERLAYS, message: OVERLAY_MESSAGE }));
+const OVERLAY_MODULES = {
+  regex: '^antd-mobile/(2x/)?(es|cjs|bundle)/components/(action-sheet|calendar-picker|cascade-picker|cascader|center-popup|date-picker|dialog|dropdown|image-viewer|mask|modal|number-keyboard|picker|popover|popup)(/|$)',
+  message: OVERLAY_MESSAGE,
+};
+const NATIVE_ONLY = { group: NATIVE, message: 'Native bridges only in src/platform/.' };
+
 // An area's modules are its own; another area reaches it through the route table, or through
 // the few modules it offers the others (listed as exceptions).
 const AREA_PRIVATE = "another area's private module: open its screen through page/routes.ts, or move what both need down to components/ or common/.";
@@ -112,10 +123,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: NATIVE, message: 'Native bridges only in src/platform/.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: OVERLAY_PATHS, patterns: [NATIVE_ONLY, OVERLAY_MODULES] }],
+    },
+  },
+  {
+    files: ['src/components/sheets.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY] }],
     },
   },
   {

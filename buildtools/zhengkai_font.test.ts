@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { rangeOf, sliceCodePoints, standardHanzi } from './zhengkai_font';
+import fontverter from 'fontverter';
+import { SOURCE, fontHanzi, nationalHanzi, rangeOf, sliceCodePoints } from './zhengkai_font';
 
 const parse = (range: string): [number, number][] =>
   range.split(', ').map((r) => {
@@ -8,31 +10,41 @@ const parse = (range: string): [number, number][] =>
     return [parseInt(a, 16), parseInt(b, 16)];
   });
 
-describe('the tracing face slices', () => {
-  const hanzi = standardHanzi();
+describe('the tracing face slices', async () => {
+  const hanzi = fontHanzi(await fontverter.convert(readFileSync(SOURCE), 'truetype'));
   const groups = sliceCodePoints(hanzi);
   const ranges = groups.map((g) => parse(rangeOf(g)));
 
-  it('read the first level of standard hanzi', () => {
-    expect(hanzi).toHaveLength(3755);
-    for (const ch of '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文演示用户') {
-      expect(hanzi).toContain(ch.codePointAt(0));
-    }
+  it('read the national sets from the code table', () => {
+    expect(nationalHanzi('gb2312')).toHaveLength(6763);
+    expect(nationalHanzi('gbk').length).toBeGreaterThan(20_000);
+  });
+
+  it('hold every hanzi of GB2312 and GBK, and the given names past the common ones', () => {
+    const face = new Set(hanzi);
+    const missing = (cps: number[]) => cps.filter((c) => !face.has(c)).map((c) => String.fromCodePoint(c));
+    expect(missing(nationalHanzi('gb2312'))).toEqual([]);
+    expect(missing(nationalHanzi('gbk'))).toEqual([]);
+    expect(missing([...'王李张刘陈梓萱睿婷琪昊怡妍晗祎喆堃演示用户'].map((c) => c.codePointAt(0) as number))).toEqual([]);
   });
 
   it('send every character to exactly the slice that holds it', () => {
     const all = [...new Set(groups.flat())];
     expect(all.length).toBe(groups.flat().length);
+    const starts = ranges.map((r) => r[0][0]);
     for (const [i, g] of groups.entries()) {
       for (const cp of g) {
         const hits = ranges.flatMap((r, j) => (r.some(([lo, hi]) => cp >= lo && cp <= hi) ? [j] : []));
-        expect(hits).toEqual([i]);
+        expect(hits, String.fromCodePoint(cp)).toEqual([i]);
       }
     }
+    // the hanzi slices follow each other in code point order
+    expect(starts.slice(1)).toEqual([...starts.slice(1)].sort((a, b) => a - b));
   });
 
   it('write ranges as CSS takes them', () => {
     expect(rangeOf([0x4e00, 0x4e01, 0x4fa0])).toBe('U+4E00-4FA0');
     expect(rangeOf([0x20, 0x41, 0x7e, 0xb7])).toBe('U+20-7E, U+B7');
+    expect(rangeOf([0x3005, 0x3007, 0x3400])).toBe('U+3005-30FA, U+30FC-3400');
   });
 });

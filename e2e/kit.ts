@@ -230,3 +230,28 @@ export async function pickDay(page: Page, y: number, m: number, d: number): Prom
   await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
   await poll(() => columns.first().isVisible()).toBe(false);
 }
+
+/**
+ * On the form `title`, with `name` typed into the field `placeholder`: back over the type menu
+ * `menu` closes only the menu and keeps the name; the menu still picks `choice`; a second back
+ * leaves the page.
+ */
+export async function backOverTypeMenu(
+  page: Page,
+  back: () => Promise<void>,
+  o: { title: string; placeholder: string; name: string; menu: string; choice: string },
+): Promise<void> {
+  await page.getByPlaceholder(o.placeholder).fill(o.name);
+  await button(page, o.menu).click();
+  const sheet = page.locator('.adm-action-sheet');
+  await poll(() => sheet.isVisible()).toBe(true);
+  await back();
+  await poll(() => sheet.isVisible()).toBe(false);
+  expect(await heading(page, o.title).isVisible()).toBe(true);
+  expect(await page.getByPlaceholder(o.placeholder).inputValue()).toBe(o.name);
+  await button(page, o.menu).click();
+  await sheet.getByText(o.choice, { exact: true }).click();
+  await poll(() => button(page, o.menu).textContent()).toBe(o.choice);
+  await back();
+  await poll(() => heading(page, o.title).count()).toBe(0);
+}

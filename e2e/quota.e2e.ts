@@ -21,6 +21,9 @@ declare global {
     /** Lets the pending launch of the payment address complete. */
     __qpLaunch: (() => void) | null;
     __qpWx: unknown[];
+    /** What the URL launcher was given, and what it answers. */
+    __qpLaunched: string[];
+    __qpCanLaunch: boolean;
     __quota: { signIn(token: string, expires: number): Promise<void> };
   }
 }
@@ -32,8 +35,11 @@ const FAKES = `
   window.__qpOpened = [];
   window.__qpLaunch = null;
   window.__qpWx = [];
+  window.__qpLaunched = [];
+  window.__qpCanLaunch = true;
   window.__zvkFakes = {
     scanner: { scan: async () => window.__scan },
+    launcher: { openUrl: async (url) => { window.__qpLaunched.push(url); return window.__qpCanLaunch; } },
     browser: { open: (url) => new Promise((resolve) => { window.__qpOpened.push(url); window.__qpLaunch = resolve; }) },
     wechat: {
       register: async (appId) => { window.__qpWx.push(['register', appId]); return true; },
@@ -108,6 +114,17 @@ async function playground(userId?: string): Promise<Page> {
   const page = await t.open(PLAYGROUND, { fakes: FAKES });
   await heading(page, '额度试验台').waitFor();
   await page.evaluate(([tk, ex]) => window.__quota.signIn(tk, ex), [token, expires] as const);
+  return page;
+}
+
+/** The cashier of one seal creation (￥50), from the playground; the stand-in's Alipay reply carries `payinfo`. */
+async function sealQuotaCashier(payinfo?: string): Promise<Page> {
+  const page = await playground();
+  await button(page, '购买印章额度').click();
+  await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
+  await payButton(page).click();
+  await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+  if (payinfo !== undefined) await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
   return page;
 }
 
@@ -289,11 +306,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
   });
 
   it('one unit through Alipay: the address launched, paid outside, "已支付" back on the purchase page', async () => {
-    const page = await playground();
-    await button(page, '购买印章额度').click();
-    await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-    await payButton(page).click();
-    await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
+    const page = await sealQuotaCashier();
     await button(page, '支付宝支付').click();
     await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
     const payNo = await lastPayNo();
@@ -304,15 +317,36 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
   });
 
+  it.each([
+    ['alipays://platformapi/startapp?saId=10000007&qrcode=Q1', 'launcher'],
+    ['alipay://platformapi/startapp?appId=20000067', 'launcher'],
+    ['https://pay.example/gateway?token=T1', 'browser'],
+  ])('an Alipay address %s goes to the %s; the order is asked again', async (payinfo, way) => {
+    const page = await sealQuotaCashier(payinfo);
+    const infos = (await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length;
+    await button(page, '支付宝支付').click();
+    if (way === 'browser') {
+      await poll(() => page.evaluate(() => window.__qpOpened.length)).toBe(1);
+      await page.evaluate(() => window.__qpLaunch?.());
+    }
+    await poll(async () => (await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length).toBe(infos + 1);
+    const opened = await page.evaluate(() => ({ launcher: window.__qpLaunched, browser: window.__qpOpened }));
+    expect(opened).toEqual(way === 'launcher' ? { launcher: [payinfo], browser: [] } : { launcher: [], browser: [payinfo] });
+  });
+
+  it('an Alipay app address that nothing on the phone opens: a short message, the page stays', async () => {
+    const page = await sealQuotaCashier('alipays://platformapi/startapp?saId=10000007');
+    await page.evaluate(() => (window.__qpCanLaunch = false));
+    await button(page, '支付宝支付').click();
+    await card(page, '无法打开支付宝，请确认已安装支付宝').getByRole('button', { name: '确定' }).click();
+    expect(await page.evaluate(() => window.__qpOpened)).toEqual([]);
+    expect(await heading(page, '收银台').isVisible()).toBe(true);
+  });
+
   it.each(['http://evil.example/pay', 'javascript:alert(1)', 'intent://pay#Intent;end'])(
     'an Alipay address %s is not opened: "支付地址无效"',
     async (payinfo) => {
-      const page = await playground();
-      await button(page, '购买印章额度').click();
-      await poll(() => payButton(page).textContent()).toBe('￥50 确定购买');
-      await payButton(page).click();
-      await poll(() => page.getByRole('region', { name: '支付金额' }).textContent()).toBe('￥50请确认支付金额');
-      await service.override({ path: 'payonline/tlscanqrpay', reply: { code: 0, msg: '', data: { payinfo } } });
+      const page = await sealQuotaCashier(payinfo);
       await button(page, '支付宝支付').click();
       await card(page, '支付地址无效').getByRole('button', { name: '确定' }).click();
       expect(await page.evaluate(() => window.__qpOpened)).toEqual([]);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -176,7 +176,7 @@ describe('a new seal', () => {
     ['an SVG', `() => new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><circle r="90" fill="red"/></svg>'], { type: 'image/svg+xml' })`, '图片无法识别，请重新拍摄'],
     ['a PNG whose data is broken', pngHead(300, 300, 4096), '图片无法识别，请重新拍摄'],
     ['a 30000×30000 PNG', pngHead(30_000, 30_000, 4096), '图片过大，请重新拍摄'],
-    ['a 40 MB file', pngHead(3000, 3000, 40 * 1024 * 1024), '图片过大，请重新拍摄'],
+    ['a 40 MB file that is no picture', pngHead(3000, 3000, 40 * 1024 * 1024), '图片无法识别，请重新拍摄'],
   ])('%s: the message, and no crop view', async (_, make, message) => {
     const page = await creationPage(camera(make));
     await capture(page).click();
@@ -185,26 +185,48 @@ describe('a new seal', () => {
     expect(await cachedPhotos(page)).toEqual([]);
   });
 
+  /** A w × h photograph made in the page: a red ring on white paper. */
+  const ringPhoto = (w: number, h: number, type: string) => `async () => {
+    const c = document.createElement('canvas');
+    c.width = ${w};
+    c.height = ${h};
+    const g = c.getContext('2d');
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, c.width, c.height);
+    g.strokeStyle = '#c00';
+    g.lineWidth = ${Math.round(h / 50)};
+    g.beginPath();
+    g.arc(${w / 2}, ${h / 2}, ${Math.round(h / 3)}, 0, Math.PI * 2);
+    g.stroke();
+    const blob = await new Promise((r) => c.toBlob(r, '${type}'));
+    c.width = c.height = 0;
+    return blob;
+  }`;
+
   it('a large photograph reaches the crop view scaled down to 2048 on its long side', async () => {
-    const big = `async () => {
-      const c = document.createElement('canvas');
-      c.width = 4000;
-      c.height = 3000;
-      const g = c.getContext('2d');
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, 4000, 3000);
-      g.strokeStyle = '#c00';
-      g.lineWidth = 60;
-      g.beginPath();
-      g.arc(2000, 1500, 1000, 0, Math.PI * 2);
-      g.stroke();
-      return await new Promise((r) => c.toBlob(r, 'image/png'));
-    }`;
-    const page = await creationPage(camera(big));
+    const page = await creationPage(camera(ringPhoto(4000, 3000, 'image/png')));
     await capture(page).click();
     const picture = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' }).getByTestId('seal-crop').locator('img');
     await picture.waitFor();
     await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
+  });
+
+  it('a 64-megapixel photograph is scaled, not refused: cropped and extracted like any other', { timeout: 60_000 }, async () => {
+    // A phone camera's full mode.
+    const page = await creationPage(camera(ringPhoto(9248, 6936, 'image/jpeg')));
+    await capture(page).click();
+    const cropper = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' });
+    const picture = cropper.getByTestId('seal-crop').locator('img');
+    await picture.waitFor({ timeout: 30_000 });
+    await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
+    await cropper.getByRole('button', { name: '完成' }).click();
+    await capture(page).locator('img').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('dialog').filter({ hasText: '图片过大' }).count()).toBe(0);
+  });
+
+  it('the back key over the type menu closes the menu only: the page and its name stay', async () => {
+    const page = await creationPage();
+    await backOverTypeMenu(page, () => t.back(), { title: '创建印章', placeholder: '输入印章名称', name: '财务专用章', menu: '印章类型', choice: '公章' });
   });
 
   it('a refused camera permission opens the app settings, and no picture is taken', async () => {

@@ -196,6 +196,29 @@ describe('as a member', () => {
     await seal.getByText('待审批', { exact: true }).waitFor();
   });
 
+  it('the back key over the date picker closes the picker only: the page and its reason stay', async () => {
+    const page = await menu(MEMBER);
+    await sealCard(page, '公章').click();
+    await heading(page, '印章详情').waitFor();
+    await button(page, '申请').click();
+    await heading(page, '申请印章').waitFor();
+    await page.getByLabel('申请理由', { exact: true }).fill('签署采购合同');
+    await button(page, '申请期限').click();
+    const columns = page.locator('.adm-picker-view-column');
+    await poll(() => columns.first().isVisible()).toBe(true);
+    await t.back();
+    await poll(() => columns.first().isVisible()).toBe(false);
+    expect(await heading(page, '申请印章').isVisible()).toBe(true);
+    expect(await page.getByLabel('申请理由', { exact: true }).inputValue()).toBe('签署采购合同');
+    expect(await button(page, '申请期限').textContent()).toBe('选择申请期限');
+    // The picker still picks, and a second back leaves the page.
+    const year = new Date().getFullYear() + 1;
+    await pickDay(page, year, 3, 15);
+    await poll(() => button(page, '申请期限').textContent()).toBe(`${year}-03-15`);
+    await t.back();
+    await heading(page, '印章详情').waitFor();
+  });
+
   it('names from the service are shown as text', async () => {
     const evil = '<img src=x onerror="window.__owned=1">';
     await service.override({

@@ -145,7 +145,7 @@ describe('the signing password', () => {
     await poll(() => page.getByText('已设置').isVisible()).toBe(true);
   });
 
-  it('letters and digits from the phone\'s keyboard: masked, no suggestions, 8 at most, never in the markup or the console', async () => {
+  it('letters and digits from the phone\'s keyboard: masked, no suggestions, no cap below the rule, never in the markup or the console', async () => {
     const lines: string[] = [];
     const page = await shell(DEMO);
     page.on('console', (m) => lines.push(m.text()));
@@ -159,13 +159,11 @@ describe('the signing password', () => {
       const attrs = await secret(page, label).evaluate((el) =>
         ['type', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck', 'maxlength'].map((a) => el.getAttribute(a)),
       );
-      expect(attrs, label).toEqual(['password', 'off', 'off', 'off', 'false', '8']);
+      expect(attrs, label).toEqual(['password', 'off', 'off', 'off', 'false', null]);
     }
     await typeSecret(page, '旧签署密码', '246810');
-    // A ninth character is not taken.
-    await typeSecret(page, '新签署密码', 'Ab3dE9xZq');
+    await typeSecret(page, '新签署密码', 'Ab3dE9xZ');
     await typeSecret(page, '再次输入新签署密码', 'Ab3dE9xZ');
-    expect(await secret(page, '新签署密码').inputValue()).toBe('Ab3dE9xZ');
     const markup = await page.content();
     expect(markup).not.toContain('Ab3dE9xZ');
     expect(markup).not.toContain('246810');
@@ -184,6 +182,71 @@ describe('the signing password', () => {
     expect(bodies(await service.log(), 'api/user/modifyUserSigPwd').length).toBe(2);
     for (const secretText of ['246810', 'Ab3dE9xZ', 'x1Y2z3']) expect(lines.filter((l) => l.includes(secretText))).toEqual([]);
     expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+/** 修改签署密码, from the account-security page. */
+async function changePage(page: Page): Promise<void> {
+  await settingsRow(page, '账号安全');
+  await poll(() => page.getByText('已设置').isVisible()).toBe(true);
+  await button(page, '设置签署密码').click();
+  await heading(page, '修改签署密码').waitFor();
+}
+
+describe('a signing password of 9 characters', () => {
+  // Each page, reached as a user reaches it; its fields, its button, its rule message, its request.
+  const PAGES = [
+    {
+      title: '设置签署密码',
+      open: async (page: Page) => {
+        await poll(() => page.getByRole('button', { name: /您还未加入企业/ }).isVisible()).toBe(true);
+        await button(page, '发起签署').click();
+        await card(page, '您的账号还未设置签署密码，请先设置签署密码').getByRole('button', { name: '确定' }).click();
+      },
+      user: NO_SIGPWD,
+      fields: ['签署密码', '再次输入签署密码'],
+      submit: '保存',
+      message: '请输入有效的签署密码',
+      path: 'api/user/SetSigPwd',
+    },
+    {
+      title: '修改签署密码',
+      open: async (page: Page) => {
+        await changePage(page);
+        await typeSecret(page, '旧签署密码', '246810');
+      },
+      user: DEMO,
+      fields: ['新签署密码', '再次输入新签署密码'],
+      submit: '修改',
+      message: '请输入有效的新签署密码',
+      path: 'api/user/modifyUserSigPwd',
+    },
+    {
+      title: '重置签署密码',
+      open: async (page: Page) => {
+        await changePage(page);
+        await button(page, '忘记密码，重置密码').click();
+        await heading(page, '重置签署密码').waitFor();
+        await typeSecret(page, '短信验证码(发送至该账号绑定的手机号)', SMS);
+      },
+      user: DEMO,
+      fields: ['新签署密码', '再次输入新签署密码'],
+      submit: '确定重置',
+      message: '请输入有效的新签署密码',
+      path: 'api/user/reSetSigPwd',
+    },
+  ];
+
+  it.each(PAGES)('$title: reaches the rule and gets its message; nothing is cut or sent', async (p) => {
+    const page = await shell(p.user);
+    await p.open(page);
+    await heading(page, p.title).waitFor();
+    for (const f of p.fields) await typeSecret(page, f, 'abcdefghi');
+    for (const f of p.fields) expect(await secret(page, f).inputValue()).toBe('abcdefghi');
+    await button(page, p.submit).click();
+    await alertSays(page, p.message);
+    expect(await heading(page, p.title).isVisible()).toBe(true);
+    expect(bodies(await service.log(), p.path)).toEqual([]);
   });
 });
 

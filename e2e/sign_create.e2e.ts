@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -17,9 +17,8 @@ const PHONES = [
   { width: 412, height: 915 },
 ];
 
-async function collectPage(size?: { width: number; height: number }): Promise<Page> {
-  // The page's clock runs as usual; a trace holds it to set the pace of the hand.
-  await t.context.clock.install();
+/** 创建签字, from the home page's "互联印章". */
+async function creationPage(size?: { width: number; height: number }): Promise<Page> {
   const page = await t.open('/', { fakes: await signedInScript('10001') });
   if (size) await page.setViewportSize(size);
   await heading(page, '帮助手册').waitFor();
@@ -29,6 +28,13 @@ async function collectPage(size?: { width: number; height: number }): Promise<Pa
   await poll(() => signHeader(page).textContent()).toBe('已创建2个签字，还可创建3个签字');
   await button(page, '创建签字').click();
   await heading(page, '创建签字').waitFor();
+  return page;
+}
+
+async function collectPage(size?: { width: number; height: number }): Promise<Page> {
+  // The page's clock runs as usual; a trace holds it to set the pace of the hand.
+  await t.context.clock.install();
+  const page = await creationPage(size);
   await page.getByText('采集签字图片').click();
   await heading(page, '手写签字').waitFor();
   return page;
@@ -196,6 +202,50 @@ describe('a new signature', () => {
     await card(page, '未获取到您的实名信息，无法校验签字').getByRole('button', { name: '确定' }).click();
     await heading(page, '手写签字').waitFor();
     expect(await page.getByTestId('template').textContent()).toBe('');
+  });
+});
+
+describe('the creation page', () => {
+  it('the back key over the type menu closes the menu only: the page and its name stay', async () => {
+    const page = await creationPage();
+    await backOverTypeMenu(page, () => t.back(), { title: '创建签字', placeholder: '输入签字名称', name: '我的签字', menu: '签字类型', choice: '个人签字' });
+  });
+});
+
+describe('the tracing face', () => {
+  // Second-level and GBK-only characters of common given names.
+  it.each(['王梓萱', '李喆'])('%s: every character is drawn in the face, from the slices asked for', async (name) => {
+    await service.override({ path: 'api/user/queryUserAuthInfo', reply: { code: 0, msg: '成功', data: { userName: name } } });
+    const page = await collectPage();
+    await poll(() => page.getByTestId('template').textContent()).toBe(name);
+    const drawn = await page.evaluate(async (text) => {
+      await document.fonts.ready;
+      const covers = (f: FontFace, cp: number) =>
+        f.unicodeRange.split(',').some((r) => {
+          const [lo, hi = lo] = r.trim().slice(2).split('-');
+          return cp >= parseInt(lo, 16) && cp <= parseInt(hi, 16);
+        });
+      const faces: FontFace[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === 'Zhengkai') faces.push(f);
+      });
+      // A character the face lacks is drawn by the fallback alike in both.
+      const pixels = (font: string, ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 64;
+        const g = c.getContext('2d')!;
+        g.font = font;
+        g.fillText(ch, 0, 52);
+        return Array.from(g.getImageData(0, 0, 64, 64).data).join();
+      };
+      return [...text].map((ch) => {
+        const cp = ch.codePointAt(0)!;
+        const loaded = faces.some((f) => f.status === 'loaded' && covers(f, cp));
+        const own = pixels('600 48px Zhengkai, monospace', ch) !== pixels('600 48px monospace', ch);
+        return [ch, loaded, own];
+      });
+    }, name);
+    expect(drawn).toEqual([...name].map((ch) => [ch, true, true]));
   });
 });
 

@@ -6,16 +6,24 @@ import { isNative } from './keyvalue';
 
 export type PhotoSource = 'camera' | 'gallery';
 
+export interface PickOptions {
+  /** The longest side the picture needs; the phone's camera delivers it no larger (proportions kept). */
+  maxSide?: number;
+}
+
 export interface CameraFacility {
   /** The picture as the picker gave it, or null when the user cancelled. Rejects on failure. */
-  pick(source: PhotoSource): Promise<Blob | null>;
+  pick(source: PhotoSource, opts?: PickOptions): Promise<Blob | null>;
 }
 
 const CANCELLED = 'User cancelled photos app';
 
 const pluginFacility: CameraFacility = {
-  async pick(source) {
+  async pick(source, opts) {
     let webPath: string | undefined;
+    // A 100-megapixel camera's full picture is far more than any use here needs, and its pixels
+    // would not fit the web view's memory: the plugin scales it into the box first.
+    const box = opts?.maxSide ? { width: opts.maxSide, height: opts.maxSide } : {};
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -23,6 +31,7 @@ const pluginFacility: CameraFacility = {
         // we recompress afterwards; avoid a second lossy pass here
         quality: 100,
         saveToGallery: false,
+        ...box,
       });
       webPath = photo.webPath;
     } catch (e) {

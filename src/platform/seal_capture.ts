@@ -35,9 +35,12 @@ export interface AppSettings {
   open(): Promise<boolean>;
 }
 
+/** The long side a seal photograph is taken at: what the square crop and the extraction need. */
+export const SEAL_PHOTO_SIDE = 2048;
+
 const takePicture: TakePicture = {
   async takepicture() {
-    const blob = await camera().pick('camera');
+    const blob = await camera().pick('camera', { maxSide: SEAL_PHOTO_SIDE });
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   },
 };

@@ -82,7 +82,6 @@ export function SettingsSigpwdReset() {
         label="短信验证码(发送至该账号绑定的手机号)"
         value={st.s.smscode}
         onChange={(v) => st.set({ smscode: v })}
-        maxLength={null}
         inputMode="numeric"
         trailing={
           <button type="button" className={styles.send} onClick={() => void st.sendcode()}>

@@ -31,17 +31,16 @@ export interface SecretFieldProps {
   onChange: (v: string) => void;
   /** Something at the field's end, such as the send-code control. */
   trailing?: ReactNode;
-  /** The most characters the field takes (a password has up to 8); null for no limit. */
-  maxLength?: number | null;
   inputMode?: 'text' | 'numeric';
 }
 
 /**
  * A field for the phone's own keyboard (letters and digits), shown as bullets. No suggestions,
  * corrections, capitals or autofill: the keyboard neither offers nor learns the secret, and the
- * typed text stays out of the markup.
+ * typed text stays out of the markup. No length cap: a field that cut a long password would save
+ * another one than the user typed; the rule check refuses it instead.
  */
-export function SecretField({ label, value, onChange, trailing, maxLength = 8, inputMode = 'text' }: SecretFieldProps) {
+export function SecretField({ label, value, onChange, trailing, inputMode = 'text' }: SecretFieldProps) {
   const id = useId();
   return (
     <>
@@ -55,7 +54,6 @@ export function SecretField({ label, value, onChange, trailing, maxLength = 8, i
           className={styles.field}
           value={value}
           onChange={onChange}
-          maxLength={maxLength ?? undefined}
           inputMode={inputMode}
           autoComplete="off"
           autoCorrect="off"

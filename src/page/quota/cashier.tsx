@@ -17,6 +17,7 @@ import { useRoute, type RouteHandle } from '../../common/navigator';
 import { isMap, text } from '../../common/reply';
 import { system } from '../../common/system';
 import { browser } from '../../platform/browser';
+import { launcher } from '../../platform/launcher';
 import { lifecycle } from '../../platform/lifecycle';
 import { wechat } from '../../platform/wechat';
 import { PageFrame } from '../../components/page_frame';
@@ -51,6 +52,16 @@ const PAYMENT_SCHEMES = ['https:', 'alipays:', 'alipay:'];
 
 /** Where the local stand-in serves its payment page; development and test builds only. */
 const STANDIN_ORIGIN = testBuild ? new URL(base.brq).origin : null;
+
+/** The Alipay app's own addresses: the system hands them to the app; a browser cannot load them. */
+const ALIPAY_APP_SCHEMES = ['alipays:', 'alipay:'];
+
+/** Opens the payment address: the Alipay app's through the launcher, a web page in the browser. False when nothing took it. */
+async function openPayment(url: string): Promise<boolean> {
+  if (ALIPAY_APP_SCHEMES.includes(new URL(url).protocol)) return launcher().openUrl(url);
+  await browser().open(url);
+  return true;
+}
 
 function launchable(url: string): boolean {
   try {
@@ -132,10 +143,15 @@ export class Stateful extends Base<Data> {
         void fn.alert('支付地址无效', { owner: this });
         return;
       }
+      let opened: boolean;
       try {
-        await browser().open(url);
+        opened = await openPayment(url);
       } catch (e) {
         console.log(String(e));
+        return;
+      }
+      if (!opened) {
+        void fn.alert('无法打开支付宝，请确认已安装支付宝', { owner: this });
         return;
       }
       this.stopReturn ??= lifecycle().listen((state) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES, TOO_LARGE, UNREADABLE, checkPhoto, pictureHeader, workSize } from './seal_intake';
+import { TOO_LARGE, UNREADABLE, checkPhoto, pictureHeader, workSize } from './seal_intake';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -34,15 +34,17 @@ describe('the header of a photograph', () => {
 });
 
 describe('what a photograph must be before it is decoded', () => {
-  const big = new Uint8Array(MAX_PHOTO_BYTES + 1);
-  big.set(png(100, 100));
+  // A large file is no reason to refuse: its bytes are in memory already.
+  const big = new Uint8Array(60 * 1024 * 1024);
+  big.set(jpeg(9248, 6936));
   it.each([
     ['a phone photograph', jpeg(4032, 3024), null],
     ['the largest side a canvas takes', png(16_384, 3000), null],
-    ['more bytes than taken', big, TOO_LARGE],
+    ['a 60 MB photograph', big, null],
+    ['a side longer than a canvas takes (only its scaled copy is drawn)', png(20_000, 100), null],
+    ['a 108-megapixel camera in its full mode', jpeg(12_000, 9000), null],
     ['30000×30000', png(30_000, 30_000), TOO_LARGE],
-    ['a side longer than a canvas takes', png(20_000, 100), TOO_LARGE],
-    ['more pixels than taken', png(10_000, 10_000), TOO_LARGE],
+    ['more pixels than fit in memory', png(16_384, 16_384), TOO_LARGE],
     ['no pixels', png(0, 100), UNREADABLE],
     ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), UNREADABLE],
     ['no picture', bytes('%PDF-1.7'), UNREADABLE],

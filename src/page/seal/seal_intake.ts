@@ -1,16 +1,17 @@
-// What a seal photograph must be before the crop view and the extraction get it. Its size and
-// its dimensions are read from the file's own header, before anything is decoded: a huge or
-// bogus file never reaches a canvas. A large photograph is scaled down to what the crop and the
-// extraction need; anything that is no readable picture gets a short message.
+// What a seal photograph must be before the crop view and the extraction get it. Its type and
+// its dimensions are read from the file's own header, before anything is decoded. Any picture
+// that can be decoded is taken, scaled down to what the crop and the extraction need; only one
+// whose pixels would not fit in memory, or that is no readable picture, gets a short message.
+import { SEAL_PHOTO_SIDE } from '../../platform/seal_capture';
 
-/** Larger files are refused unread. */
-export const MAX_PHOTO_BYTES = 25 * 1024 * 1024;
-/** Decoded, a picture takes 4 bytes a pixel: at most about 200 MB, for a moment. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
-/** Browsers draw no canvas with a longer side. */
-export const MAX_PHOTO_SIDE = 16_384;
+/**
+ * Decoded, a picture takes 4 bytes a pixel, for a moment: a 108-megapixel camera's full picture
+ * (about 430 MB) is the most the web view is asked to hold. The phone's camera is asked for a
+ * bounded size, so only a picture from elsewhere comes near this.
+ */
+export const MAX_PHOTO_PIXELS = 120_000_000;
 /** The long side the crop and the extraction work at; a seal needs no more. */
-export const WORK_SIDE = 2048;
+export const WORK_SIDE = SEAL_PHOTO_SIDE;
 
 export const UNREADABLE = '图片无法识别，请重新拍摄';
 export const TOO_LARGE = '图片过大，请重新拍摄';
@@ -91,10 +92,9 @@ export function pictureHeader(bytes: Uint8Array): PictureHeader | null {
 
 /** The picture's header when it may be decoded; throws the user's message otherwise. */
 export function checkPhoto(bytes: Uint8Array): PictureHeader {
-  if (bytes.length > MAX_PHOTO_BYTES) throw new IntakeError(TOO_LARGE);
   const h = pictureHeader(bytes);
   if (!h || h.width <= 0 || h.height <= 0) throw new IntakeError(UNREADABLE);
-  if (h.width > MAX_PHOTO_SIDE || h.height > MAX_PHOTO_SIDE || h.width * h.height > MAX_PHOTO_PIXELS) throw new IntakeError(TOO_LARGE);
+  if (h.width * h.height > MAX_PHOTO_PIXELS) throw new IntakeError(TOO_LARGE);
   return h;
 }
 

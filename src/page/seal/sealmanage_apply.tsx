@@ -1,7 +1,7 @@
 // "申请印章": a member asks the administrators for the right to use one seal until a chosen day,
 // with a reason. Closes with true once the application was sent.
 import { useId } from 'react';
-import { DatePicker, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { call } from '../../common/api/call';
 import { SealApi } from '../../common/api/seal';
 import { alertFailure } from '../../common/failure';
@@ -10,6 +10,7 @@ import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
 import { PageFrame } from '../../components/page_frame';
+import { DatePicker } from '../../components/sheets';
 import pageFrame from '../../components/page_frame.module.css';
 import { applyCheck, dayEnd, dayText, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';

@@ -2,7 +2,7 @@
 // its image: a photograph, cropped to a square, from which the stamp is extracted. Closes with
 // true once the service has the seal.
 import { useId, useState } from 'react';
-import { ActionSheet, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { call, type Result } from '../../common/api/call';
 import { SealApi } from '../../common/api/seal';
 import { alertFailure } from '../../common/failure';
@@ -14,6 +14,7 @@ import { toBase64 } from '../../common/utils/cipher';
 import { CameraGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
+import { ActionSheet } from '../../components/sheets';
 import { Toppop } from '../../components/toppop';
 import { cacheFs } from '../../platform/filesystem';
 import { permissions, type PermissionStatus } from '../../platform/permissions';

@@ -1,7 +1,7 @@
 // "创建签字": names a personal signature, collects it on the writing page, frames it in a square
 // crop view and uploads the framed PNG. Closes with true once the service has it.
 import { useId, useState } from 'react';
-import { ActionSheet, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import Cropper from 'react-easy-crop';
 import { call, type Result } from '../../common/api/call';
 import { SealApi } from '../../common/api/seal';
@@ -14,6 +14,7 @@ import { toBase64 } from '../../common/utils/cipher';
 import { CollectGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
 import { PageFrame } from '../../components/page_frame';
+import { ActionSheet } from '../../components/sheets';
 import { openPage, useArgs, type ArgsOf } from '../routes';
 import { framedPng, turnedChild, type Area } from './sign_crop';
 import styles from './seal_creat.module.css';
