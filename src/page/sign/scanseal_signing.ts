@@ -110,10 +110,11 @@ export abstract class ScansealSigning extends ScansealCalls {
     this.reply(g, 'digest', result.data);
   }
 
+  /** The digest came back for the key that was sent: it is signed with that certificate only. */
   async setdigestmuti(given?: Cred): Promise<void> {
     const g = this.gen;
-    const c = this.chosenCert();
-    if (!c) return void this.ports.alert('请选择一个企业信息');
+    const c = this.sentCert;
+    if (!c) return this.drop(g, '请选择一个企业信息');
     if (this.appid === null) return this.drop(g, '缺少项目标识');
     const cred = given ?? (await this.prompt(g));
     if (!cred) return;
@@ -141,8 +142,8 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (this.appid === null) return '缺少项目标识';
     // Nothing to compute is as much a missing parameter as no digests at all.
     if (!this.dig || Object.keys(this.dig).length === 0) return '缺少参数';
-    // Every digest is sealed with the seal chosen for the seal-info request.
-    if (!this.seal.value) return '请选择一个' + sealnames[this.sealmodel];
+    // Every digest is sealed with the seal given for the seal-info request.
+    if (!this.sentSeal) return '请选择一个' + sealnames[this.sealmodel];
     return null;
   }
 
@@ -161,7 +162,7 @@ export abstract class ScansealSigning extends ScansealCalls {
   private async getsealdataloop(g: number, count: number, list: WorkItem[], cred: Cred): Promise<void> {
     const item = list[list.length - count];
     this.use(cred);
-    const data = { platId: this.platid, digest: item.v, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
+    const data = { platId: this.platid, digest: item.v, gid: this.sentSeal?.gid ?? null, cType: ctypes[this.sealmodel] };
     const result = await this.call(ScanSealApi.sealDigest, { signPwd: cred.pwd, deviceHash: cred.devicehash, model: cred.model, ...data });
     if (!this.alive(g)) return;
     if (!result.ok) {
