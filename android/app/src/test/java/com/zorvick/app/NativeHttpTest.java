@@ -12,12 +12,16 @@ import java.io.OutputStream;
 import java.net.InetAddress;
 import java.net.InetSocketAddress;
 import java.net.ServerSocket;
+import java.net.SocketTimeoutException;
+import java.security.cert.CertificateException;
 import java.nio.charset.StandardCharsets;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executors;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicReference;
+import javax.net.ssl.SSLHandshakeException;
+import javax.net.ssl.SSLPeerUnverifiedException;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -139,5 +143,19 @@ public class NativeHttpTest {
         assertEquals("connectionError", kindOf(new NativeHttp(), "1", r));
         r.url = "file:///etc/hosts";
         assertEquals("unknown", kindOf(new NativeHttp(), "2", r));
+    }
+
+    @Test
+    public void failuresAreNamedByWhatFailedAndWhen() {
+        SocketTimeoutException timeout = new SocketTimeoutException("timeout");
+        assertEquals("connectTimeout", NativeHttp.classify(timeout, "connect").kind);
+        assertEquals("sendTimeout", NativeHttp.classify(timeout, "send").kind);
+        assertEquals("receiveTimeout", NativeHttp.classify(timeout, "receive").kind);
+        NativeHttp.Failure cert = NativeHttp.classify(new SSLHandshakeException("Trust anchor not found"), "connect");
+        assertEquals("badCertificate", cert.kind);
+        assertEquals("Trust anchor not found", cert.getMessage());
+        assertEquals("badCertificate", NativeHttp.classify(new SSLPeerUnverifiedException("Hostname not verified"), "connect").kind);
+        assertEquals("badCertificate", NativeHttp.classify(new IOException("chain", new CertificateException("expired")), "connect").kind);
+        assertEquals("connectionError", NativeHttp.classify(new IOException("reset"), "receive").kind);
     }
 }
