@@ -43,7 +43,7 @@ describe('a follow-up signs with the item that was sent', () => {
     await sure(page).click();
     expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setsealinfo', body: seal('合同专用章').enData });
 
-    // Between the reply and the follow-up a tap changes nothing either.
+    // A tap between the reply and the follow-up changes nothing of what is sealed either.
     await tapEvenIfLocked(tile(page, '选择印章', '公章'));
     await send(peerId, { msgType: 'getsealdata', body: { appid: 'APP1', dig: { p1: 'D-1' } } });
     await sheet(page).getByText('对方请求使用所选印章签章，共1个摘要').waitFor();
