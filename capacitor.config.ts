@@ -4,8 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.zorvick.app',
   appName: 'Zorvick',
   webDir: 'dist',
-  // Native HTTP patches fetch/XHR so that the phone needs no CORS from the service.
-  plugins: { CapacitorHttp: { enabled: true } },
+  // The service is reached through the app's own HTTP plugin (no CORS needed, time-outs and
+  // cancellation honoured, replies handed over as their text). The bundled fetch patch stays
+  // off: it drops abort signals and time-outs and re-writes JSON replies, numbers included.
+  plugins: { CapacitorHttp: { enabled: false } },
   // Bridge logging only in debug builds: release builds print nothing.
   loggingBehavior: 'debug',
 };

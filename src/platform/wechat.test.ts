@@ -52,6 +52,25 @@ describe('exchangeAuthCode', () => {
     });
   });
 
+  it('on the phone goes through its native HTTP, with the time-outs to connect and read by', async () => {
+    const { fetched, lines } = answering(async () => new Response('{"unionid":"from-fetch"}'));
+    const asked: { url: string; method: string; connectTimeout: number; readTimeout: number }[] = [];
+    vi.stubGlobal('__zvkFakes', {
+      nativeHttp: {
+        request: async (o: (typeof asked)[number]) => {
+          asked.push(o);
+          return { status: 200, statusText: 'OK', text: '{"unionid":"un-9"}' };
+        },
+        cancel: async () => {},
+      },
+    });
+    expect(await exchangeAuthCode('c-9')).toBe('un-9');
+    expect(fetched).not.toHaveBeenCalled();
+    expect(asked).toEqual([expect.objectContaining({ method: 'GET', connectTimeout: 180_000, readTimeout: 180_000 })]);
+    expect(new URL(asked[0].url).searchParams.get('code')).toBe('c-9');
+    expect(lines).toEqual([]);
+  });
+
   it('gives null when no reply came, and the line it logs carries neither the address nor the secret', async () => {
     const { lines } = answering(() => Promise.reject(new TypeError('Failed to fetch ' + SECRET)));
     expect(await exchangeAuthCode('c-1')).toBeNull();

@@ -46,6 +46,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { wx } from '../config/base';
 import { devBuild } from '../config/build';
 import { installedFake } from './fakes';
+import { nativeHttp } from './native_http';
 import { isNative } from './keyvalue';
 
 export type MiniProgramType = 'release' | 'test' | 'preview';
@@ -229,18 +230,24 @@ const EXCHANGE_TIMEOUT_MS = 180_000;
 
 /**
  * WeChat's OAuth exchange of a login authorisation's code on WeChat's own API host: the WeChat
- * user's `unionid`; empty when the reply has none; null when no reply came. The same on every
- * platform (plain HTTP), so no native side.
+ * user's `unionid`; empty when the reply has none; null when no reply came. On the phone through
+ * its native HTTP (WeChat's host answers no cross-origin request from the web view), in a
+ * browser over fetch.
  */
 export async function exchangeAuthCode(code: string): Promise<string | null> {
   let replyText: string;
   try {
     const query = new URLSearchParams({ appid: wx.appId, secret: wx.secret, code, grant_type: 'authorization_code' });
     // Outside the service's client: the address carries the app secret and must never be printed.
-    const res = await fetch(wx.api + 'sns/oauth2/access_token?' + query.toString(), {
-      signal: AbortSignal.timeout(EXCHANGE_TIMEOUT_MS),
-    });
-    replyText = await res.text();
+    const url = wx.api + 'sns/oauth2/access_token?' + query.toString();
+    const native = nativeHttp();
+    if (native) {
+      const signal = AbortSignal.timeout(2 * EXCHANGE_TIMEOUT_MS);
+      replyText = (await native.send({ url, method: 'GET', headers: {}, timeoutMs: EXCHANGE_TIMEOUT_MS }, signal)).text;
+    } else {
+      const res = await fetch(url, { signal: AbortSignal.timeout(EXCHANGE_TIMEOUT_MS) });
+      replyText = await res.text();
+    }
   } catch (e) {
     console.log('微信授权码换取失败：' + (e instanceof Error ? e.name : 'Error'));
     return null;

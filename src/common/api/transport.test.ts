@@ -1,17 +1,76 @@
 // @vitest-environment node
 // The client over real HTTP: reply reading, failures, headers, bodies, and the stand-in's checks.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Service } from '../../../service/app';
 import { md5hex, rc4DecodeText } from '../utils/cipher';
 import { amountAt, amountText } from '../amount';
 import { Storage } from '../utils/storage';
 import { PREFIX, cleanClientEachTest, echoStandIn, freshStorage, listen, useBase } from '../testing/http_kit';
+import type { NativeHttpPlugin, NativeHttpRequest } from '../../platform/native_http';
 import { Http } from './transport';
 
 cleanClientEachTest();
 
-describe('over real HTTP', () => {
+/** What the phone's plugin was asked, and what became of its calls. */
+interface PhoneLog {
+  requests: NativeHttpRequest[];
+  cancels: string[];
+  /** Replies the plugin produced, also those no one waits for any more. */
+  answered: string[];
+}
+
+/**
+ * The phone's native HTTP as it behaves: a real exchange that hands back the body's text. It is
+ * never stopped from here: a cancellation only asks, and its reply still comes when it comes.
+ */
+function phone(log: PhoneLog): NativeHttpPlugin {
+  return {
+    async request(o) {
+      log.requests.push(o);
+      const body = o.bodyBase64 !== undefined ? Buffer.from(o.bodyBase64, 'base64') : o.body;
+      let res: Response;
+      try {
+        res = await realFetch(o.url, { method: o.method, headers: o.headers, body });
+      } catch {
+        throw Object.assign(new Error('Connection refused'), { code: 'connectionError' });
+      }
+      const reply = { status: res.status, statusText: res.statusText, text: await res.text() };
+      log.answered.push(o.id);
+      return reply;
+    },
+    async cancel({ id }) {
+      log.cancels.push(id);
+    },
+  };
+}
+
+const fakes = globalThis as { __zvkFakes?: Record<string, unknown> };
+const realFetch = globalThis.fetch;
+
+/**
+ * fetch in the phone's web view with the bundled HTTP patch on: the request goes to the native
+ * side without its signal (nothing ends it but its reply), and a JSON reply comes back parsed
+ * and written anew, so 80.0 reads 80.
+ */
+async function bridgedFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const res = await realFetch(input, { method: init?.method, headers: init?.headers, body: init?.body });
+  let text = await res.text();
+  if ((res.headers.get('content-type') ?? '').startsWith('application/json')) {
+    try {
+      text = JSON.stringify(JSON.parse(text));
+    } catch {
+      // not JSON after all: handed over as it came
+    }
+  }
+  return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
+}
+
+describe.each([
+  ['in a browser', false],
+  ['on the phone', true],
+])('over real HTTP, %s', (_where, onPhone) => {
+  const phoneLog: PhoneLog = { requests: [], cancels: [], answered: [] };
   let server: Server;
   let url: string;
   const seen: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
@@ -48,6 +107,15 @@ describe('over real HTTP', () => {
   beforeEach(() => {
     seen.length = 0;
     useBase(url);
+    Object.assign(phoneLog, { requests: [], cancels: [], answered: [] });
+    if (onPhone) {
+      fakes.__zvkFakes = { nativeHttp: phone(phoneLog) };
+      vi.stubGlobal('fetch', bridgedFetch);
+    }
+  });
+  afterEach(() => {
+    delete fakes.__zvkFakes;
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -70,10 +138,14 @@ describe('over real HTTP', () => {
     expect(amountText(price)).toBe('80.0');
     await new Http().post(url + 'echo', { payAmt: price }, { sig: '', noenc: true });
     expect(JSON.parse(seen[seen.length - 1].body).body).toBe('{"payAmt":80.0}');
+    // The phone's side is handed the body as text, never as an object it would write anew.
+    if (onPhone) expect(phoneLog.requests.map((r) => typeof r.body)).toEqual(['string', 'string']);
   });
 
   it('a reply that does not come in time is a receive time-out', async () => {
     expect(await new Http(200).post(url + 'hang')).toEqual({ code: -1, msg: '响应超时' });
+    // The phone is given the time-outs to connect and to read by.
+    if (onPhone) expect(phoneLog.requests[0]).toMatchObject({ connectTimeout: 200, readTimeout: 200 });
   });
 
   it('a refused connection is a connection failure', async () => {
@@ -87,8 +159,10 @@ describe('over real HTTP', () => {
   it('a cancelled request reads "请求取消"', async () => {
     const http = new Http();
     const pending = http.post(url + 'hang');
+    if (onPhone) await vi.waitFor(() => expect(phoneLog.requests).toHaveLength(1));
     http.cancel();
     expect(await pending).toEqual({ code: -1, msg: '请求取消' });
+    if (onPhone) expect(phoneLog.cancels).toEqual([phoneLog.requests[0].id]);
   });
 
   it('no token: no token header, and "str" keeps JSON', async () => {
@@ -140,6 +214,51 @@ describe('over real HTTP', () => {
     await new Http().get(other + 'sns/oauth2/access_token');
     await new Http().post(other + 'x', {}, { sig: '' });
     expect(seen.map((s) => s.headers['x-auth-token'])).toEqual([undefined, undefined]);
+  });
+});
+
+describe('on the phone', () => {
+  const script = (request: NativeHttpPlugin['request'], cancels: string[] = []) => {
+    fakes.__zvkFakes = { nativeHttp: { request, cancel: async ({ id }: { id: string }) => void cancels.push(id) } satisfies NativeHttpPlugin };
+  };
+  beforeEach(() => useBase('http://127.0.0.1:9/'));
+  afterEach(() => {
+    delete fakes.__zvkFakes;
+  });
+
+  it.each([
+    ['connectTimeout', 'timeout', { code: -1, msg: '连接超时' }],
+    ['sendTimeout', 'timeout', { code: -1, msg: '请求超时' }],
+    ['receiveTimeout', 'Read timed out', { code: -1, msg: '响应超时' }],
+    ['connectionError', 'Connection refused', { code: -1, msg: '网络连接失败' }],
+    ['badCertificate', 'Trust anchor for certification path not found.', { code: -1, msg: 'Trust anchor for certification path not found.' }],
+    ['unknown', 'unsupported address', { code: -1, msg: 'unsupported address' }],
+    ['no kind at all', '', {}],
+  ])('the native side fails with %s: the reply map of that failure', async (kind, message, reply) => {
+    script(async () => {
+      throw Object.assign(new Error(message), { code: kind });
+    });
+    expect(await new Http().post('http://127.0.0.1:9/x')).toEqual(reply);
+  });
+
+  it('a reply that comes after its request was cancelled is dropped', async () => {
+    const cancels: string[] = [];
+    let answer: (r: { status: number; statusText: string; text: string }) => void = () => {};
+    let asked: NativeHttpRequest | undefined;
+    script((o) => {
+      asked = o;
+      return new Promise((r) => (answer = r));
+    }, cancels);
+    const http = new Http();
+    const pending = http.post('http://127.0.0.1:9/x', { a: 1 }, { sig: '' });
+    await vi.waitFor(() => expect(asked).toBeDefined());
+    http.cancel();
+    expect(await pending).toEqual({ code: -1, msg: '请求取消' });
+    expect(cancels).toEqual([asked!.id]);
+    answer({ status: 200, statusText: 'OK', text: '{"code":0,"msg":"LATE-REPLY"}' });
+    await Promise.resolve();
+    const printed = vi.mocked(console.log).mock.calls.flat().map(String);
+    expect(printed.some((l) => l.includes('LATE-REPLY'))).toBe(false);
   });
 });
 

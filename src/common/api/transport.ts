@@ -4,6 +4,7 @@ import { base } from '../../config/base';
 import { testBuild } from '../../config/build';
 import { envelope, loadEnvelope } from '../envelope_kit';
 import { session } from '../session';
+import { NativeHttpError, nativeHttp } from '../../platform/native_http';
 import { SESSION_EXPIRED } from '../codes';
 import { type ErrorEntity, type Failure, TransportError, classify, errorEntityOf } from './failures';
 import { maskReply, printBody, printLine, printable, printableBody, printableUrl } from './masking';
@@ -125,42 +126,51 @@ export class Http {
   }
 
   /**
-   * One exchange over fetch. One time-out covers the whole of it, reply body included: the
-   * browser cannot tell connect, send and receive time-outs apart, and it most often runs out
-   * waiting for the reply. Throws for every transport failure.
+   * One exchange: on the phone through its native HTTP, in a browser over fetch. Throws for
+   * every transport failure.
    */
   private async send(method: 'GET' | 'POST', url: string, options: LocalOptions, payload?: unknown): Promise<Sent> {
     const token = session.token();
     const headers: Record<string, string> = { ...options.headers };
-    let body: BodyInit | undefined;
+    let body: string | FormData | undefined;
     if (payload instanceof FormData) {
-      // The browser writes multipart/form-data with its boundary.
+      // Written as multipart/form-data with its boundary.
       body = payload;
     } else if (payload !== undefined) {
       const type = options.contentType || this.conn.headers['Content-Type'];
       headers['Content-Type'] = type;
-      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload) : envelope().stringifyBody(payload);
+      body = type.startsWith('application/x-www-form-urlencoded') ? toUrlEncoded(payload).toString() : envelope().stringifyBody(payload);
     }
+    const target = new URL(url, this.conn.baseURL).toString();
+    const native = nativeHttp();
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.conn.timeoutMs);
+    // fetch cannot tell connect, send and receive time-outs apart: one time-out covers the whole
+    // of it, reply body included. The phone's side times connecting and reading itself; this
+    // bounds what it may take in all.
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      native ? 2 * this.conn.timeoutMs : this.conn.timeoutMs,
+    );
     const cancel = () => abort.abort();
     if (this.controller.signal.aborted) abort.abort();
     else this.controller.signal.addEventListener('abort', cancel, { once: true });
     try {
-      const res = await fetch(new URL(url, this.conn.baseURL), { method, headers, body, signal: abort.signal });
-      const text = await res.text();
+      const res = native
+        ? await native.send({ url: target, method, headers, body, timeoutMs: this.conn.timeoutMs }, abort.signal)
+        : await overFetch(target, method, headers, body, abort.signal);
       if (res.status < 200 || res.status > 299) {
         throw new TransportError({ kind: 'badResponse', status: res.status, statusText: res.statusText || undefined });
       }
-      return { reply: readBody(text), token };
+      return { reply: readBody(res.text), token };
     } catch (e) {
       if (e instanceof TransportError) throw e;
       if (timedOut) throw new TransportError({ kind: 'receiveTimeout' });
       if (this.controller.signal.aborted) throw new TransportError({ kind: 'cancel' });
+      if (e instanceof NativeHttpError) throw new TransportError({ kind: e.kind, message: e.message === e.kind ? undefined : e.message });
       throw e;
     } finally {
       clearTimeout(timer);
@@ -222,6 +232,11 @@ function normalise(reply: unknown): unknown {
     }
   }
   return reply;
+}
+
+async function overFetch(url: string, method: 'GET' | 'POST', headers: Record<string, string>, body: string | FormData | undefined, signal: AbortSignal) {
+  const res = await fetch(url, { method, headers, body, signal });
+  return { status: res.status, statusText: res.statusText, text: await res.text() };
 }
 
 /** The reply's JSON; a body that is no JSON is returned as its text. */

@@ -98,19 +98,19 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
             <ul className={styles.certs} aria-label="证书">
               {s.certs.map((c, i) => (
                 <li key={i}>
-                  <CertRow cert={c} chosen={ScansealSession.chosen(s.cert, c)} onTap={() => s.choosecert(c)} />
+                  <CertRow cert={c} chosen={ScansealSession.chosen(s.cert, c)} locked={s.locked} onTap={() => s.choosecert(c)} />
                 </li>
               ))}
             </ul>
           )}
           {s.seals.length > 0 && (
-            <Tiles title={'选择' + s.sealnames[s.sealmodel]} list={s.seals} isChosen={(x) => ScansealSession.chosen(s.seal, x)} onTap={(x) => s.chooseseal('seal', x)} />
+            <Tiles title={'选择' + s.sealnames[s.sealmodel]} list={s.seals} locked={s.locked} isChosen={(x) => ScansealSession.chosen(s.seal, x)} onTap={(x) => s.chooseseal('seal', x)} />
           )}
           {s.orgseals.length > 0 && (
-            <Tiles title="选择公司章" list={s.orgseals} isChosen={(x) => ScansealSession.chosen(s.orgseal, x)} onTap={(x) => s.chooseseal('orgseal', x)} />
+            <Tiles title="选择公司章" list={s.orgseals} locked={s.locked} isChosen={(x) => ScansealSession.chosen(s.orgseal, x)} onTap={(x) => s.chooseseal('orgseal', x)} />
           )}
           {s.perseals.length > 0 && (
-            <Tiles title="选择个人章" list={s.perseals} isChosen={(x) => ScansealSession.chosen(s.perseal, x)} onTap={(x) => s.chooseseal('perseal', x)} />
+            <Tiles title="选择个人章" list={s.perseals} locked={s.locked} isChosen={(x) => ScansealSession.chosen(s.perseal, x)} onTap={(x) => s.chooseseal('perseal', x)} />
           )}
         </div>
       )}
@@ -132,9 +132,9 @@ function ScansealSheet({ session: s }: { session: ScansealSession }) {
   );
 }
 
-function CertRow({ cert, chosen, onTap }: { cert: CertItem; chosen: boolean; onTap: () => void }) {
+function CertRow({ cert, chosen, locked, onTap }: { cert: CertItem; chosen: boolean; locked: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={styles.cert + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={onTap}>
+    <button type="button" className={styles.cert + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} disabled={locked} onClick={onTap}>
       <img className={styles.icon} src={base.brq + 'img/xcx/icon15.png'} alt="" draggable={false} />
       <span className={styles.lines}>
         <span className={styles.cname}>{'公司名：' + cert.cname}</span>
@@ -146,7 +146,20 @@ function CertRow({ cert, chosen, onTap }: { cert: CertItem; chosen: boolean; onT
   );
 }
 
-function Tiles({ title, list, isChosen, onTap }: { title: string; list: ScanSealItem[]; isChosen: (s: ScanSealItem) => boolean; onTap: (s: ScanSealItem) => void }) {
+function Tiles({
+  title,
+  list,
+  locked,
+  isChosen,
+  onTap,
+}: {
+  title: string;
+  list: ScanSealItem[];
+  /** A follow-up signs with the seal already given: no other can be chosen meanwhile. */
+  locked: boolean;
+  isChosen: (s: ScanSealItem) => boolean;
+  onTap: (s: ScanSealItem) => void;
+}) {
   return (
     <section className={styles.block} aria-label={title}>
       <h3 className={styles.heading}>{title}</h3>
@@ -155,7 +168,7 @@ function Tiles({ title, list, isChosen, onTap }: { title: string; list: ScanSeal
           const chosen = isChosen(seal);
           const src = pictureOf(seal.img);
           return (
-            <button key={i} type="button" className={styles.tile + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} onClick={() => onTap(seal)}>
+            <button key={i} type="button" className={styles.tile + (chosen ? ' ' + styles.chosen : '')} aria-pressed={chosen} disabled={locked} onClick={() => onTap(seal)}>
               {src !== null ? <img className={styles.img} src={src} alt="" draggable={false} /> : <span className={styles.img} />}
               <span className={styles.name}>{seal.name}</span>
               {chosen && <TickGlyph size={18} className={styles.tick} />}

@@ -35,6 +35,9 @@ export type { Op, QuotaPaySearch, ScansealPorts, Selection, SheetHandle } from '
 /** Confirmations that sign even with nothing chosen: never run but from the user's "确定". */
 const GOES_ON_WITHOUT_CHOICE: readonly Op[] = ['setsealdatamuti', 'getsealdata'];
 
+/** Signings that follow an item already given to the other screen: they sign with that item. */
+const FOLLOW_UPS: readonly Op[] = ['setdigestmuti', 'getsealdata'];
+
 export type Operation = 'loader' | 'signing';
 
 /** The replies that mean the user has no signing quota left: the purchase page is offered. */
@@ -85,6 +88,10 @@ export abstract class ScansealCalls {
   /** The personal seals of a seal-image request, and the chosen one. */
   perseals: ScanSealItem[] = [];
   perseal: Selection<ScanSealItem> = none();
+  /** The certificate whose key went to the other screen: its digest is signed with it. */
+  sentCert: CertItem | null = null;
+  /** The seal given for the seal-info request: its seal data is made with it. */
+  sentSeal: ScanSealItem | null = null;
   /** Kind of the confirmation of the signing under way; back to 1 when it has ended. */
   model = 1;
   devicehash = '';
@@ -121,6 +128,11 @@ export abstract class ScansealCalls {
   /** Whether "确定" answers anything now: a request waits for the user and nothing runs. */
   get canConfirm(): boolean {
     return this.current !== null && this.current.g === this.gen && !this.running;
+  }
+
+  /** A follow-up waits or runs: it signs with the item already sent, so the lists take no choice. */
+  get locked(): boolean {
+    return this.current !== null && this.current.g === this.gen && FOLLOW_UPS.includes(this.current.op);
   }
 
   /** What the peer asks of the request on the sheet, in the user's words. */
@@ -174,11 +186,13 @@ export abstract class ScansealCalls {
   // ---- choosing on the sheet -------------------------------------------------------------------
 
   choosecert(c: CertItem): void {
+    if (this.locked) return;
     this.cert = { id: c.id, value: c };
     this.redraw();
   }
 
   chooseseal(list: 'seal' | 'orgseal' | 'perseal', s: ScanSealItem): void {
+    if (this.locked) return;
     this[list] = { id: s.id, value: s };
     this.redraw();
   }
@@ -294,7 +308,14 @@ export abstract class ScansealCalls {
   RvDigest(): void {
     const c = this.chosenCert();
     if (!c) return void this.ports.alert('请选择一个证书');
+    this.sentCert = c;
     this.reply(this.gen, 'pubkey', pubkeyBody(c.pk, this.scene));
+  }
+
+  /** Shows `sent` as the chosen one of `list` (the same item, should a later load have replaced it). */
+  protected static shownAs<T extends { id: Id | null }>(sent: T, list: readonly T[], same: (a: T, b: T) => boolean): Selection<T> {
+    const shown = list.find((x) => x === sent) ?? list.find((x) => same(x, sent)) ?? sent;
+    return { id: shown.id, value: shown };
   }
 
   async setsealinfo(): Promise<void> {
@@ -302,6 +323,7 @@ export abstract class ScansealCalls {
     if (this.seals.length === 0) return this.gocreate(g);
     const s = ScansealCalls.picked(this.seal, this.seals);
     if (!s) return void this.ports.alert('请选择一个' + sealnames[this.sealmodel]);
+    this.sentSeal = s;
     if (this.src === KOVRAL) this.reply(g, 'sealinfo', [{ id: '11', value: s.img }]);
     else this.reply(g, 'sealinfo', s.value);
   }

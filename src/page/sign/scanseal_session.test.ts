@@ -473,6 +473,26 @@ describe('scene dialect', () => {
     expect(r.calls.at(-1)!.data).toMatchObject({ signPwd: '999999', deviceHash: '', model: 1 });
   });
 
+  it('a digest signs with the certificate whose key went out; one for no key sent is refused, nothing signed', async () => {
+    const r = rig();
+    await r.start();
+    await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D0' });
+    expect(r.alerts).toEqual(['请选择一个企业信息']);
+    expect(r.s.canConfirm).toBe(false);
+    await r.peer({ scene: 'SignMsg', msgType: 'FirstOK', body: { appId: 'A', data: 'm' } });
+    r.s.choosecert(r.s.certs[0]);
+    await r.press();
+    // The list reloads before the digest comes (the other screen asked for certificates again).
+    r.s.choosecert(r.s.certs[1]);
+    await r.s.getdn(true);
+    await r.peer({ scene: 'SignMsg', msgType: 'RvDigestOK', body: 'D1' });
+    expect(r.s.cert.value).toBe(r.s.certs[0]);
+    r.s.choosecert(r.s.certs[1]);
+    expect(r.s.cert.value).toBe(r.s.certs[0]);
+    await r.press();
+    expect(r.calls.filter((c) => c.path === 'api/digitsign/digitSignMessage').map((c) => c.data.certId)).toEqual(['C1']);
+  });
+
   it('a given-up prompt ends quietly; the button asks again', async () => {
     let answer: readonly [number, string] = [1, ''];
     const r = rig({ confirmSign: () => answer });

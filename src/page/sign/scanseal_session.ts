@@ -129,6 +129,8 @@ export class ScansealSession extends ScansealSigning {
     this.seal = none();
     this.orgseal = none();
     this.perseal = none();
+    this.sentCert = null;
+    this.sentSeal = null;
     this.certs = [];
     this.seals = [];
     this.orgseals = [];
@@ -275,6 +277,7 @@ export class ScansealSession extends ScansealSigning {
         this.title = '电子签章';
         this.appid = idOf(b.appid);
         this.sealmodel = sealModelOf(b.model);
+        this.sentSeal = null;
         this.await('setsealinfo');
         this.redraw();
         void this.getsealinfo();
@@ -288,7 +291,10 @@ export class ScansealSession extends ScansealSigning {
         this.dig = isMap(b.dig) ? b.dig : null;
         const lack = this.sealdataLack();
         if (lack !== null) return this.refuse(lack);
-        // The digests are sealed once the user has seen the request and confirmed it.
+        // The digests are sealed once the user has seen the request and confirmed it, with
+        // the seal given before: it shows chosen, and the tiles take no other.
+        const sent = this.sentSeal;
+        if (sent) this.seal = ScansealSession.shownAs(sent, this.seals, (a, b) => a.id === b.id && a.gid === b.gid);
         this.title = '电子签章';
         this.await('getsealdata');
         this.redraw();
@@ -299,9 +305,14 @@ export class ScansealSession extends ScansealSigning {
 
   private scened(scene: string, type: unknown, body: unknown): void {
     if (type === 'RvDigestOK' && SIGN_SCENES.includes(scene)) {
-      // The peer's digest: signed once the user has confirmed it.
+      // The peer's digest: signed once the user has confirmed it, with the certificate whose
+      // key went out; it shows chosen, and the rows take no other.
       this.step = 2;
       this.hash = body;
+      const sent = this.sentCert;
+      // A digest for no key this phone gave out has nothing it may be signed with.
+      if (!sent) return this.refuse('请选择一个企业信息');
+      this.cert = ScansealSession.shownAs(sent, this.certs, (a, b) => a.id === b.id && a.sn === b.sn);
       this.title = '数字签名';
       this.await('setdigestmuti');
       this.redraw();
@@ -339,6 +350,7 @@ export class ScansealSession extends ScansealSigning {
         this.appid = idOf(b.appId);
         this.pwd = text(b.pin);
         this.dn = text(b.dn);
+        this.sentCert = null;
         this.await('RvDigest');
         this.redraw();
         void this.getdn(true);

@@ -116,10 +116,11 @@ export abstract class ScansealSigning extends ScansealCalls {
     this.reply(g, 'digest', result.data);
   }
 
+  /** The digest came back for the key that was sent: it is signed with that certificate only. */
   async setdigestmuti(given?: Cred): Promise<void> {
     const g = this.gen;
-    const c = this.chosenCert();
-    if (!c) return void this.ports.alert('请选择一个企业信息');
+    const c = this.sentCert;
+    if (!c) return this.drop(g, '请选择一个企业信息');
     if (this.appid === null) return this.drop(g, '缺少项目标识');
     const cred = given ?? (await this.prompt(g));
     if (!cred) return;
@@ -145,8 +146,8 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (this.appid === null) return '缺少项目标识';
     // Nothing to compute is as much a missing parameter as no digests at all.
     if (!this.dig || Object.keys(this.dig).length === 0) return '缺少参数';
-    // Every digest is sealed with the seal chosen for the seal-info request.
-    if (!this.seal.value) return '请选择一个' + sealnames[this.sealmodel];
+    // Every digest is sealed with the seal given for the seal-info request.
+    if (!this.sentSeal) return '请选择一个' + sealnames[this.sealmodel];
     return null;
   }
 
@@ -157,7 +158,7 @@ export abstract class ScansealSigning extends ScansealCalls {
     if (lack !== null || !dig) return this.drop(g, lack ?? '缺少参数');
     const list: WorkItem[] = Object.keys(dig).map((k) => ({ k, v: dig[k], r: null }));
     // What every digest is sealed with, fixed at the confirmation: the loop may outlive the sheet.
-    const seal = { platId: this.platid, gid: this.seal.value?.gid ?? null, cType: ctypes[this.sealmodel] };
+    const seal = { platId: this.platid, gid: this.sentSeal?.gid ?? null, cType: ctypes[this.sealmodel] };
     const cred = await this.prompt(g);
     if (!cred) return;
     return this.getsealdataloop(g, list.length, list, cred, seal);

@@ -1,5 +1,7 @@
 package com.getcapacitor;
 
+import java.util.Iterator;
+
 public class JSObject {
     public JSObject() {}
 
@@ -17,5 +19,13 @@ public class JSObject {
 
     public JSObject put(String key, Object value) {
         return this;
+    }
+
+    public Iterator<String> keys() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public String getString(String key) {
+        throw new RuntimeException("Stub!");
     }
 }

@@ -17,7 +17,19 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
+    public Integer getInt(String name, Integer defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject getObject(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void resolve() {}
+
     public void resolve(JSObject data) {}
 
     public void reject(String msg) {}
+
+    public void reject(String msg, String code) {}
 }

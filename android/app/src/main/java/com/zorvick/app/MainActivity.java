@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins register before the bridge starts.
+        registerPlugin(NativeHttpPlugin.class);
         registerPlugin(SealExtractPlugin.class);
         registerPlugin(WechatPlugin.class);
         super.onCreate(savedInstanceState);
