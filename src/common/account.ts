@@ -16,8 +16,7 @@ import type { Owner } from './fn_nav';
 import { SESSION_EXPIRED } from './codes';
 import { codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
 import { navigator } from './navigator';
-import { screens } from './screens';
-import { session } from './session';
+import { signout } from './signout';
 import { fieldsOf } from './store_fields';
 import { resetSystem, system } from './system';
 import { AbandonError, alertFailure } from './failure';
@@ -98,12 +97,10 @@ function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {})
 }
 
 
-/** The login has expired: say so, forget the token, and start again at the login page. */
+/** The login has expired: say so, then sign out as a logout does and start at the login page. */
 async function expired(): Promise<void> {
   await ui.alert('登录失效，请重新登录');
-  // The login page must not find the dead token and go straight back.
-  await session.clear();
-  navigator.replaceAll(() => screens.element('Login'));
+  await signout('expiry');
 }
 
 // Any reply that says the login expired ends the session this way, whichever request it
@@ -206,14 +203,8 @@ async function toauth(owner?: Owner): Promise<void> {
   }
 }
 
-/** Removes the stored phone number of whoever was signed in. */
-function forgetPhone(): Promise<boolean> {
-  return Storage.remove('phone');
-}
-
 export const account = Object.assign(fieldsOf(accountStore), {
   store: accountStore,
-  forgetPhone,
   getuser,
   getnotice,
   getauth,
