@@ -107,10 +107,19 @@ async function expired(): Promise<void> {
 // answers; several at once show one alert.
 setSessionEndHook(expired);
 
+/** What a loader's caller may ask for. */
+export interface LoadOpts {
+  /** A quiet failure (-1) is alerted too: the user asked for this load and waits for it. */
+  tell?: boolean;
+}
+
 /** The convention's failure branches: false (quiet), undefined (expired), or abandon. */
-async function failed(reply: Reply, owner: Owner | undefined): Promise<false | undefined> {
+async function failed(reply: Reply, owner: Owner | undefined, opts: LoadOpts = {}): Promise<false | undefined> {
   const code = codeOf(reply);
-  if (code === -1) return false;
+  if (code === -1) {
+    if (opts.tell) void alertFailure(reply, owner);
+    return false;
+  }
   if (code === SESSION_EXPIRED) {
     await sessionEndOf(reply);
     return undefined;
@@ -120,11 +129,11 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
 }
 
 /** true once the variables are filled; false after a quiet failure; undefined when the login expired. */
-async function getuser(owner?: Owner): Promise<boolean | undefined> {
+async function getuser(owner?: Owner, opts: LoadOpts = {}): Promise<boolean | undefined> {
   const generation = navigator.generation;
   const r = await call(AccountApi.queryUserInfo, {});
   if (staleSince(generation)) return false;
-  if (!r.ok) return failed(r.reply, owner);
+  if (!r.ok) return failed(r.reply, owner, opts);
   const u = r.data;
 
   if (u.phone === null) void Storage.remove('phone');
