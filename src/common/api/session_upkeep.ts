@@ -55,7 +55,7 @@ const isRefresh = (url: string): boolean => pathOf(url).endsWith('/' + REFRESH_P
  * How long an expired-login reply waits for a refresh of its token. A service that replaced the
  * token has answered the refresh by then; one that stays silent this long ends the session.
  */
-export const REFRESH_WAIT_MS = 10_000;
+const REFRESH_WAIT_MS = 10_000;
 
 /**
  * A request sent with `sent` was answered 400001: if a refresh of that very token runs, the

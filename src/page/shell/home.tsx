@@ -35,7 +35,7 @@ export type MenuEntry = 'scan' | 'create' | 'quota' | 'seals';
 
 export class Stateful extends Base<State> {
   constructor() {
-    super({ compid: '', compname: '', docs: [], authstate: null, isload: false, Scanseal: null, sigpwd: false });
+    super({ compid: '', compname: '', docs: [], authstate: null, sigpwd: false, Scanseal: null, isload: false });
   }
 
   /** Account loads on their way. */
