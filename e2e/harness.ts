@@ -115,6 +115,17 @@ export const service = {
   override(o: Override): Promise<{ ok: boolean }> {
     return control('POST', '/__control/override', o);
   },
+  /**
+   * Holds the next request of `path` on its way in, until `release`: the stand-in reads it then,
+   * with the session of that moment. `arrived` tells whether the request has come.
+   */
+  async hold(path: string): Promise<{ release: () => void; arrived: () => boolean }> {
+    const { service: s } = await ownService.get();
+    let release!: () => void;
+    const o: Override = { path, gate: new Promise<void>((r) => (release = r)) };
+    s.state().overrides.push(o);
+    return { release, arrived: () => !s.state().overrides.includes(o) };
+  },
   /** Opens a session (the demo user unless `userId`); `expires` in ms since the epoch. */
   session(o: { userId?: string; expires?: number } = {}): Promise<Session> {
     return control('POST', '/__control/session', o);

@@ -120,10 +120,47 @@ describe('the gate', () => {
     // The account load is under way, held by the stand-in.
     await logged('api/user/queryUserInfo');
     await entry(page, '额度管理').click();
-    await page.getByRole('button', { name: /您还未加入企业/ }).click();
+    // Whether the user belongs to an enterprise is not known yet, and the card says so.
+    await page.getByRole('button', { name: /企业信息\s*正在加载/ }).click();
     await drawn(page);
     expect(await dialog(page).count()).toBe(0);
     expect(await heading(page, '帮助手册').isVisible()).toBe(true);
+  });
+});
+
+describe('without a network', () => {
+  it('an enterprise member is not told there is no enterprise; a tap loads the account again and says why nothing happens', async () => {
+    t.allowConsoleErrors(/ERR_INTERNET_DISCONNECTED/);
+    let offline = true;
+    let refused = 0;
+    await t.context.route('**/api/user/queryUserInfo', (route) => {
+      if (!offline) return route.fallback();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const page = await startHome('10006');
+    await poll(async () => refused).toBe(1);
+    await quiet(page);
+    expect(await page.getByText('您还未加入企业').count()).toBe(0);
+    expect(await page.getByText('立即加入/创建企业').count()).toBe(0);
+    const comp = page.getByRole('button', { name: /^企业信息\s*未能加载，点击重试/ });
+    await comp.waitFor();
+
+    for (const tapped of [...['扫码签章', '发起签署', '额度管理', '互联印章'].map((name) => entry(page, name)), comp]) {
+      const before = refused;
+      await tapped.click();
+      await card(page, '网络连接失败(-1)').getByRole('button', { name: '确定' }).click();
+      await poll(() => dialog(page).count()).toBe(0);
+      expect(refused).toBe(before + 1);
+      expect(await topPage(page).getByRole('heading', { name: '帮助手册' }).isVisible()).toBe(true);
+    }
+
+    // Back on the network, the next tap loads the account and goes on.
+    offline = false;
+    await entry(page, '额度管理').click();
+    await heading(page, '额度管理').waitFor();
+    await t.back();
+    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
   });
 });
 

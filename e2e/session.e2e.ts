@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { quiet, sealSlot, storageScript, typePin } from './kit';
+import { button, heading, quiet, sealSlot, storageScript, typePin } from './kit';
 
 declare global {
   interface Window {
@@ -112,6 +112,81 @@ describe('start-up with a live token', () => {
     const page = await t.open('/', { fakes: script });
     await endsOnLoginForm(page);
   });
+});
+
+describe('a refresh answered after the session it was sent for has ended', () => {
+  /** The demo user's shell, started with the start-up refresh held by the stand-in until `release`. */
+  async function heldRefresh(): Promise<{ page: Page; release: () => void }> {
+    const expires = Date.now() + 3_600_000;
+    const { token } = await service.session({ expires });
+    const held = await service.hold('api/user/refreshToken');
+    const page = await t.open('/', { fakes: storageScript({ readed: true, token, time: expires, once: true }) });
+    await page.getByRole('button', { name: /演示科技有限公司/ }).waitFor();
+    // The refresh went out with the demo user's token and waits at the stand-in.
+    await expect.poll(held.arrived).toBe(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await heading(page, '设置').waitFor();
+    await page.getByRole('button', { name: /^退出登录/ }).click();
+    await page.getByRole('dialog').filter({ hasText: '确认要退出登录么？' }).getByRole('button', { name: '确定', exact: true }).click();
+    await button(page, '手机号密码登录').waitFor();
+    expect(await stored(page)).toBe(null);
+    return { page, release: held.release };
+  }
+
+  it('after a logout: its reply stores no token, and the next start shows the login form', async () => {
+    const { page, release } = await heldRefresh();
+    release();
+    await expect.poll(async () => (await logged('api/user/refreshToken')).filter((e) => e.refused === undefined).length).toBe(1);
+    await quiet(page);
+    expect(await stored(page)).toBe(null);
+    await page.reload();
+    await button(page, '手机号密码登录').waitFor();
+    expect(await stored(page)).toBe(null);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+  });
+
+  it('after another user signed in: that user keeps their token and their account', async () => {
+    const { page, release } = await heldRefresh();
+    await button(page, '手机号密码登录').click();
+    await page.getByPlaceholder('输入账号/手机号').fill('member');
+    await page.getByPlaceholder('输入密码').fill('Demo@1234');
+    await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
+    await button(page, '登录').click();
+    await page.getByRole('tablist').waitFor();
+    const own = await stored(page);
+    expect(own).not.toBe(null);
+    release();
+    await expect.poll(async () => (await logged('api/user/refreshToken')).filter((e) => e.refused === undefined).length).toBe(1);
+    await quiet(page);
+    expect(await stored(page)).toBe(own);
+    // The personal tab loads the account again: the member's, asked for with the member's token.
+    const sent = (await service.log()).length;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('企业成员', { exact: true }).waitFor();
+    await quiet(page);
+    const after = (await service.log()).slice(sent);
+    expect(after.filter((e) => e.path === 'api/user/queryUserInfo').length).toBeGreaterThan(0);
+    expect(after.every((e) => e.token === own)).toBe(true);
+    expect(await page.getByText('演示用户').count()).toBe(0);
+  });
+});
+
+describe('an expired login answered while a refresh of its token runs', () => {
+  it('waits for that refresh a while, not for ever: the alert, then the login form', async () => {
+    const { script } = await signedIn();
+    await service.override({ path: 'api/user/refreshToken', hang: true });
+    await service.override({ path: 'api/user/queryUserInfo', reply: EXPIRED });
+    const page = await t.open('/', { fakes: script });
+    const alert = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
+    await alert.waitFor({ timeout: 25_000 });
+    await alert.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('button', { name: '微信快捷登录', exact: true }).waitFor();
+    expect(await stored(page)).toBe(null);
+    // The refresh that never answered went with the session.
+    await quiet(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  }, 40_000);
 });
 
 describe('an expired login answered by any request', () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, dialog, heading, poll, sealSlot, signedInScript, stored } from './kit';
+import { bodies, button, card, dialog, heading, poll, quiet, sealSlot, signedInScript, stored } from './kit';
 
 const DEMO = { id: '10001', login: 'demo', phone: '13800000000', name: '张演示', idcard: '110101199003070011' };
 const PASSWORD = 'Demo@1234';
@@ -233,6 +233,64 @@ describe('signing out', () => {
     await poll(() => heading(page, '创建/加入企业').count()).toBe(0);
     await myTab(page).click();
     await signOut(page, 'logout');
+    expect((await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+  });
+
+  const EXPIRED = { code: 400001, msg: '登录已失效' };
+
+  it.each([
+    {
+      kept: 'the contract pictures',
+      userId: DEMO.id,
+      async keep(page: Page) {
+        await myTab(page).click();
+        await viewContract(page);
+        expect((await fileRecords(page)).filter((r) => r.path.includes('/fileimg/') && r.type === 'file').length).toBeGreaterThan(0);
+      },
+      // The settings load the account, and the service says the login has expired.
+      async expire(page: Page) {
+        await service.override({ path: 'api/user/queryUserInfo', reply: EXPIRED });
+        await row(page, '设置').click();
+      },
+    },
+    {
+      kept: 'the authorisation letter',
+      userId: '10007',
+      async keep(page: Page) {
+        await page.getByRole('button', { name: /演示科技有限公司/ }).click();
+        await heading(page, '企业信息').waitFor();
+        await button(page, '管理员权限重新授权').click();
+        await card(page, '您的实名信息与企业法人不一致').getByRole('button', { name: '提交授权书' }).click();
+        await heading(page, '授权成为管理员').waitFor();
+        await button(page, '下载').click();
+        await poll(async () => (await fileRecords(page)).filter((r) => r.path.endsWith('/法人代表授权书.pdf')).length).toBe(1);
+      },
+      // Back on the home page, which loads the account again, and the service says it has expired.
+      async expire(page: Page) {
+        await leave(page, '授权成为管理员');
+        await quiet(page);
+        await service.override({ path: 'api/user/queryUserInfo', reply: EXPIRED });
+        await leave(page, '企业信息');
+      },
+    },
+  ])('an expired login leaves $kept no more than a logout does; the next user finds none of it', async ({ userId, keep, expire }) => {
+    const page = await shell(userId);
+    await keep(page);
+    await expire(page);
+    await answer(page, '登录失效，请重新登录');
+    await button(page, '手机号密码登录').waitFor();
+    expect((await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+    expect(await stored(page, 'userToken')).toBeNull();
+    expect(await stored(page, 'phone')).toBeNull();
+    // What a logout keeps: the expiry time, of no use without a token.
+    expect(await stored(page, 'userTokentime')).toBeTruthy();
+
+    await logIn(page, 'member');
+    await myTab(page).click();
+    await page.getByText('企业成员', { exact: true }).waitFor();
+    await settingsRow(page, '清理缓存');
+    await heading(page, '清理缓存').waitFor();
+    await poll(() => page.getByRole('status').filter({ hasNotText: '到底了' }).textContent()).toMatch(/^0( B)?$/);
     expect((await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
   });
 

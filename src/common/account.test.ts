@@ -304,7 +304,7 @@ describe('a replaced page stack', () => {
     await loadDemo();
     const heldAuth = account.auth;
     navigator.replaceAll(() => null);
-    expect({ ...account }).toEqual({ ...structuredClone(initial), rev: account.rev, forgetPhone: account.forgetPhone, store: account.store, getuser: account.getuser, getnotice: account.getnotice, getauth: account.getauth, toauth: account.toauth });
+    expect({ ...account }).toEqual({ ...structuredClone(initial), rev: account.rev, store: account.store, getuser: account.getuser, getnotice: account.getnotice, getauth: account.getauth, toauth: account.toauth });
     expect(system.verstate).toBeNull();
     // The old stack's object is not emptied under it, nor shared with the new one.
     expect(account.auth).not.toBe(heldAuth);

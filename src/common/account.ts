@@ -16,8 +16,7 @@ import type { Owner } from './fn_nav';
 import { SESSION_EXPIRED } from './codes';
 import { codeOf, sessionEndOf, setSessionEndHook, type Reply } from './http';
 import { navigator } from './navigator';
-import { screens } from './screens';
-import { session } from './session';
+import { signout } from './signout';
 import { fieldsOf } from './store_fields';
 import { resetSystem, system } from './system';
 import { AbandonError, alertFailure } from './failure';
@@ -98,22 +97,29 @@ function setInPlace(maps: Partial<InPlaceMaps>, rest: Partial<AccountVars> = {})
 }
 
 
-/** The login has expired: say so, forget the token, and start again at the login page. */
+/** The login has expired: say so, then sign out as a logout does and start at the login page. */
 async function expired(): Promise<void> {
   await ui.alert('登录失效，请重新登录');
-  // The login page must not find the dead token and go straight back.
-  await session.clear();
-  navigator.replaceAll(() => screens.element('Login'));
+  await signout('expiry');
 }
 
 // Any reply that says the login expired ends the session this way, whichever request it
 // answers; several at once show one alert.
 setSessionEndHook(expired);
 
+/** What a loader's caller may ask for. */
+export interface LoadOpts {
+  /** A quiet failure (-1) is alerted too: the user asked for this load and waits for it. */
+  tell?: boolean;
+}
+
 /** The convention's failure branches: false (quiet), undefined (expired), or abandon. */
-async function failed(reply: Reply, owner: Owner | undefined): Promise<false | undefined> {
+async function failed(reply: Reply, owner: Owner | undefined, opts: LoadOpts = {}): Promise<false | undefined> {
   const code = codeOf(reply);
-  if (code === -1) return false;
+  if (code === -1) {
+    if (opts.tell) void alertFailure(reply, owner);
+    return false;
+  }
   if (code === SESSION_EXPIRED) {
     await sessionEndOf(reply);
     return undefined;
@@ -123,11 +129,11 @@ async function failed(reply: Reply, owner: Owner | undefined): Promise<false | u
 }
 
 /** true once the variables are filled; false after a quiet failure; undefined when the login expired. */
-async function getuser(owner?: Owner): Promise<boolean | undefined> {
+async function getuser(owner?: Owner, opts: LoadOpts = {}): Promise<boolean | undefined> {
   const generation = navigator.generation;
   const r = await call(AccountApi.queryUserInfo, {});
   if (staleSince(generation)) return false;
-  if (!r.ok) return failed(r.reply, owner);
+  if (!r.ok) return failed(r.reply, owner, opts);
   const u = r.data;
 
   if (u.phone === null) void Storage.remove('phone');
@@ -206,14 +212,8 @@ async function toauth(owner?: Owner): Promise<void> {
   }
 }
 
-/** Removes the stored phone number of whoever was signed in. */
-function forgetPhone(): Promise<boolean> {
-  return Storage.remove('phone');
-}
-
 export const account = Object.assign(fieldsOf(accountStore), {
   store: accountStore,
-  forgetPhone,
   getuser,
   getnotice,
   getauth,

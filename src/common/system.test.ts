@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { account } from './account';
 import { setRetokenHook } from './http';
 import { navigator } from './navigator';
+import { session } from './session';
 import { system, systemStore } from './system';
 import { AbandonError, installAbandonFilter } from './failure';
 import { Storage } from './utils/storage';
@@ -65,6 +66,23 @@ describe('system.retoken', () => {
     if (o) override(s, { path: 'api/user/refreshToken', ...o });
     await system.retoken();
     expect([Storage.getString('userToken'), Storage.getString('userTokentime')]).toEqual([token, time]);
+  });
+
+  it.each([
+    { name: 'a logout', end: () => session.clear(), left: () => '' },
+    { name: 'another sign-in', end: () => session.begin('T-member', Date.now() + 3_600_000), left: () => 'T-member' },
+  ])('after $name, the refresh of the session before is dropped: its token is not stored', async ({ end, left }) => {
+    await signIn(s);
+    const time = Storage.getString('userTokentime');
+    let release!: () => void;
+    override(s, { path: 'api/user/refreshToken', gate: new Promise<void>((r) => (release = r)) });
+    const running = system.retoken();
+    await vi.waitFor(() => expect(s.svc.state().overrides).toEqual([]));
+    await end();
+    release();
+    await running;
+    expect(Storage.getString('userToken')).toBe(left());
+    if (left() === '') expect(Storage.getString('userTokentime')).toBe(time);
   });
 
   it('runs as the upkeep of the API client when the token is about to expire', async () => {

@@ -5,7 +5,7 @@ import { base, wx } from '../config/base';
 import { appVersion } from '../platform/appinfo';
 import { wechat } from '../platform/wechat';
 import { AccountApi } from './api/account';
-import { call } from './api/call';
+import { call, client, type Result } from './api/call';
 import { VersionApi } from './api/version';
 import { VERSION_UNKNOWN } from './codes';
 import { ui } from './ui';
@@ -62,10 +62,23 @@ function retoken(): Promise<void> {
   return refreshOnce(refresh);
 }
 
+/**
+ * Asks for a new token of the session held now. Its reply counts only for that session: after a
+ * logout, an expiry or another sign-in it is dropped, and the request itself is cancelled.
+ */
 async function refresh(): Promise<void> {
-  const r = await call(AccountApi.refreshToken, {});
+  const held = session.held();
+  if (held.token === '') return;
+  const http = client();
+  const stop = session.onChange(() => http.cancel());
+  let r: Result<string>;
+  try {
+    r = await call(AccountApi.refreshToken, {}, { http });
+  } finally {
+    stop();
+  }
   if (r.ok && r.data !== '') {
-    await session.save(r.data, Date.now() + TOKEN_LIFETIME_MS);
+    if (!(await session.renew(held, r.data, Date.now() + TOKEN_LIFETIME_MS))) console.log('刷新的令牌已作废：会话已结束');
     return;
   }
   console.log(failText(r.reply));

@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Service } from '../../../service/app';
+import { newSession } from '../../../service/state';
+import { session } from '../session';
 import { Storage } from '../utils/storage';
 import { cleanClientEachTest, echoStandIn, freshStorage, listen, useBase } from '../testing/http_kit';
 import { Http } from './transport';
@@ -152,6 +154,25 @@ describe('with the stand-in service', () => {
       expect((await pending).code).toBe(0);
       expect(svc.state().log.filter((e) => e.path === 'api/test/enc' && e.refused === undefined).map((e) => e.token)).toEqual([Storage.getString('userToken')]);
       expect(Storage.getString('userToken')).not.toBe(old);
+    });
+
+    it('a sign-in while a refresh runs is no successor of the token the refresh set out from', async () => {
+      const old = await login();
+      // Sent with the old token, read by the service only after the refresh has replaced it.
+      let arrive!: () => void;
+      svc.state().overrides.push({ path: 'api/test/enc', gate: new Promise<void>((r) => (arrive = r)) });
+      const pending = new Http().post(url + 'api/test/enc', { a: 1 }, { sig: '' });
+      await vi.waitFor(() => expect(svc.state().overrides).toEqual([]));
+      const other = newSession(svc.state(), '10006').token;
+      // The service answers the refresh, and another user signs in before its reply is stored.
+      await refreshOnce(async () => {
+        await new Http().post(url + 'api/user/refreshToken');
+        await session.begin(other, Date.now() + 3_600_000);
+      });
+      arrive();
+      expect((await pending).code).toBe(400001);
+      expect(svc.state().log.filter((e) => e.path === 'api/test/enc').map((e) => [e.token, e.refused])).toEqual([[old, 400001]]);
+      expect(Storage.getString('userToken')).toBe(other);
     });
 
     it('400001 from any request ends the session once; stale and refresh replies end nothing', async () => {

@@ -26,7 +26,8 @@ export function setRetokenHook(hook: (() => Promise<unknown>) | null): void {
  */
 export function refreshOnce(run: () => Promise<unknown>): Promise<void> {
   if (refreshing) return refreshing;
-  const before = session.token();
+  const held = session.held();
+  const before = held.token;
   const p: Promise<void> = run()
     .then(
       () => undefined,
@@ -34,7 +35,8 @@ export function refreshOnce(run: () => Promise<unknown>): Promise<void> {
     )
     .finally(() => {
       const after = session.token();
-      if (before !== '' && after !== '' && after !== before) {
+      // A token stored by a sign-in meanwhile is another session's, not this one's successor.
+      if (session.still(held) && before !== '' && after !== '' && after !== before) {
         if (replacedBy.size > 16) replacedBy.clear();
         replacedBy.set(before, after);
       }
@@ -50,13 +52,23 @@ const REFRESH_PATH = 'api/user/refreshToken';
 const isRefresh = (url: string): boolean => pathOf(url).endsWith('/' + REFRESH_PATH);
 
 /**
+ * How long an expired-login reply waits for a refresh of its token. A service that replaced the
+ * token has answered the refresh by then; one that stays silent this long ends the session.
+ */
+const REFRESH_WAIT_MS = 10_000;
+
+/**
  * A request sent with `sent` was answered 400001: if a refresh of that very token runs, the
- * service may have replaced it under the request's feet. Resolves once that refresh is over
- * (the refresh's own request does not wait for itself).
+ * service may have replaced it under the request's feet. Resolves once that refresh is over, or
+ * after `REFRESH_WAIT_MS` at most (the refresh's own request does not wait for itself).
  */
 async function refreshOf(url: string, sent: string): Promise<void> {
-  if (isRefresh(url) || sent === '') return;
-  while (refreshing && refreshingFrom === sent) await refreshing;
+  const running = refreshing;
+  if (isRefresh(url) || sent === '' || !running || refreshingFrom !== sent) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((r) => (timer = setTimeout(r, REFRESH_WAIT_MS)));
+  await Promise.race([running, bound]);
+  clearTimeout(timer);
 }
 
 /** After a reply of a live session: refreshes the token when its expiry is near. */

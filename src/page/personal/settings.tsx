@@ -7,7 +7,7 @@ import { useRoute } from '../../common/navigator';
 import { PageFrame } from '../../components/page_frame';
 import { openPage, type PageName } from '../routes';
 import { PersonalGlyph as Glyph } from '../../components/icons/personal';
-import { signout } from './signout';
+import { signout } from '../../common/signout';
 import rows from './rows.module.css';
 import styles from './settings.module.css';
 

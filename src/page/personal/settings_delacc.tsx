@@ -7,7 +7,7 @@ import { alertFailure } from '../../common/failure';
 import { useRoute } from '../../common/navigator';
 import { WarningGlyph } from '../../components/icons/personal';
 import { PageFrame } from '../../components/page_frame';
-import { signout } from './signout';
+import { signout } from '../../common/signout';
 import styles from './settings_delacc.module.css';
 
 const WARNINGS = [

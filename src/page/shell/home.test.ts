@@ -53,3 +53,30 @@ describe('the home state before an account was ever loaded', () => {
     expect(check).toHaveBeenCalledOnce();
   });
 });
+
+describe('a guarded tap while the account is not known', () => {
+  it('loads it again, asking for a quiet failure to be said, and goes on through the gate once it has loaded', async () => {
+    const { st, confirm } = homeWith(() => Promise.resolve(false));
+    await st.getdata();
+    expect(await st.isauth()).toBe(false);
+    expect(account.getuser).toHaveBeenLastCalledWith(st, { tell: true });
+    expect(confirm).not.toHaveBeenCalled();
+
+    accountStore.setState({ userId: '10004', authState: false });
+    vi.mocked(account.getuser).mockResolvedValue(true);
+    expect(await st.isauth()).toBe(false);
+    expect(confirm).toHaveBeenCalledWith('您的账号还未实名认证，请先实名认证', { owner: st });
+  });
+
+  it('starts no second load while one is on its way', async () => {
+    let answer!: (v: boolean) => void;
+    const { st } = homeWith(() => new Promise<boolean>((r) => (answer = r)));
+    const first = st.getdata();
+    expect(st.s.isload).toBe(true);
+    expect(await st.isauth()).toBe(false);
+    expect(account.getuser).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    expect(st.s.isload).toBe(false);
+  });
+});

@@ -23,6 +23,8 @@ interface State {
   docs: HelpDoc[];
   /** Real-name authenticated; null until the account has been loaded. */
   authstate: boolean | null;
+  /** An account load is on its way. */
+  isload: boolean;
   /** The user has a signing password. */
   sigpwd: boolean;
   /** The scan-to-seal session a scanned code starts. */
@@ -33,8 +35,11 @@ export type MenuEntry = 'scan' | 'create' | 'quota' | 'seals';
 
 export class Stateful extends Base<State> {
   constructor() {
-    super({ compid: '', compname: '', docs: [], authstate: null, sigpwd: false, Scanseal: null });
+    super({ compid: '', compname: '', docs: [], authstate: null, sigpwd: false, Scanseal: null, isload: false });
   }
+
+  /** Account loads on their way. */
+  private loads = 0;
 
   override init(): void {
     this.set({ Scanseal: new Scanseal(this) });
@@ -42,10 +47,21 @@ export class Stateful extends Base<State> {
     void this.getdocs();
   }
 
-  /** Loads the account, then checks that biometric signing still belongs to this device. */
-  async getdata(): Promise<void> {
-    // A failure the loader reports itself abandons this task there.
-    const loaded = await account.getuser(this);
+  /**
+   * Loads the account, then checks that biometric signing still belongs to this device. `tell`:
+   * a tap asked for it, so a quiet failure is said too.
+   */
+  async getdata(tell = false): Promise<void> {
+    this.loads++;
+    this.set({ isload: true });
+    let loaded: boolean | undefined;
+    try {
+      // A failure the loader reports itself abandons this task there.
+      loaded = await account.getuser(this, { tell });
+    } finally {
+      this.loads--;
+      this.set({ isload: this.loads > 0 });
+    }
     // Expired: the login page is the only page now.
     if (loaded === undefined) return;
     // A quiet failure before any user was ever loaded leaves nothing to copy.
@@ -68,8 +84,14 @@ export class Stateful extends Base<State> {
 
   /** The gate of every entry but the help list: true lets the caller go on. */
   async isauth(): Promise<boolean> {
+    if (this.s.authstate === null) {
+      // Not known yet: a load on its way decides; otherwise the account is loaded again, and
+      // when that fails too the user is told why nothing happens.
+      if (this.loads > 0) return false;
+      await this.getdata(true);
+      if (this.s.authstate === null || !this.mounted) return false;
+    }
     const { authstate, sigpwd } = this.s;
-    if (authstate === null) return false;
     if (authstate && sigpwd) return true;
     if (authstate) {
       if ((await fn.confirm('您的账号还未设置签署密码，请先设置签署密码', { owner: this })) === true) {
@@ -138,8 +160,12 @@ const MENU: { entry: MenuEntry; caption: string; colour: string; icon: ReactNode
 /** The home tab of the shell. */
 export function Home() {
   const st = useStateful(() => new Stateful());
-  const { compid, compname, docs } = st.s;
-  const joined = compid !== '';
+  const { compid, compname, docs, authstate, isload } = st.s;
+  // Until the account has loaded, whether the user belongs to an enterprise is not known.
+  const known = authstate !== null;
+  const joined = known && compid !== '';
+  const name = joined ? compname : known ? '您还未加入企业' : '企业信息';
+  const sub = joined ? '认证状态：已认证' : known ? '立即加入/创建企业' : isload ? '正在加载...' : '未能加载，点击重试';
   return (
     <div className={styles.page}>
       <img className={styles.header} src={header} alt="" />
@@ -148,8 +174,8 @@ export function Home() {
           <BuildingIcon />
         </span>
         <span className={styles.cardText}>
-          <span className={styles.cardName}>{joined ? compname : '您还未加入企业'}</span>
-          <span className={styles.cardSub}>{joined ? '认证状态：已认证' : '立即加入/创建企业'}</span>
+          <span className={styles.cardName}>{name}</span>
+          <span className={styles.cardSub}>{sub}</span>
         </span>
         <ChevronIcon className={styles.chevron} />
       </button>

@@ -108,7 +108,6 @@ export class Stateful extends Base<State> {
     // The shell replaces every route, the consent card too: it waits for the answer.
     void this.consent.then((given) => {
       if (!given || !this.mounted) return;
-      // Through the one-at-a-time refresh: the shell's first requests wait for its new token.
       void system.retoken();
       this.enter();
     });
@@ -144,7 +143,7 @@ export class Stateful extends Base<State> {
     this.busy = false;
     // A success without a token is no sign-in: the shell would run on an empty session.
     if (!r.ok || r.data === '') return void alertFailure(r.reply, this);
-    void session.save(r.data, Date.now() + TOKEN_LIFETIME_MS);
+    void session.begin(r.data, Date.now() + TOKEN_LIFETIME_MS);
     this.enter();
   }
 
@@ -199,7 +198,7 @@ export class Stateful extends Base<State> {
     this.loading.close();
     this.busy = false;
     if (r.ok && r.data.token !== '') {
-      void session.save(r.data.token, Date.now() + r.data.expiresIn * 1000 - WX_EXPIRY_MARGIN_MS);
+      void session.begin(r.data.token, Date.now() + r.data.expiresIn * 1000 - WX_EXPIRY_MARGIN_MS);
       this.enter();
       return;
     }
