@@ -139,6 +139,7 @@ export class Stateful extends Base<Data> {
       platId: this.s.platid,
       type: PRODUCT.change,
       loadColumns: () => quiet(this.getprice()),
+      noColumns: () => this.set({ fb: null }),
       reload: () => quiet(this.getdata()),
       close: () => this.route?.close(),
     });
