@@ -202,7 +202,7 @@ describe('the purchase page after the columns were offered', () => {
     for (const o of overrides) override(s, o);
     ui.answers.push(false);
     await st.checkorder();
-    expect(ui.shown).toContain(alert);
+    await vi.waitFor(() => expect(ui.shown).toContain(alert));
     expect(st.s.menu).toEqual([]);
     expect(st.s.active.id).toBeNull();
   });
