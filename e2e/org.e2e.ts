@@ -190,6 +190,13 @@ describe('roles', () => {
     await button(page, '移交创建人').waitFor();
     for (const name of ['设为管理员', '移除成员']) expect(await button(page, name).isVisible()).toBe(true);
     expect(await button(page, '退出企业').count()).toBe(0);
+    const colour = (name: string) => button(page, name).evaluate((el) => getComputedStyle(el).color);
+    for (const [name, c] of [
+      ['设为管理员', 'rgb(51, 51, 51)'],
+      ['移除成员', 'rgb(238, 85, 85)'],
+      ['移交创建人', 'rgb(238, 85, 85)'],
+    ] as const)
+      expect(await colour(name)).toBe(c);
     await button(page, '移交创建人').click();
     await answer(page, '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 孙成员 么？');
     await heading(page, '成员列表').waitFor();
