@@ -138,6 +138,19 @@ describe('the hub', () => {
     expect(await dialog(page).count()).toBe(0);
   });
 
+  it.each([
+    ['企业信息确认', CREATOR, '91110108MA01DEMO0X'],
+    ['企业信息变更', ADMIN, '办理企业信息变更业务'],
+  ])('a quiet failure (-1) of the account lets %s go on with the account held', async (name, userId, shown) => {
+    const page = await hub(userId);
+    await poll(() => entCard(page).textContent()).toMatch(/我的权限：(创建人|管理员)/);
+    await service.override({ path: 'api/user/queryUserInfo', reply: { code: -1, msg: '网络异常' }, times: 100 });
+    await button(page, name).click();
+    await heading(page, name).first().waitFor();
+    await page.getByText(shown, { exact: true }).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+  });
+
   it('a member: no date and no re-authorisation; the change is for administrators', async () => {
     const page = await hub(MEMBER);
     await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：成员');
@@ -212,6 +225,25 @@ describe('the periodic confirmation', () => {
     expect(await bar(page, DUE).count()).toBe(0);
     await button(page, '进行确认').click();
     await page.getByText('填写并提交新企业信息，通过企业公信校验后即可确认成功。', { exact: true }).waitFor();
+  });
+
+  it('no deadline bar while the list has not answered; then the bar it gives', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const page = await hub(CREATOR);
+    await page.route('**/api/organ/ZZJQQ1551', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await poll(() => entCard(page).textContent()).toContain('我的权限：创建人');
+    await button(page, '企业信息确认').click();
+    await page.getByText('91110108MA01DEMO0X').waitFor();
+    expect(await bar(page, PASSED).count()).toBe(0);
+    expect(await bar(page, DUE).count()).toBe(0);
+    expect(await button(page, '进行确认').count()).toBe(0);
+    release();
+    await bar(page, DUE).waitFor();
+    expect(await bar(page, PASSED).count()).toBe(0);
   });
 
   it('no licence on record: its bar, the placeholder and "完善营业执照"', async () => {
