@@ -110,6 +110,10 @@ describe('the hub', () => {
     await poll(() => entCard(page).textContent()).toContain('授权时间：');
     const choice = '您的实名信息与企业法人不一致，需要企业法人进行授权确认';
     await button(page, '管理员权限重新授权').click();
+    // The question keeps its line break.
+    expect(await card(page, choice).getByText(choice).evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      choice + '\n您可以选择通过微信转发授权链接，或者提交授权书人工认证',
+    );
     await card(page, choice).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
     const share = (await page.evaluate(() => (window as unknown as { __shared: { path: string; title: string }[] }).__shared[0]));
@@ -385,6 +389,16 @@ describe('the information change', () => {
     await t.back();
     await heading(page, '企业信息').waitFor();
     expect(await heading(page, '企业信息变更').count()).toBe(0);
+  });
+
+  it('looks: both notice glyphs at their full 24 px', async () => {
+    const page = await alterPage();
+    await heading(page, '办理企业信息变更业务').waitFor();
+    const widths = await page
+      .locator('section', { hasText: /^注意事项/ })
+      .locator('svg')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(widths).toEqual([24, 24]);
   });
 
   it('with no price column the purchase button is disabled', async () => {
