@@ -146,6 +146,20 @@ describe('a new signature', () => {
     await heading(page, '创建签字').waitFor({ timeout: 15_000 });
     await page.getByTestId('sign-crop').waitFor();
 
+    // A drag frames the picture; a tap on it collects it anew, and back keeps the one there.
+    const crop = await page.getByTestId('sign-crop').boundingBox();
+    if (!crop) throw new Error('no crop view');
+    const [cx, cy] = [crop.x + crop.width / 2, crop.y + crop.height / 2];
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 30, cy + 20, { steps: 5 });
+    await page.mouse.up();
+    await page.mouse.click(cx, cy);
+    await heading(page, '手写签字').waitFor();
+    await t.back();
+    await heading(page, '创建签字').waitFor();
+    await page.getByTestId('sign-crop').waitFor();
+
     await button(page, '保存').click();
     await card(page, '请填写签字名称').getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入签字名称').fill('我的签字');
