@@ -229,6 +229,25 @@ async function scribble(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+describe('the collection page on a small phone', () => {
+  it('at 360×640 the turned thickness line covers no colour dot', async () => {
+    const page = await collectPage({ width: 360, height: 640 });
+    await page.getByTestId('thickness').waitFor();
+    const overlap = await page.evaluate(() => {
+      const line = document.querySelector('[data-testid="thickness"]')?.parentElement?.getBoundingClientRect();
+      if (!line) return null;
+      return ['black', 'blue', 'red'].map((name) => {
+        const dot = document.querySelector(`button[aria-label="${name}"]`)!.getBoundingClientRect();
+        return Math.max(0, Math.min(dot.bottom, line.bottom) - Math.max(dot.top, line.top));
+      });
+    });
+    expect(overlap).toEqual([0, 0, 0]);
+    // And the column still holds its buttons.
+    const save = await button(page, '保存').boundingBox();
+    expect(save && save.y + save.height).toBeLessThanOrEqual(640);
+  });
+});
+
 describe('the tracing check on each phone', () => {
   it.each(PHONES)('at $width×$height: a scribble over the template fails; a careful trace at the default thickness passes', { timeout: 180_000 }, async (size) => {
     const page = await collectPage(size);
