@@ -149,7 +149,9 @@ describe('a hostile other screen', () => {
   it('a double tap on a certificate request sends one certificate', async () => {
     const page = await home();
     const { peerId } = await scan(page);
-    await send(peerId, { msgType: 'getdn', body: { appid: 'APP1', dn: CERT_A.certDn } });
+    // Chosen by the user: a request that names the certificate is answered without a tap.
+    await send(peerId, { msgType: 'getdn', body: { appid: 'APP1' } });
+    await certRow(page, CERT_A.subjectName).click();
     await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
     await taps(page, sure(page), 2, 60);
     await poll(async () => (await replies(peerId)).length).toBe(1);
