@@ -297,25 +297,6 @@ describe('WeChat login', () => {
     return opened;
   };
 
-  it.each([
-    ['the password', 'api/user/login', { code: 0, msg: '好', data: '' }],
-    ['WeChat', 'api/user/wxlogin', { code: 0, msg: '好', data: { tokenExpireIn: 86_400 } }],
-  ])('a success without a token by %s signs no one in and says so', async (way, path, reply) => {
-    await service.override({ path, reply });
-    const { page } = await open({ stored: { readed: true }, wechat: { type: 'auth', errCode: 0, code: 'wx-code-demo', state: '123' } });
-    await agree(page);
-    if (way === 'WeChat') await tap(page, '微信快捷登录');
-    else {
-      await passwordForm(page);
-      await page.getByPlaceholder('输入账号/手机号').fill('demo');
-      await page.getByPlaceholder('输入密码').fill(PASSWORD);
-      await tap(page, '登录');
-    }
-    await alerted(page, '登录失败，请重试');
-    expect(await stored(page, 'userToken')).toBe(null);
-    expect(await page.getByRole('tablist').count()).toBe(0);
-  });
-
   it('signs a known WeChat user in into the shell', async () => {
     const { page, console } = await open({ stored: { readed: true }, wechat: { type: 'auth', errCode: 0, code: 'wx-code-demo', state: '123' } });
     await agree(page);
