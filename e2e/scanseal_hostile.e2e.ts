@@ -104,6 +104,8 @@ describe('a hostile other screen', () => {
     expect(await signatures()).toBe(1);
     await confirmNamed(page);
     await poll(() => signatures()).toBe(2);
+    // Signed on the service is not yet answered: the reply goes out once the app has the result.
+    await poll(async () => (await replies(peerId)).filter((r) => r.msgType === 'setdigest').length).toBe(2);
     expect(await dialogs(page)).toBe(1);
 
     await t.back();
