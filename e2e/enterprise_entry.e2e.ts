@@ -113,7 +113,7 @@ describe('creating an enterprise', () => {
     const page = await entry();
     const fixed = page.getByText('您还没有创建或加入企业', { exact: true });
     const para = await fixed.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]);
-    expect(para).toEqual(['rgb(0, 0, 0)', '24px']);
+    expect(para).toEqual(['rgb(0, 0, 0)', '18px']);
     for (const name of ['创建新企业', '加入已有企业']) {
       const b = button(page, name);
       expect(await b.textContent()).toBe(name);

@@ -110,6 +110,10 @@ describe('the hub', () => {
     await poll(() => entCard(page).textContent()).toContain('授权时间：');
     const choice = '您的实名信息与企业法人不一致，需要企业法人进行授权确认';
     await button(page, '管理员权限重新授权').click();
+    // The question keeps its line break.
+    expect(await card(page, choice).getByText(choice).evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      choice + '\n您可以选择通过微信转发授权链接，或者提交授权书人工认证',
+    );
     await card(page, choice).getByRole('button', { name: '微信转发' }).click();
     await poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
     const share = (await page.evaluate(() => (window as unknown as { __shared: { path: string; title: string }[] }).__shared[0]));
@@ -135,6 +139,19 @@ describe('the hub', () => {
     await entry.click();
     await heading(page, '企业信息').waitFor();
     await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：创建人授权时间：2024-01-01');
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it.each([
+    ['企业信息确认', CREATOR, '91110108MA01DEMO0X'],
+    ['企业信息变更', ADMIN, '办理企业信息变更业务'],
+  ])('a quiet failure (-1) of the account lets %s go on with the account held', async (name, userId, shown) => {
+    const page = await hub(userId);
+    await poll(() => entCard(page).textContent()).toMatch(/我的权限：(创建人|管理员)/);
+    await service.override({ path: 'api/user/queryUserInfo', reply: { code: -1, msg: '网络异常' }, times: 100 });
+    await button(page, name).click();
+    await heading(page, name).first().waitFor();
+    await page.getByText(shown, { exact: true }).waitFor();
     expect(await dialog(page).count()).toBe(0);
   });
 
@@ -212,6 +229,25 @@ describe('the periodic confirmation', () => {
     expect(await bar(page, DUE).count()).toBe(0);
     await button(page, '进行确认').click();
     await page.getByText('填写并提交新企业信息，通过企业公信校验后即可确认成功。', { exact: true }).waitFor();
+  });
+
+  it('no deadline bar while the list has not answered; then the bar it gives', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const page = await hub(CREATOR);
+    await page.route('**/api/organ/ZZJQQ1551', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await poll(() => entCard(page).textContent()).toContain('我的权限：创建人');
+    await button(page, '企业信息确认').click();
+    await page.getByText('91110108MA01DEMO0X').waitFor();
+    expect(await bar(page, PASSED).count()).toBe(0);
+    expect(await bar(page, DUE).count()).toBe(0);
+    expect(await button(page, '进行确认').count()).toBe(0);
+    release();
+    await bar(page, DUE).waitFor();
+    expect(await bar(page, PASSED).count()).toBe(0);
   });
 
   it('no licence on record: its bar, the placeholder and "完善营业执照"', async () => {
@@ -353,6 +389,16 @@ describe('the information change', () => {
     await t.back();
     await heading(page, '企业信息').waitFor();
     expect(await heading(page, '企业信息变更').count()).toBe(0);
+  });
+
+  it('looks: both notice glyphs at their full 24 px', async () => {
+    const page = await alterPage();
+    await heading(page, '办理企业信息变更业务').waitFor();
+    const widths = await page
+      .locator('section', { hasText: /^注意事项/ })
+      .locator('svg')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    expect(widths).toEqual([24, 24]);
   });
 
   it('with no price column the purchase button is disabled', async () => {

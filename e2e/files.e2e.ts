@@ -336,7 +336,6 @@ describe('uploading a contract', () => {
     await page.getByText('合同剩余存储空间：1.00 MB', { exact: true }).waitFor();
     const cases: [Window['__pick'], string | null][] = [
       [{ name: '甲.pdf', text: PDF_TEXT, size: 1_048_576 }, null],
-      [{ name: '乙.PDF', text: PDF_TEXT }, '请选择PDF文件'],
       [{ name: '丙.docx', text: 'x' }, '请选择PDF文件'],
       [null, '请选择PDF文件'],
       [{ name: '丁.pdf', text: PDF_TEXT, size: 5_242_881 }, '文件大小不能超过5M'],
@@ -351,6 +350,11 @@ describe('uploading a contract', () => {
     }
     expect(await title(page).inputValue()).toBe('甲.pdf');
     await page.getByText('甲.pdf', { exact: true }).waitFor();
+    // The extension in any case: "乙.PDF" is taken, and gives the title.
+    await pick(page, { name: '乙.PDF', text: PDF_TEXT });
+    await page.getByRole('button', { name: /点击选择文件|更换文件/ }).click();
+    await page.getByText('乙.PDF', { exact: true }).waitFor();
+    expect(await title(page).inputValue()).toBe('乙.PDF');
     // Without an enterprise the switch stays off.
     await page.getByRole('switch', { name: '以企业名义签署' }).click();
     await tapAlert(page, '未在企业内，无法以企业名义签署');

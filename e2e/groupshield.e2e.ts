@@ -40,8 +40,11 @@ const HINT: Record<number, string> = {
   110001: '企业Lumbra卡已过期，无法使用企业业务，请联系企业创建人续期企业Lumbra卡',
 };
 
-/** Home as `userId`, then scan-to-seal meets the card code `code` and the user goes to buy. */
-async function cardPage(userId: string, code: 110000 | 110001 = 110000): Promise<Page> {
+/**
+ * Home as `userId`, then scan-to-seal meets the card code `code` and the user goes to buy;
+ * `before` runs just before that tap.
+ */
+async function cardPage(userId: string, code: 110000 | 110001 = 110000, before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const expires = Date.now() + 3_600_000;
   const { token } = await service.session({ userId, expires });
   const page = await t.open('/', { fakes: FAKES + storageScript({ readed: true, token, time: expires }) });
@@ -57,6 +60,7 @@ async function cardPage(userId: string, code: 110000 | 110001 = 110000): Promise
   await page.getByText('数字签名', { exact: true }).or(pin).first().waitFor();
   if ((await pin.count()) === 0) await page.getByRole('button', { name: '确定', exact: true }).last().click();
   await typePin(page, PIN);
+  await before?.(page);
   await card(page, HINT[code]).getByRole('button', { name: '去购买' }).click();
   await heading(page, '我的企业').waitFor();
   return page;
@@ -70,21 +74,10 @@ const payButton = (page: Page) => page.locator('button').filter({ hasText: /请�
 const validity = (page: Page) => page.getByTestId('validity').textContent();
 const ADMIN_ONLY = '只有管理员才能开通企业Lumbra卡，请联系管理员';
 
-/**
- * Taps "续期"/"开通" until the purchase page opens: a tap before the role reply has arrived is
- * answered with the administrators-only alert, as it would be for the user.
- */
+/** Taps "续期"/"开通" once; the purchase page opens, whenever the role reply comes. */
 async function toPurchase(page: Page, action: string = '续期'): Promise<void> {
-  const purchase = heading(page, '选择栏目');
-  const refused = card(page, ADMIN_ONLY);
-  for (let i = 0; i < 20; i++) {
-    await button(page, action).click();
-    await purchase.or(refused).first().waitFor();
-    if ((await purchase.count()) > 0) return;
-    await refused.getByRole('button', { name: '确定', exact: true }).click();
-    await refused.waitFor({ state: 'detached' });
-  }
-  throw new Error('the purchase page did not open');
+  await button(page, action).click();
+  await heading(page, '选择栏目').waitFor();
 }
 const record = (over: Record<string, unknown>) => ({ id: 'YD2001', vtime: 1_924_963_199, expired: 1, remanentDays: 30, ...over });
 
@@ -116,6 +109,26 @@ describe('the enterprise card status', () => {
     await answer(page, ADMIN_ONLY);
     await heading(page, '我的企业').waitFor();
     expect(await heading(page, '选择栏目').count()).toBe(0);
+  });
+
+  it('a tap before the own role has come waits for it, and opens the purchase once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const page = await cardPage('10001', 110000, (p) =>
+      p.route('**/api/enterprise/QYFZ1010', async (route) => {
+        await held;
+        await route.fallback();
+      }),
+    );
+    await poll(() => cardBox(page).textContent()).toContain('续期');
+    await button(page, '续期').click();
+    await button(page, '续期').click();
+    release();
+    await heading(page, '选择栏目').waitFor();
+    await t.back();
+    await heading(page, '我的企业').waitFor();
+    expect(await heading(page, '选择栏目').count()).toBe(0);
+    expect(await card(page, ADMIN_ONLY).count()).toBe(0);
   });
 
   it('606062: "返回" closes the page; "去设置" opens the password page and asks again after', async () => {

@@ -171,6 +171,7 @@ describe('scan to seal', () => {
   it.each([
     ['prefix A', () => A() + 'peer-01_A', 'peer-01_A'],
     ['prefix B', () => B() + 'Zx9', 'Zx9'],
+    ['a peer id with a dot, 65 characters long', () => A() + 'AB.C' + 'x'.repeat(61), 'AB.C' + 'x'.repeat(61)],
   ])('%s opens the session with the peer id', async (_case, scanned, id) => {
     // The relay's other end: it takes the link and stays silent.
     const links: string[] = [];
@@ -190,8 +191,8 @@ describe('scan to seal', () => {
     ['plain text', () => '你好'],
     ['another host with the same path', () => 'https://evil.example/appdown.html?cid=abc'],
     ['the prefix in the middle', () => 'https://evil.example/?next=' + A() + 'abc'],
-    ['a peer id with a slash', () => A() + 'abc/../x'],
-    ['a peer id with more query', () => B() + 'abc&to=https://evil.example/'],
+    ['a peer id with a space', () => A() + 'ab c'],
+    ['a peer id with a line break', () => B() + 'abc\nx'],
     ['no peer id', () => A()],
   ])('%s: "无效的二维码" and no session', async (_case, scanned) => {
     const links: string[] = [];

@@ -182,6 +182,10 @@ describe('an order', () => {
     await frame.getByText('支付单号：ORD202610000000P').waitFor();
     expect(bodies(await service.log(), 'api/user/user.authtoken')).toEqual([{ type: 'short', TKN: 1 }]);
     await frame.getByRole('button', { name: '下载（非加密链接）' }).click();
+    // An address the app will not open is answered, not dropped.
+    const refused = card(page, '无法打开该链接');
+    await refused.getByRole('button', { name: '确定' }).click();
+    await poll(() => refused.count()).toBe(0);
     await frame.getByRole('button', { name: '提交开票申请' }).click();
     await poll(() => page.evaluate(() => window.__opened)).toEqual(['https://invoice.zorvick.example/inv/ORD202610000000P.pdf']);
     const src = (await page.locator('iframe').getAttribute('src')) ?? '';

@@ -115,6 +115,25 @@ describe('the department tree', () => {
     await answer(page, '不能删除已经有成员的部门');
     expect(bodies(await service.log(), 'api/enterprise/QYFZ1001')).toEqual([]);
   });
+
+  it('a department whose last member was removed on the detail page may be deleted', async () => {
+    const page = await tree();
+    const only = { id: 'MS01', portrait: null, uname: '销售01', nickName: null, orgRole: 3, createTime: 1_690_000_000, userId: '30001' };
+    await service.override({ path: MEMBERS, reply: { code: 0, msg: '成功', data: { totalRecords: 1, totalPage: 1, list: [only] } } });
+    await service.override({ path: 'api/organ/ZZJQ1512', reply: { code: 0, msg: '成功' } });
+    await nodeCard(page, '销售组').click();
+    await row(page, '销售01').click();
+    await heading(page, '成员信息').waitFor();
+    await button(page, '移除成员').click();
+    await answer(page, '确定要移除 销售01 么？');
+    await heading(page, '成员列表').waitFor();
+    await poll(() => rows(page).count()).toBe(0);
+    await button(page, '删除部门').click();
+    const question = card(page, '确定要删除销售组么？');
+    await question.getByRole('button', { name: '取消', exact: true }).click();
+    await poll(() => question.count()).toBe(0);
+    expect(await card(page, '不能删除已经有成员的部门').count()).toBe(0);
+  });
 });
 
 describe('members and the invite code', () => {
@@ -190,6 +209,13 @@ describe('roles', () => {
     await button(page, '移交创建人').waitFor();
     for (const name of ['设为管理员', '移除成员']) expect(await button(page, name).isVisible()).toBe(true);
     expect(await button(page, '退出企业').count()).toBe(0);
+    const colour = (name: string) => button(page, name).evaluate((el) => getComputedStyle(el).color);
+    for (const [name, c] of [
+      ['设为管理员', 'rgb(51, 51, 51)'],
+      ['移除成员', 'rgb(238, 85, 85)'],
+      ['移交创建人', 'rgb(238, 85, 85)'],
+    ] as const)
+      expect(await colour(name)).toBe(c);
     await button(page, '移交创建人').click();
     await answer(page, '移交后您将不再是创建人，无法使用创建人相关功能！确定要将创建人移交给 孙成员 么？');
     await heading(page, '成员列表').waitFor();

@@ -271,6 +271,10 @@ describe('approvals', () => {
     await card(page, 6005).click();
     await page.getByText('这条消息已失效', { exact: true }).waitFor();
     expect(await page.getByText(/^申请状态：/).count()).toBe(0);
+    await t.back();
+    // Neither the withdrawn request nor the invalid one can be decided any more: both are read.
+    await poll(async () => (await asked('api/msg/MSGP1002')).map((b) => b.msgId)).toEqual([6002, 6004, 6005]);
+    await poll(() => unreadDot(page, 6005).count()).toBe(0);
   });
 
   it('a refused read mark after a decision is alerted, and the card keeps its dot', async () => {

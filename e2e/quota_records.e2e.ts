@@ -154,6 +154,10 @@ describe('the signing records', () => {
     expect(await fourth.textContent()).not.toContain('签署主体：');
     await fourth.getByRole('button').click();
     await poll(() => fourth.textContent()).not.toContain('签署平台：');
+    // A tap on the details closes the row as well.
+    await fifth.getByText('签署证书：', { exact: true }).click();
+    await poll(() => fifth.textContent()).not.toContain('签署平台：');
+    expect(await fifth.getByRole('button').getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a first page too short to scroll asks for nothing more', async () => {

@@ -103,6 +103,7 @@ describe('a hostile other screen', () => {
     expect(await dialogs(page)).toBe(1);
     expect(await signatures()).toBe(1);
     await confirmNamed(page);
+    // Made on the service, maybe not yet answered: back now must not lose it.
     await poll(() => signatures()).toBe(2);
     expect(await dialogs(page)).toBe(1);
 
@@ -149,7 +150,9 @@ describe('a hostile other screen', () => {
   it('a double tap on a certificate request sends one certificate', async () => {
     const page = await home();
     const { peerId } = await scan(page);
-    await send(peerId, { msgType: 'getdn', body: { appid: 'APP1', dn: CERT_A.certDn } });
+    // Chosen by the user: a request that names the certificate is answered without a tap.
+    await send(peerId, { msgType: 'getdn', body: { appid: 'APP1' } });
+    await certRow(page, CERT_A.subjectName).click();
     await poll(() => sheet(page).getByRole('button', { pressed: true }).count()).toBe(1);
     await taps(page, sure(page), 2, 60);
     await poll(async () => (await replies(peerId)).length).toBe(1);

@@ -103,7 +103,8 @@ const ROWS: [string, Row][] = [
       steps: [
         {
           frame: { msgType: 'getlocaldn', body: { appid: 'APP1', dn: A.certDn } },
-          choose: 'chosen',
+          // The certificate it names answers without a tap.
+          at_once: true,
           expect: { msgType: 'setlocaldn', body: `${A.certDn}||${A.certId}||2024-01-01-2026-12-31` },
         },
       ],

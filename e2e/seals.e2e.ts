@@ -365,6 +365,45 @@ describe('the signatures', () => {
     expect(await page.locator('button').filter({ hasText: /^(删除|设为常用|取消设为常用)$/ }).allTextContents()).toEqual(['删除']);
   });
 
+  // Each: open the detail, make a change that goes through, then start the second.
+  it.each([
+    [
+      'a seal',
+      'api/seal/SM1002',
+      async (page: Page) => {
+        await sealCard(page, '合同专用章').click();
+        await button(page, '停用').click();
+        await answer(page, '确定要停用该印章么？');
+        await answer(page, '印章已停用');
+      },
+      async (page: Page) => {
+        await button(page, '启用').click();
+        await answer(page, '确定要启用该印章么？');
+      },
+    ],
+    [
+      'a signature',
+      'api/seal/SIGM1003',
+      async (page: Page) => {
+        await page.getByRole('tab', { name: '签字管理' }).click();
+        await signCard(page, 'SG1002').click();
+        await button(page, '设为常用').click();
+        await button(page, '取消设为常用').waitFor();
+      },
+      (page: Page) => button(page, '取消设为常用').click(),
+    ],
+  ] as const)('after a change on %s\'s detail, a login that expired meanwhile is told once', async (_, path, first, second) => {
+    const page = await menu();
+    await poll(() => header(page).textContent()).toBe('该公司已有4个印章，还可创建2个印章');
+    await first(page);
+    await service.override({ path, reply: { code: 400001, msg: '登录失效' } });
+    await second(page);
+    await answer(page, '登录失效，请重新登录');
+    await button(page, '手机号密码登录').waitFor();
+    await quiet(page);
+    expect(await dialog(page, '登录失效，请重新登录').count()).toBe(0);
+  });
+
   it('leaving the detail without a change does not reload the list', async () => {
     const page = await signTab();
     await signCard(page, 'SG1002').click();

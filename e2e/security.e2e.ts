@@ -315,6 +315,20 @@ describe('the profile and the real-name record', () => {
     await poll(() => avatar.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 
+  it('a field the service has no value for shows "空" but is edited from empty', async () => {
+    const page = await shell(NO_SIGPWD);
+    await settingsRow(page, '账号资料');
+    const corp = page.getByText('单位', { exact: true }).locator('..');
+    await poll(() => corp.getByText('空', { exact: true }).isVisible()).toBe(true);
+    await button(page, '修改单位').click();
+    await heading(page, '修改账号资料').waitFor();
+    expect(await page.getByRole('textbox').inputValue()).toBe('');
+    await page.getByRole('textbox').fill('远山建设有限公司');
+    await button(page, '保存').click();
+    await poll(() => corp.getByText('远山建设有限公司', { exact: true }).isVisible()).toBe(true);
+    expect(bodies(await service.log(), 'api/user/modifytUserInfo')).toEqual([{ corpName: '远山建设有限公司' }]);
+  });
+
   it('the real-name record, masked', async () => {
     const page = await shell(DEMO);
     await settingsRow(page, '账号实名');

@@ -249,7 +249,7 @@ describe('a sign-in answered with success but no token', () => {
   it.each([
     { way: 'password', path: 'api/user/login', reply: { code: 0, msg: '成功', data: '' } },
     { way: 'WeChat', path: 'api/user/wxlogin', reply: { code: 0, msg: '成功', data: { tokenExpireIn: 7200 } } },
-  ])('$way: the standard failure alert, and no way into the shell', async ({ way, path, reply }) => {
+  ])('$way: a failure alert, and no way into the shell', async ({ way, path, reply }) => {
     await service.override({ path, reply });
     const page = await t.open('/', { fakes: `localStorage.setItem('CapacitorStorage.readed', 'true');` + WECHAT });
     await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
@@ -261,7 +261,8 @@ describe('a sign-in answered with success but no token', () => {
     } else {
       await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
     }
-    await page.getByRole('dialog').filter({ hasText: '成功(0)' }).getByRole('button', { name: '确定' }).click();
+    // No "成功(0)": a success that brings no token is a failed sign-in.
+    await page.getByRole('dialog').filter({ hasText: '登录失败，请重试' }).getByRole('button', { name: '确定' }).click();
     await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
     expect(await stored(page)).toBe(null);

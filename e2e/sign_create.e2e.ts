@@ -152,6 +152,20 @@ describe('a new signature', () => {
     await heading(page, '创建签字').waitFor({ timeout: 15_000 });
     await page.getByTestId('sign-crop').waitFor();
 
+    // A drag frames the picture; a tap on it collects it anew, and back keeps the one there.
+    const crop = await page.getByTestId('sign-crop').boundingBox();
+    if (!crop) throw new Error('no crop view');
+    const [cx, cy] = [crop.x + crop.width / 2, crop.y + crop.height / 2];
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 30, cy + 20, { steps: 5 });
+    await page.mouse.up();
+    await page.mouse.click(cx, cy);
+    await heading(page, '手写签字').waitFor();
+    await t.back();
+    await heading(page, '创建签字').waitFor();
+    await page.getByTestId('sign-crop').waitFor();
+
     await button(page, '保存').click();
     await card(page, '请填写签字名称').getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入签字名称').fill('我的签字');
@@ -264,6 +278,25 @@ async function scribble(page: Page): Promise<void> {
   for (let i = 1; i <= 6; i++) await page.mouse.move(i % 2 ? x1 : x0, y0 + ((y1 - y0) * i) / 6, { steps: 4 });
   await page.mouse.up();
 }
+
+describe('the collection page on a small phone', () => {
+  it('at 360×640 the turned thickness line covers no colour dot', async () => {
+    const page = await collectPage({ width: 360, height: 640 });
+    await page.getByTestId('thickness').waitFor();
+    const overlap = await page.evaluate(() => {
+      const line = document.querySelector('[data-testid="thickness"]')?.parentElement?.getBoundingClientRect();
+      if (!line) return null;
+      return ['black', 'blue', 'red'].map((name) => {
+        const dot = document.querySelector(`button[aria-label="${name}"]`)!.getBoundingClientRect();
+        return Math.max(0, Math.min(dot.bottom, line.bottom) - Math.max(dot.top, line.top));
+      });
+    });
+    expect(overlap).toEqual([0, 0, 0]);
+    // And the column still holds its buttons.
+    const save = await button(page, '保存').boundingBox();
+    expect(save && save.y + save.height).toBeLessThanOrEqual(640);
+  });
+});
 
 describe('the tracing check on each phone', () => {
   it.each(PHONES)('at $width×$height: a scribble over the template fails; a careful trace at the default thickness passes', { timeout: 180_000 }, async (size) => {

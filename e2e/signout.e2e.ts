@@ -39,6 +39,8 @@ const FAKES = `
 declare global {
   interface Window {
     __link: ((url: string) => void) | null;
+    __removing?: string;
+    __letGo?: () => void;
   }
 }
 
@@ -172,8 +174,8 @@ describe('signing out', () => {
     expect(await stored(page, 'phone')).toBe(DEMO.phone);
 
     await signOut(page, how);
-    const files = await fileRecords(page);
-    expect(files.filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+    // The files go once the login page shows.
+    await poll(async () => (await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
     const texts = await keptTexts(page);
     for (const secret of [DEMO.phone, DEMO.name, DEMO.idcard]) expect(texts.filter((s) => s.includes(secret))).toEqual([]);
     expect(await stored(page, 'userToken')).toBeNull();
@@ -233,7 +235,26 @@ describe('signing out', () => {
     await poll(() => heading(page, '创建/加入企业').count()).toBe(0);
     await myTab(page).click();
     await signOut(page, 'logout');
-    expect((await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+    await poll(async () => (await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+  });
+
+  it('the login page shows before the files are deleted, and they are deleted after it', async () => {
+    // The letter's deletion is held until the test lets it go.
+    const held = `
+      window.__zvkFakes.documents.remove = (name) => new Promise((resolve) => {
+        window.__removing = name;
+        window.__letGo = resolve;
+      });`;
+    const page = await t.open('/', { fakes: FAKES + held + (await signedInScript(DEMO.id)) });
+    await heading(page, '帮助手册').waitFor();
+    await myTab(page).click();
+    await viewContract(page);
+    await signOut(page, 'logout');
+    expect(await page.evaluate(() => window.__removing)).toBe('法人代表授权书.pdf');
+    expect(await stored(page, 'userToken')).toBeNull();
+    await page.evaluate(() => window.__letGo?.());
+    await poll(async () => (await fileRecords(page)).filter((r) => r.path.includes('/fileimg/') && r.type === 'file').length).toBe(0);
+    expect(await button(page, '手机号密码登录').isVisible()).toBe(true);
   });
 
   const EXPIRED = { code: 400001, msg: '登录已失效' };

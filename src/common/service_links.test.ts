@@ -14,7 +14,11 @@ describe('scannedPeerId', () => {
     ['prefix A', A + 'peer-01_x', 'peer-01_x'],
     ['prefix B', B + 'Ab9', 'Ab9'],
     ['64 characters', A + 'a'.repeat(64), 'a'.repeat(64)],
+    ['65 characters', A + 'a'.repeat(65), 'a'.repeat(65)],
+    ['a dot', A + 'AB.C', 'AB.C'],
+    ['punctuation and a letter not in ASCII', B + 'abcé&x=/1', 'abcé&x=/1'],
     ['prefix A before prefix B text', A + 'id1', 'id1'],
+    ['both prefixes, A first: cut after A', A + B + 'abc', B + 'abc'],
   ])('%s gives the peer id', (_case, text, id) => {
     expect(scannedPeerId(text, bases)).toBe(id);
   });
@@ -26,13 +30,11 @@ describe('scannedPeerId', () => {
     ['prefix in the middle', 'https://evil.example/?u=' + A + 'abc'],
     ['prefix after a space', ' ' + A + 'abc'],
     ['no peer id', A],
-    ['65 characters', A + 'a'.repeat(65)],
-    ['extra query', A + 'abc&next=https://evil.example/'],
-    ['slash', B + 'abc/../x'],
     ['space inside', A + 'ab c'],
     ['trailing line break', A + 'abc\n'],
-    ['non-ASCII letter', A + 'abcé'],
-    ['both prefixes, A first', A + B + 'abc'],
+    ['a tab', A + 'ab\tc'],
+    ['a control character', A + 'ab\u0000c'],
+    ['a full-width space', A + 'ab\u3000c'],
     ['case of the prefix', A.toUpperCase() + 'abc'],
   ])('%s is not a code of ours', (_case, text) => {
     expect(scannedPeerId(text, bases)).toBeNull();

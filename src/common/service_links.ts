@@ -8,7 +8,9 @@ export interface ServiceBases {
   vmp: string;
 }
 
-const PEER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// Any text the other screen chose, so long as it is one word: no white space, no control
+// characters. It only travels inside the JSON frames.
+const PEER_ID = /^[^\s\p{Cc}]+$/u;
 
 /**
  * The peer id of a scan-to-seal code, or null when the text is not a code of ours. A code is the

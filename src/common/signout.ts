@@ -1,6 +1,7 @@
 // Leaving the account on this device, the one way for logout, deletion and an expired login.
-// The token goes first, so that the new login page finds no session and shows its form; the
-// phone number, the contract page pictures and the authorisation letter go with it. This user's
+// The token and the phone number go first, so that the new login page finds no session and shows
+// its form; the contract page pictures and the authorisation letter are deleted once it shows
+// (megabytes of pictures take long, and the user should not wait on them). This user's
 // biometric switch and sign hash stay: they are this device's, per user, and signing in again
 // takes them up. Replacing the stack empties the account and system state in memory.
 import { navigator } from './navigator';
@@ -25,6 +26,7 @@ async function forgetFiles(): Promise<void> {
 }
 
 export async function signout(how: Leaving): Promise<void> {
-  await Promise.all([how === 'deletion' ? session.forget() : session.clear(), Storage.remove('phone'), forgetFiles()]);
+  await Promise.all([how === 'deletion' ? session.forget() : session.clear(), Storage.remove('phone')]);
   navigator.replaceAll(() => screens.element('Login'));
+  await forgetFiles();
 }

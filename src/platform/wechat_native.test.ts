@@ -4,18 +4,24 @@
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import bridgeSource from './wechat.ts?raw';
+import typesSource from './wechat_types.ts?raw';
 import pluginSource from '../../android/app/src/main/java/com/zorvick/app/WechatPlugin.java?raw';
 import rulesSource from '../../android/app/src/main/java/com/zorvick/app/Wechat.java?raw';
 
 // ---- the bridge ----
 
-const file = ts.createSourceFile('wechat.ts', bridgeSource, ts.ScriptTarget.Latest, true);
+// The bridge, and the types it shares with the development stand-in.
+const files = [
+  ts.createSourceFile('wechat.ts', bridgeSource, ts.ScriptTarget.Latest, true),
+  ts.createSourceFile('wechat_types.ts', typesSource, ts.ScriptTarget.Latest, true),
+];
 
 function declaration<T extends ts.Node>(test: (n: ts.Node) => n is T, name: string): T {
-  for (const s of file.statements) {
-    if (test(s) && (s as unknown as { name?: ts.Identifier }).name?.text === name) return s;
-  }
-  throw new Error(`no ${name} in wechat.ts`);
+  for (const file of files)
+    for (const s of file.statements) {
+      if (test(s) && (s as unknown as { name?: ts.Identifier }).name?.text === name) return s;
+    }
+  throw new Error(`no ${name} in wechat.ts or wechat_types.ts`);
 }
 
 /** Field names of an inline type literal, or of an interface of this file it names. */

@@ -3,7 +3,7 @@
 // representative receives. Each completes against the local stand-in service, as the real
 // WeChat side would against the real service. Release builds never load this module.
 import { base, wx } from '../config/base';
-import type { AuthRequest, MiniProgramLaunch, MiniProgramShare, WechatResponse } from './wechat';
+import type { AuthRequest, MiniProgramLaunch, MiniProgramShare, WechatResponse } from './wechat_types';
 
 type Emit = (response: WechatResponse) => void;
 

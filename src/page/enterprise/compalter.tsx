@@ -111,7 +111,8 @@ export class Stateful extends Base<Data> {
 
   /** Chooses the view from the service's change orders; the view shows at the next redraw. */
   async getdata(): Promise<void> {
-    if ((await account.getuser(this)) !== true) return;
+    // A quiet failure goes on with the account the app holds; an expired login goes no further.
+    if ((await account.getuser(this)) === undefined || !this.mounted) return;
     const comp = account.comp;
     // Quietly: the view chosen below is drawn by the next redraw.
     this.s = { ...this.s, platid: account.groupId, compid: comp.id, name: comp.name || '无名称', payway: account.payWay };
@@ -139,6 +140,7 @@ export class Stateful extends Base<Data> {
       platId: this.s.platid,
       type: PRODUCT.change,
       loadColumns: () => quiet(this.getprice()),
+      noColumns: () => this.set({ fb: null }),
       reload: () => quiet(this.getdata()),
       close: () => this.route?.close(),
     });

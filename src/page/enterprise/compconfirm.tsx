@@ -45,6 +45,8 @@ export interface Data {
   picked: Uint8Array | null;
   /** The next confirmation deadline (seconds); null when not known. */
   authVtime: number | null;
+  /** The confirmation list has answered (or failed): until then the deadline is not judged. */
+  listed: boolean;
 }
 
 const isManager = (role: unknown): boolean => role === 1 || role === 2;
@@ -56,7 +58,7 @@ export class Stateful extends Base<Data> {
   readonly manager: boolean;
 
   constructor(args: ArgsOf<'Compconfirm'>, private readonly now: () => number = Date.now) {
-    super({ compid: null, mode: null, name: '', code: '', legal: null, licence: null, picked: null, authVtime: null });
+    super({ compid: null, mode: null, name: '', code: '', legal: null, licence: null, picked: null, authVtime: null, listed: false });
     this.manager = isManager(args.role);
   }
 
@@ -73,7 +75,8 @@ export class Stateful extends Base<Data> {
   }
 
   async getdata(): Promise<void> {
-    if ((await account.getuser(this)) !== true) return;
+    // A quiet failure goes on with the account the app holds; an expired login goes no further.
+    if ((await account.getuser(this)) === undefined || !this.mounted) return;
     this.set({ compid: account.comp.id });
     void this.getcompdata();
     void this.getinfodata();
@@ -82,15 +85,17 @@ export class Stateful extends Base<Data> {
   async getcompdata(): Promise<void> {
     const r = await call(OrganisationApi.standings, { state: 1 });
     if (!r.ok) {
+      this.set({ listed: true });
       void alertFailure(r.reply, this);
       return;
     }
     const entry = r.data.find((e) => sameId(e.orgId, this.s.compid));
     if (!entry) {
+      this.set({ listed: true });
       void fn.alert('未查到企业', { owner: this });
       return;
     }
-    this.set({ authVtime: entry.authVtime });
+    this.set({ authVtime: entry.authVtime, listed: true });
   }
 
   async getinfodata(): Promise<void> {
@@ -143,7 +148,8 @@ export function Compconfirm() {
   const st = useStateful(() => new Stateful(args));
   const s = st.s;
   const manager = st.manager;
-  const deal = st.deal;
+  // No deadline bar before the list has answered: an unknown deadline would show as passed.
+  const deal = s.listed ? st.deal : 0;
   return (
     <PageFrame title="企业信息确认" onBack={() => route.close()} className={styles.page}>
       {s.mode === 'con' && (

@@ -133,7 +133,8 @@ export class Stateful extends Base<Data> {
 
   async deldep(close: () => void): Promise<void> {
     await this.exclusive('deldep', async () => {
-      if (this.s.list.length > 0) return void fn.alert('不能删除已经有成员的部门');
+      // Members removed on the detail page stay in the list without their id: they are gone.
+      if (this.s.list.some((r) => r.id !== null)) return void fn.alert('不能删除已经有成员的部门');
       const count = await this.isseal();
       if (count === null) return;
       const name = this.item.name;

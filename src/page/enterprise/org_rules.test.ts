@@ -21,7 +21,7 @@ describe('member detail buttons', () => {
     ['own entry of the creator', { role: 1, compnode: ROOT, linkid: atRoot }, { type: 1, me: true }, []],
     ['before the role arrives', { role: null, compnode: null, linkid: atRoot }, { type: 3, me: false }, []],
     ['before the role arrives, own entry', { role: null, compnode: null, linkid: atRoot }, { type: 2, me: true }, ['logout']],
-    ['ids compared without conversion', { role: 1, compnode: '1', linkid: [1 as unknown as string] }, { type: 3, me: false }, []],
+    ['ids compared as text, a number against a text', { role: 1, compnode: '1', linkid: [1 as unknown as string] }, { type: 3, me: false }, ['setmanager', 'remove', 'setmaster']],
   ];
   it.each(cases)('%s', (_, v, item, want) => {
     expect(memberActions({ ...v, atRoot: v.linkid.length === 1 }, item)).toEqual(want);
@@ -44,9 +44,15 @@ describe('the department tree', () => {
     expect(nodePath(nodes, 'B').map((n) => n.name)).toEqual(['企业', 'a', 'b']);
   });
 
-  it('gives the root alone for an empty list, and a number id never matches a text one', () => {
+  it('gives the root alone for an empty list, and compares ids as text: number ids hang under a text root', () => {
     expect(transformTree(buildNodes(ROOT, '企业', [])).map((n) => n.children.length)).toEqual([0]);
-    const tree = transformTree(buildNodes(ROOT, '企业', [{ id: 2, pid: 1, name: 'x' }]));
-    expect(tree[0].children).toEqual([]);
+    const nodes = buildNodes(ROOT, '企业', [
+      { id: 3, pid: 2, name: 'y' },
+      { id: 2, pid: 1, name: 'x' },
+    ]);
+    const tree = transformTree(nodes);
+    expect(tree[0].children.map((n) => n.name)).toEqual(['x']);
+    expect(tree[0].children[0].children.map((n) => n.name)).toEqual(['y']);
+    expect(nodePath(nodes, '3').map((n) => n.name)).toEqual(['企业', 'x', 'y']);
   });
 });

@@ -2,7 +2,7 @@
 // reply, the path of a node, the reach of the viewer and the buttons of a member's detail.
 import type { Department, Member } from '../../common/api/enterprise';
 import { secondsTime } from '../../common/fn_format';
-import type { Id } from '../../common/reply';
+import { sameId, type Id } from '../../common/reply';
 
 /** One node of the tree; the tree, the member list and the detail share these very records. */
 export interface OrgNode {
@@ -33,14 +33,20 @@ export interface MemberRow {
 export const typemap: Record<number, string> = { 1: '创建人', 2: '管理员', 3: '成员' };
 export const roleName = (t: number | null): string => (t !== null && typemap[t]) || '';
 
+/**
+ * The key of a node in the map: ids compare as text on every side, since the service may send
+ * a department's id as a number and the enterprise's as text.
+ */
+const key = (id: Id): string => String(id);
+
 /** The enterprise root first, then each department in reply order, keyed by their own ids. */
 export function buildNodes(compid: Id, compname: string, departments: readonly Department[]): Map<Id | null, OrgNode> {
   const nodes = new Map<Id | null, OrgNode>();
-  nodes.set(compid, { id: compid, pid: null, name: compname, children: [], show: true });
+  nodes.set(key(compid), { id: compid, pid: null, name: compname, children: [], show: true });
   for (const r of departments) {
     const id = r.id;
-    if (id === null || nodes.has(id)) continue;
-    nodes.set(id, { id, pid: r.pid, name: r.name, children: [], show: true });
+    if (id === null || nodes.has(key(id))) continue;
+    nodes.set(key(id), { id, pid: r.pid, name: r.name, children: [], show: true });
   }
   return nodes;
 }
@@ -50,7 +56,7 @@ export function transformTree(nodes: Map<Id | null, OrgNode>): OrgNode[] {
   const out: OrgNode[] = [];
   for (const n of nodes.values()) {
     if (n.pid === null) out.push(n);
-    else nodes.get(n.pid)?.children.push(n);
+    else nodes.get(key(n.pid))?.children.push(n);
   }
   return out;
 }
@@ -58,18 +64,21 @@ export function transformTree(nodes: Map<Id | null, OrgNode>): OrgNode[] {
 /** The nodes from the root down to `id`, by the parents in `nodes`. */
 export function nodePath(nodes: Map<Id | null, OrgNode>, id: Id): OrgNode[] {
   const out: OrgNode[] = [];
-  let cur = nodes.get(id);
+  let cur = nodes.get(key(id));
   while (cur && out.length <= nodes.size) {
     out.unshift(cur);
     if (cur.pid === null) break;
-    cur = nodes.get(cur.pid);
+    cur = nodes.get(key(cur.pid));
   }
   return out;
 }
 
+/** Where `id` lies on the path `lineid`; -1 when it does not. */
+const placeOn = (lineid: readonly Id[], id: Id | null): number => lineid.findIndex((x) => sameId(x, id));
+
 /** A creator or administrator reaches its own department and everything beneath it. */
 export const inReach = (role: number | null, compnode: Id | null, lineid: Id[]): boolean =>
-  (role === 1 || role === 2) && compnode !== null && lineid.includes(compnode);
+  (role === 1 || role === 2) && placeOn(lineid, compnode) >= 0;
 
 export function memberRow(r: Member): MemberRow {
   return {
@@ -100,7 +109,7 @@ export interface Viewer {
 export function memberActions(v: Viewer, item: Pick<MemberRow, 'type' | 'me'>): MemberAction[] {
   const R = v.role;
   const T = item.type;
-  const i = v.compnode === null ? -1 : v.linkid.indexOf(v.compnode);
+  const i = placeOn(v.linkid, v.compnode);
   const L = v.linkid.length - 1;
   const rank = (R === 1 && i >= 0) || (R === 2 && i >= 0 && i < L);
   const out: MemberAction[] = [];

@@ -34,6 +34,8 @@ export class Stateful extends Base<State> {
         return { ok: true, totalPage: result.data.totalPage, items: result.data.list.map((raw) => itemOf(raw, type)) };
       },
       failed: (reply) => void alertFailure(reply, this),
+      // The page that failed is not asked again, but scrolling away and back asks for the next.
+      rearm: 'scroll',
     });
   }
 
@@ -63,8 +65,9 @@ export class Stateful extends Base<State> {
       void openPage('Filesign', { id: contract });
       return;
     }
-    // A pending request is read once it has been decided.
-    if (item.state !== 1) void this.readchange(item);
+    // A request still to be decided is read once it has been; one that no longer can be (gone,
+    // or no longer pending) is read now, or its count would stay for ever.
+    if (!(item.ismsg && item.state === 1)) void this.readchange(item);
     await openPage('NoticeDetail', { type: this.s.type, item });
     // The detail page wrote into this very item.
     this.redraw();

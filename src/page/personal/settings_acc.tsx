@@ -21,11 +21,20 @@ interface State {
   infocorp: string;
   infoaddr: string;
   infopost: string;
+  /** The service's own values, which the edit page starts from: "" where it has none. */
+  given: Record<ProfileField, string>;
 }
 
 export class Stateful extends Base<State> {
   constructor() {
-    super({ username: '', useravater: null, infocorp: '', infoaddr: '', infopost: '' });
+    super({
+      username: '',
+      useravater: null,
+      infocorp: '',
+      infoaddr: '',
+      infopost: '',
+      given: { nickName: '', corpName: '', address: '', position: '' },
+    });
   }
 
   override init(): void {
@@ -41,6 +50,8 @@ export class Stateful extends Base<State> {
       infocorp: corp ?? '空',
       infoaddr: addr ?? '空',
       infopost: post ?? '空',
+      // "未命名" and "空" only stand in for nothing: saved back, they would become the value.
+      given: { nickName: account.nickName ?? '', corpName: corp ?? '', address: addr ?? '', position: post ?? '' },
     });
   }
 
@@ -93,7 +104,7 @@ export function SettingsAcc() {
           <div key={type} className={styles.row}>
             <span className={styles.label}>{label}</span>
             <span className={styles.value}>{value}</span>
-            <EditArrow label={'修改' + label} onTap={() => void st.tochange(type, value)} />
+            <EditArrow label={'修改' + label} onTap={() => void st.tochange(type, s.given[type])} />
           </div>
         ))}
       </div>

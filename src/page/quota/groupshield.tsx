@@ -38,12 +38,19 @@ export class Stateful extends Base<Data> {
     quiet(this.getdata());
   }
 
+  // Settles once the last load has its role answer (or has given up on it).
+  private role: Promise<void> = Promise.resolve();
+
   async getdata(): Promise<void> {
-    const loaded = await account.getuser(this);
-    if (loaded === undefined) return;
-    this.set({ compid: text(account.comp.id), groupid: text(account.groupId) });
-    quiet(this.getnode());
-    quiet(this.getshield());
+    const loading = (async () => {
+      const loaded = await account.getuser(this);
+      if (loaded === undefined) return;
+      this.set({ compid: text(account.comp.id), groupid: text(account.groupId) });
+      quiet(this.getshield());
+      await this.getnode();
+    })();
+    this.role = loading.catch(() => {});
+    await loading;
   }
 
   async getshield(): Promise<void> {
@@ -70,7 +77,19 @@ export class Stateful extends Base<Data> {
     else void alertFailure(r.reply, this);
   }
 
+  private waiting = false;
+
   async open(): Promise<void> {
+    // A tap before the role has come waits for it: a creator is no member for want of a reply.
+    // Further taps meanwhile are the same request.
+    if (this.waiting) return;
+    this.waiting = true;
+    try {
+      await this.role;
+    } finally {
+      this.waiting = false;
+    }
+    if (!this.mounted) return;
     const role = this.s.noderole;
     if (role !== 1 && role !== 2) {
       await fn.alert(ADMIN_ONLY, { owner: this });

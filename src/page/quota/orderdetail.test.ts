@@ -75,10 +75,16 @@ describe('the invoice page', () => {
     expect(invoiceAddress('Wz', 'P1', 'tk')).toBeNull();
   });
 
-  it('opens only https addresses the page posts', async () => {
-    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m);
+  it('opens only https addresses the page posts, and says so of every other', async () => {
+    const refused: string[] = [];
+    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m, () => refused.push(m));
     await Promise.resolve();
     expect(opened).toEqual(['https://inv.example/a.pdf']);
+    expect(refused).toEqual(['http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']);
+  });
+
+  it('carries the pay number and the token as they are', () => {
+    expect(invoiceAddress('qn', 'P+1', 'a/b=')).toMatch(/#applykeyInv\?payNo=P\+1&t=a\/b=$/);
   });
 
   it('its token is starred where the address is printed', () => {

@@ -95,21 +95,25 @@ export function contractBody(d: Data): Record<string, unknown> {
 
 /** The invoice page of a pay way; null for a pay way without one. */
 export function invoiceAddress(payWay: string, paynumber: string, token: string): string | null {
-  const q = 'applykeyInv?payNo=' + encodeURIComponent(paynumber) + '&t=' + encodeURIComponent(token);
+  // As the platform's page reads them: both are the service's own texts, sent unencoded.
+  const q = 'applykeyInv?payNo=' + paynumber + '&t=' + token;
   if (QN.includes(payWay)) return base.vmp + 'mobile/h5/work.html#' + q;
   if (WZ.includes(payWay)) return base.brt + 'hwork.html#' + q;
   return null;
 }
 
-/** The channel's handler: the invoice page posts addresses to open; only https ones are opened. */
-export function openPosted(message: string): void {
-  let url: URL;
+/**
+ * The channel's handler: the invoice page posts addresses to open; only https ones are opened,
+ * and the user is told of any other.
+ */
+export function openPosted(message: string, refused: () => void = () => void fn.alert('无法打开该链接')): void {
+  let url: URL | null = null;
   try {
     url = new URL(message);
   } catch {
-    return;
+    url = null;
   }
-  if (url.protocol !== 'https:') return;
+  if (url?.protocol !== 'https:') return refused();
   browser()
     .open(url.href)
     .catch((e: unknown) => console.log(String(e)));
@@ -235,7 +239,7 @@ export class Stateful extends Base<Data> {
       const url = invoiceAddress(s.payWay, s.paynumber, r.data);
       if (url === null || !this.mounted) return;
       printAddress('开票页面：', url);
-      await openPage('Webview', { url, chan: { [invoice.channel]: openPosted } });
+      await openPage('Webview', { url, chan: { [invoice.channel]: (m: string) => openPosted(m) } });
     });
   }
 }

@@ -185,6 +185,29 @@ describe('the purchase page', () => {
   });
 });
 
+describe('the purchase page after the columns were offered', () => {
+  it.each([
+    ['a failed unpaid-order check', [{ path: 'api/pay/checkExistUnPay', reply: { code: 500100, msg: '系统繁忙' } }], '系统繁忙(500100)'],
+    [
+      'a failed cancellation',
+      [
+        { path: 'api/pay/checkExistUnPay', reply: { code: 400000, msg: '有', data: { aplyNo: 'X1A', sealNum: 1, wareName: '印章', price: 50 } } },
+        { path: 'api/pay/updatePayState', reply: { code: 400123, msg: '取消失败' } },
+      ],
+      '取消失败(400123)',
+    ],
+  ])('%s takes them away: nothing is left to buy', async (_, overrides, alert) => {
+    const { st } = await quotaPay(91);
+    expect(st.s.active.id).toBe(9101);
+    for (const o of overrides) override(s, o);
+    ui.answers.push(false);
+    await st.checkorder();
+    await vi.waitFor(() => expect(ui.shown).toContain(alert));
+    expect(st.s.menu).toEqual([]);
+    expect(st.s.active.id).toBeNull();
+  });
+});
+
 /** A cashier for a fresh order of the demo user, its first load done. */
 async function cashier(): Promise<{ st: CashierState; r: ReturnType<typeof route> }> {
   const { st: page } = await quotaPay(91);

@@ -163,6 +163,7 @@ export class Stateful extends Base<Data> {
       platId: this.s.groupid,
       type: this.s.type,
       loadColumns: () => quiet(this.getprice()),
+      noColumns: () => this.set({ menu: [], active: NOTHING }),
       reload: () => quiet(this.getdata()),
       close: () => this.route.close(),
     });

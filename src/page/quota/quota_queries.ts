@@ -79,6 +79,8 @@ export interface UnpaidHost extends Owner {
   readonly platId: string;
   readonly type: number | null;
   loadColumns(): void;
+  /** Takes away what the page offered: nothing is bought past a check that did not answer. */
+  noColumns(): void;
   reload(): void;
   /** Closes the page without a result. */
   close(): void;
@@ -104,6 +106,7 @@ export function unpaidText(order: Record<string, unknown>): string {
 export async function checkUnpaid(host: UnpaidHost): Promise<void> {
   const unpaid = await call(PayApi.checkUnpaid, { platId: host.platId, aplyType: host.type });
   if (!unpaid.ok) {
+    host.noColumns();
     void alertFailure(unpaid.reply, host);
     return;
   }
@@ -119,8 +122,9 @@ export async function checkUnpaid(host: UnpaidHost): Promise<void> {
   }
   if (choice === null) return host.close();
   const cancelled = await call(PayApi.setPayState, { aplyNo, payState: 3, ifChangeApplyState: 1 });
-  if (cancelled.ok) host.loadColumns();
-  else void alertFailure(cancelled.reply, host);
+  if (cancelled.ok) return host.loadColumns();
+  host.noColumns();
+  void alertFailure(cancelled.reply, host);
 }
 
 /** Held while an order is being placed: further taps wait for it. */

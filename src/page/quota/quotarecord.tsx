@@ -110,7 +110,8 @@ export function Quotarecord() {
               <ChevronGlyph size={14} open={r.more} />
             </button>
             {r.more && (
-              <div className={styles.more}>
+              // The whole row flips, its details too; the header button is the row's control.
+              <div className={styles.more} onClick={() => st.flip(i)}>
                 <Line label="签署平台：" value={r.platname} />
                 {r.filename !== null && <Line label="文件名称：" value={r.filename} />}
                 <Line label="文件摘要：" value={r.hash} />

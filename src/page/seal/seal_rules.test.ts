@@ -131,8 +131,9 @@ describe('quota readings', () => {
   ])('signature list: %s', (_, code, data, kind) => expect(sign(code, data, '20001').kind).toBe(kind));
 
   it.each<[string, unknown, string | null, string]>([
-    ['no granting enterprise and none of the user\'s', null, '', 'open'],
-    ['no granting enterprise field, no enterprise id at all', undefined, null, 'open'],
+    ['no granting enterprise and none of the user\'s', null, '', 'closed'],
+    ['no granting enterprise field, no enterprise id at all', undefined, null, 'closed'],
+    ['an empty granting enterprise and none of the user\'s', '', '', 'closed'],
     ['granted by an enterprise the user is not in', '20001', '', 'closed'],
     ['no granting enterprise, but the user is in one', null, '20001', 'closed'],
   ])('a granted use: %s', (_, upOrgId, compid, kind) => {

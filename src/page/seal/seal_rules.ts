@@ -94,10 +94,9 @@ export function sealQuota(status: CardStatus): QuotaReading {
   return { kind: 'fail' };
 }
 
-/** The granting enterprise is the user's: the same id, or none on both sides. */
+/** The granting enterprise is the user's. A use granted by no enterprise is granted to nobody. */
 function sameOrg(up: Id | null, compid: Id | null): boolean {
-  const none = (v: Id | null) => v === null || v === '';
-  return none(up) && none(compid) ? true : sameId(up, compid);
+  return up !== null && up !== '' && sameId(up, compid);
 }
 
 /**

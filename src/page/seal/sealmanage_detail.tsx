@@ -5,7 +5,7 @@ import { SealApi } from '../../common/api/seal';
 import { alertFailure } from '../../common/failure';
 import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
-import { useRoute, type RouteHandle } from '../../common/navigator';
+import { navigator, useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
 import { FoldGlyph, RemoveGlyph } from '../../components/icons/seal';
 import { SealImage } from './seal_image';
@@ -49,8 +49,12 @@ export class Stateful extends Base<Data> {
     if (isAdmin(this.s.comprole)) void this.getusers();
   }
 
+  // The stack this page was opened on: replaced whole (logout, an expired login), it takes the
+  // list with it, and there is nothing to reload.
+  private readonly era = navigator.generation;
+
   override dispose(): void {
-    if (this.isupdata) this.updatacall?.();
+    if (this.isupdata && navigator.generation === this.era) this.updatacall?.();
   }
 
   async getusers(): Promise<void> {

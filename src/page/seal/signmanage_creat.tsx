@@ -36,6 +36,44 @@ export interface Data {
   zoom: number;
 }
 
+/** How far a finger may move and still tap rather than drag, in CSS pixels. */
+const TAP_SLOP = 8;
+
+/**
+ * Tells a tap on the crop view from a drag or a pinch: one pointer that went up about where it
+ * went down, with no other pointer down meanwhile. A press on the view's own button is no tap.
+ */
+export class TapOnly {
+  private start: { id: number; x: number; y: number } | null = null;
+  private pointers = 0;
+  private spoilt = false;
+
+  down(e: { pointerId: number; clientX: number; clientY: number; target: EventTarget }): void {
+    this.pointers += 1;
+    const onButton = e.target instanceof Element && e.target.closest('button') !== null;
+    if (this.pointers === 1) {
+      this.start = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      this.spoilt = onButton;
+    } else this.spoilt = true;
+  }
+
+  /** True when this lift ends a tap. */
+  up(e: { pointerId: number; clientX: number; clientY: number }): boolean {
+    this.pointers = Math.max(0, this.pointers - 1);
+    const s = this.start;
+    const tapped = !this.spoilt && s !== null && s.id === e.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) <= TAP_SLOP;
+    if (this.pointers === 0) this.start = null;
+    if (tapped) this.spoilt = true;
+    return tapped && this.pointers === 0;
+  }
+
+  cancel(): void {
+    this.pointers = 0;
+    this.start = null;
+    this.spoilt = true;
+  }
+}
+
 /** The signature creation form's state: name, type, the collected strokes and their framing. */
 export class Stateful extends Base<Data> {
   readonly loading = new Loading();
@@ -77,19 +115,20 @@ export class Stateful extends Base<Data> {
         // The back key takes the overlay down: the page goes with it, and the reply is not awaited.
         const result = await this.loading.during(
           this,
-          async (): Promise<Result<unknown>> => {
+          async (): Promise<Result<unknown> | 'unframed'> => {
+            let png: Uint8Array;
             try {
-              const png = await framedPng(child, this.area);
-              return await call(SealApi.createSignature, { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) });
-            } catch (e) {
-              // Framing failed: shown as a failed reply of its own.
-              const reply = { code: -1, msg: e instanceof Error && e.message ? e.message : '生成签字失败' };
-              return { ok: false, code: -1, reply };
+              png = await framedPng(child, this.area);
+            } catch {
+              return 'unframed';
             }
+            return call(SealApi.createSignature, { platId: platid, sigType: typemap[typeindex]?.type ?? 11, sigName: name, sigData: toBase64(png) });
           },
           () => this.route?.close(),
         );
         if (result === null) return;
+        // The picture could not be framed: nothing was sent, and the user is told in words.
+        if (result === 'unframed') return void fn.alert('生成签字失败', { owner: this });
         if (!result.ok) {
           void alertFailure(result.reply, this);
           return;
@@ -109,6 +148,7 @@ export function SignmanageCreat() {
   const args = useArgs('SignmanageCreat');
   const st = useStateful(() => new Stateful(args, route));
   const [menu, setMenu] = useState(false);
+  const [tap] = useState(() => new TapOnly());
   const id = useId();
   const s = st.s;
   const chosen = s.typeindex === null ? null : (typemap[s.typeindex]?.name ?? null);
@@ -135,7 +175,16 @@ export function SignmanageCreat() {
               <span>采集签字图片</span>
             </button>
           ) : (
-            <div className={styles.cropper} data-testid="sign-crop">
+            // A tap on the framed picture collects it anew; a drag or a pinch frames it.
+            <div
+              className={styles.cropper}
+              data-testid="sign-crop"
+              onPointerDown={(e) => tap.down(e)}
+              onPointerUp={(e) => {
+                if (tap.up(e)) void st.getseal();
+              }}
+              onPointerCancel={() => tap.cancel()}
+            >
               <Cropper
                 image={s.child}
                 crop={s.crop}

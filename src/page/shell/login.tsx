@@ -24,6 +24,8 @@ import { SecretInput } from '../../components/secret_input';
 import { openPage, pageElement } from '../routes';
 
 const CONSENT_REFUSED = '请先阅读并勾选同意用户协议和隐私政策';
+/** What a sign-in that the service called a success, but that brought no token, tells the user. */
+const NO_TOKEN = '登录失败，请重试';
 /** A WeChat login's token is stored as expiring this much before the service's lifetime ends. */
 const WX_EXPIRY_MARGIN_MS = 1_800_000;
 
@@ -141,8 +143,9 @@ export class Stateful extends Base<State> {
     const r = await call(AccountApi.login, { acctType: '0', userName, userPwd, src: 'android' });
     this.loading.close();
     this.busy = false;
+    if (!r.ok) return void alertFailure(r.reply, this);
     // A success without a token is no sign-in: the shell would run on an empty session.
-    if (!r.ok || r.data === '') return void alertFailure(r.reply, this);
+    if (r.data === '') return void fn.alert(NO_TOKEN, { owner: this });
     void session.begin(r.data, Date.now() + TOKEN_LIFETIME_MS);
     this.enter();
   }
@@ -197,7 +200,8 @@ export class Stateful extends Base<State> {
     const r = await call(AccountApi.wxlogin, { thirdId: unionid, type: 'wso' });
     this.loading.close();
     this.busy = false;
-    if (r.ok && r.data.token !== '') {
+    if (r.ok) {
+      if (r.data.token === '') return void fn.alert(NO_TOKEN, { owner: this });
       void session.begin(r.data.token, Date.now() + r.data.expiresIn * 1000 - WX_EXPIRY_MARGIN_MS);
       this.enter();
       return;

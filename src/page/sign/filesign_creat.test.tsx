@@ -45,7 +45,7 @@ describe('choosing the file', () => {
   });
 
   it.each([
-    { name: 'x.PDF', size: 1, alert: '请选择PDF文件' },
+    { name: 'x.PDF', size: 1, alert: null },
     { name: 'x.pdf.doc', size: 1, alert: '请选择PDF文件' },
     { name: 'x.pdf', size: 5_242_881, alert: '文件大小不能超过5M' },
     { name: 'x.pdf', size: 1_048_577, alert: '剩余存储空间不足，无法选择' },

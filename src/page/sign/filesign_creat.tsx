@@ -114,7 +114,8 @@ export class Stateful extends Base<Data> {
       doc = null;
     }
     if (!this.mounted) return;
-    if (!doc || extensionOf(doc.name) !== 'pdf') return this.say('请选择PDF文件');
+    // "合同.PDF" is a PDF too: the extension in any case.
+    if (!doc || extensionOf(doc.name).toLowerCase() !== 'pdf') return this.say('请选择PDF文件');
     if (doc.size > MAX_FILE_BYTES) return this.say('文件大小不能超过5M');
     if (doc.size > this.remaining) return this.say('剩余存储空间不足，无法选择');
     const previous = this.s.filedata?.name ?? null;

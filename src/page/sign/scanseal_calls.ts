@@ -34,6 +34,9 @@ export type { Op, QuotaPaySearch, ScansealPorts, Selection, SheetHandle } from '
 
 /** Confirmations that sign even with nothing chosen: never run but from the user's "确定". */
 const GOES_ON_WITHOUT_CHOICE: readonly Op[] = ['setsealdatamuti', 'getsealdata'];
+/** Asks for a certificate's DN: one the request names is answered at once; a signing still waits for "确定". */
+const ANSWERS_NAMED: readonly Op[] = ['setdn', 'setlocaldn'];
+const BAD_VALIDITY = '证书有效期无效';
 
 /** Signings that follow an item already given to the other screen: they sign with that item. */
 const FOLLOW_UPS: readonly Op[] = ['setdigestmuti', 'getsealdata'];
@@ -236,7 +239,7 @@ export abstract class ScansealCalls {
       const item = certItemOf(raw);
       if (!item) continue;
       this.certs.push(item);
-      // The request named this certificate: it is chosen; the user still confirms.
+      // The request named this certificate: it is chosen.
       if (!named && this.dn !== '' && item.dn === this.dn) {
         named = true;
         this.cert = { id: item.id, value: item };
@@ -245,6 +248,8 @@ export abstract class ScansealCalls {
     if (this.certs.length === 1 && !named) this.cert = { id: this.certs[0].id, value: this.certs[0] };
     this.redraw();
     if (this.certs.length === 0) this.nothingToChoose();
+    const cur = this.current;
+    if (named && cur && cur.g === g && ANSWERS_NAMED.includes(cur.op)) void this.btncall();
   }
 
   async getsealinfo(): Promise<void> {
@@ -291,7 +296,8 @@ export abstract class ScansealCalls {
     if (!c) return void this.ports.alert('请选择一个证书');
     if (this.src === KOVRAL) {
       const body = certListBody(c);
-      if (!body) return this.ports.log('证书有效期无效，未回复');
+      // Not whole seconds: no dates to give; the user is told, and may choose another.
+      if (!body) return void this.ports.alert(BAD_VALIDITY);
       this.reply(this.gen, 'dn', body);
     } else this.reply(this.gen, 'dn', c.dn);
   }
@@ -300,7 +306,7 @@ export abstract class ScansealCalls {
     const c = this.chosenCert();
     if (!c) return void this.ports.alert('请选择一个证书');
     const body = localDnText(c);
-    if (body === null) return this.ports.log('证书有效期无效，未回复');
+    if (body === null) return void this.ports.alert(BAD_VALIDITY);
     this.reply(this.gen, 'localdn', body);
   }
 

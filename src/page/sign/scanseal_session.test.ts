@@ -1,6 +1,6 @@
 // The session driven frame by frame against a fake socket, service and dialogs: what the peer
 // asks, what goes back, and what the user is asked on the way.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { codeOf, type Reply } from '../../common/http';
 import type { SocketEvents } from '../../platform/websocket';
 import { QUEUE_MAX, ScansealSession, type QuotaPaySearch, type ScansealPorts } from './scanseal_session';
@@ -280,18 +280,22 @@ describe('plain dialect', () => {
     });
   });
 
-  it('a request naming a DN has it chosen, but only "确定" answers; "getlocaldn" sends the same text under KOVRAL', async () => {
+  it('a request naming a DN is answered without a tap; "getlocaldn" sends the same text under KOVRAL; a signing naming one still waits', async () => {
     const r = rig();
     await r.start();
+    await r.peer({ msgType: 'getdn', body: { appid: 'A', dn: 'CN=乙' } });
+    await vi.waitFor(() => expect(r.last()).toMatchObject({ msgType: 'setdn', body: 'CN=乙' }));
+    await r.peer({ msgType: 'getdnsuccess' });
     await r.peer({ msgType: 'getlocaldn', body: { appid: 'A', dn: 'CN=乙' } });
-    expect(r.s.cert.value?.sn).toBe('C2');
-    expect(r.sent).toHaveLength(1);
-    expect(r.s.asking).toBe('对方请求获取所选证书的信息');
-    await r.press();
-    expect(r.last()).toMatchObject({ msgType: 'setlocaldn', body: 'CN=乙||C2||2023-01-02-2025-12-30' });
+    await vi.waitFor(() => expect(r.last()).toMatchObject({ msgType: 'setlocaldn', body: 'CN=乙||C2||2023-01-02-2025-12-30' }));
+    await r.peer({ msgType: 'getlocaldnsuccess' });
     await r.peer({ msgType: 'getlocaldn', src: 'KOVRAL', body: { appid: 'A', dn: 'CN=甲' } });
-    await r.press();
-    expect(r.last()).toMatchObject({ msgType: 'Last', body: 'CN=甲||C1||2023-01-02-2025-12-30' });
+    await vi.waitFor(() => expect(r.last()).toMatchObject({ msgType: 'Last', body: 'CN=甲||C1||2023-01-02-2025-12-30' }));
+    await r.peer({ msgType: 'getlocaldnsuccess' });
+    const before = r.sent.length;
+    await r.peer({ msgType: 'getdigest', body: { appid: 'A', dn: 'CN=甲', hash: 'H' } });
+    expect(r.s.cert.value?.sn).toBe('C1');
+    expect(r.sent).toHaveLength(before);
   });
 
   it('one certificate is chosen for the user, who still confirms; none confirms at once', async () => {
@@ -321,13 +325,14 @@ describe('plain dialect', () => {
     expect(r.calls.filter((c) => c.path === 'api/sigorg/RODS1000')).toHaveLength(0);
   });
 
-  it('a certificate without a whole-second validity: no reply', async () => {
+  it('a certificate without a whole-second validity: no reply, and the user is told', async () => {
     const r = rig();
     await r.start();
     r.queued['api/sigorg/QODN1000'] = [{ code: 0, data: [{ ...CERTS[0], certExpireTime: 1.5 }] }];
     await r.peer({ msgType: 'getlocaldn', body: { appid: 'A' } });
     await r.press();
     expect(r.sent).toHaveLength(1);
+    expect(r.alerts).toEqual(['证书有效期无效']);
   });
 
   it('digest: checks in order, the prompt, the signing call and its reply', async () => {
