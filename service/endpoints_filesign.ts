@@ -6,15 +6,15 @@ import {
   freshKey,
   itemPicture,
   pagePicture,
-  type QuotaState,
   type SigFile,
   type SigPerson,
   type SigTask,
   type SlotType,
   type UsableItem,
 } from './fixtures/signing';
-import type { State, User } from './state';
-import { CARD_EXPIRED, CARD_NOT_OPENED, DEVICE_CHANGED, LEFT_ENTERPRISE, NO_QUOTA, QUOTA_USED_UP } from '../src/common/codes';
+import { groupOf, platformOf, type State, type User } from './state';
+import { signingRefusal, signingStandingOf, useSigning } from './endpoints_quota';
+import { DEVICE_CHANGED } from '../src/common/codes';
 
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
@@ -114,21 +114,9 @@ function usableItems(state: State, user: User, kind: SlotType): UsableItem[] {
   );
 }
 
-/** The quota and card codes that stop a user from using items of `kind`; null when none does. */
-export function quotaRefusal(q: QuotaState | undefined, kind: SlotType): Reply | null {
-  if (kind === 'seal') {
-    if (q?.leftOrg !== undefined) return { code: LEFT_ENTERPRISE, msg: '您已离开' + q.leftOrg, data: { upOrgName: q.leftOrg } };
-    if (q?.card === CARD_NOT_OPENED) return fail(CARD_NOT_OPENED, '企业卡未开通');
-    if (q?.card === CARD_EXPIRED) return fail(CARD_EXPIRED, '企业卡已过期');
-  }
-  if (!q || q.remaining === null) return fail(NO_QUOTA, '没有使用额度');
-  if (q.remaining <= 0) return fail(QUOTA_USED_UP, '额度已用尽');
-  return null;
-}
-
-function platformOf(user: User): string[] {
-  const p = user.plat;
-  return p ? [p.groupId ?? p.platId, p.platId] : [];
+function platformIds(state: State, user: User): string[] {
+  const p = platformOf(state, user);
+  return [groupOf(p), p.platId];
 }
 
 /** The user's credential for this signing: the signing password (model 1) or the sign hash (4). */
@@ -199,11 +187,11 @@ function sign(ctx: AuthedCtx): Reply {
   }
   if (item.kind === 'seal' && entry.isSetTheme !== 1) return fail(NOT_FOR_ENTERPRISE, '您不是企业签署方，不能盖章');
 
-  const quota = state.signing.quota[user.userId];
-  const refusal = credentialRefusal(state, user, data) ?? quotaRefusal(quota, item.kind);
+  const standing = signingStandingOf(state, user);
+  const refusal = credentialRefusal(state, user, data) ?? signingRefusal(standing, item.kind);
   if (refusal) return refusal;
 
-  if (quota && quota.remaining !== null) quota.remaining -= 1;
+  useSigning(standing, item.kind);
   if (slot) slot.signed = true;
   stamp(f, place.page, place.x, place.y, item.kind, item.sno);
   return ok([[place.page, place.x, place.y]]);
@@ -296,8 +284,8 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      if (!platformOf(user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
-      const refusal = quotaRefusal(state.signing.quota[user.userId], data.sigType);
+      if (!platformIds(state, user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
+      const refusal = signingRefusal(signingStandingOf(state, user), data.sigType);
       if (refusal) return refusal;
       return ok(
         usableItems(state, user, data.sigType).map((i) => ({

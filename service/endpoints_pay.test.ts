@@ -143,7 +143,7 @@ describe('what an order becomes', () => {
     // product, group, column, what the personal card of the group shows afterwards
     ['a personal card renews the running card from its end', 'G1001', 9401, { code: 0, vtimeGain: 365 * 86_400, signings: 0 }],
     // A new card has time but no signings yet: a signing package gives those.
-    ['a personal card of a group without one opens a new card', 'G7001', 9411, { code: 110004, vtimeGain: null, signings: 0 }],
+    ['a personal card of a group without one opens a new card', 'G7001', 9411, { code: 0, vtimeGain: null, signings: 0 }],
     ['a signing package adds its signings', 'G1001', 9601, { code: 0, vtimeGain: 0, signings: 100 }],
   ])('%s', async (_n, platId, fbId, want) => {
     const before = await card(platId);
