@@ -7,6 +7,7 @@ import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from '.
 import { itemPicture, type SlotType } from './fixtures/signing';
 import type { Seal } from './fixtures/seals';
 import { platformsOf } from './endpoints_quota';
+import { notifyDeciders } from './endpoints_personal';
 import { type Standing, anyEnterprise, asAdmin, byNode, isAdmin, NOT_ADMIN, NOT_IN_ENTERPRISE, refused, standingIn } from './standing';
 import type { State, User } from './state';
 import { CARD_EXPIRED } from '../src/common/codes';
@@ -188,7 +189,23 @@ export const sealEndpoints: Endpoint[] = [
       const old = apps.findIndex((a) => a.sNo === seal.sNo && a.userId === st.member.userId);
       if (old >= 0) apps.splice(old, 1);
       state.seals.seq += 1;
-      apps.push({ id: 'A' + state.seals.seq, sNo: seal.sNo, userId: st.member.userId, applyTime: until, reason, state: 1 });
+      const id = 'A' + state.seals.seq;
+      apps.push({ id, sNo: seal.sNo, userId: st.member.userId, applyTime: until, reason, state: 1 });
+      // The request waits in the approvals of the enterprise's creator and administrators.
+      state.personal.sealApps = state.personal.sealApps.filter((x) => x.id !== id);
+      state.personal.sealApps.push({
+        id,
+        orgId: st.ent.id,
+        userName: nameOf(state, st.member.userId),
+        portrait: user.portrait,
+        applyState: 1,
+        applyReason: reason,
+        expireTime: until,
+        sName: seal.name,
+        sType: seal.type,
+        sData: seal.data ?? picture(seal.sNo, 'seal'),
+      });
+      notifyDeciders(state, st.ent.id, 'AS', id);
       return ok();
     },
   },
