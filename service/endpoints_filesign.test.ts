@@ -78,6 +78,18 @@ describe('who may sign', () => {
     expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(SLOT_SIGNED);
   });
 
+  it('a signing heads the signer’s usage records; a refused one adds none', async () => {
+    const records = async () =>
+      ((await post('api/sigrec/getSigRecordList', { page: 1, size: 20 }, 'noenc')).data as { list: Record<string, unknown>[] }).list;
+    const before = await records();
+    expect((await post('api/sig/SIGN1000', signFixed({ sigPwd: '000000' }), 'plain')).code).toBe(WRONG_PIN);
+    expect(await records()).toEqual(before);
+    expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(0);
+    const after = await records();
+    expect(after[0]).toMatchObject({ sigType: 1, fileName: '房屋租赁合同.pdf', sigBy: '张演示', orgName: '演示科技有限公司', sigPlatName: 'Zorvick签署平台' });
+    expect(after.slice(1)).toEqual(before.slice(0, after.length - 1));
+  });
+
   it('asks for a signed-in user', async () => {
     tokens[DEMO] = '';
     expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(400001);

@@ -1,6 +1,7 @@
 // The contract-signing paths: a task's detail, its contract's page sizes and pictures, signing a
 // slot, finishing one's own signing, closing and deleting a task, and the seals, signatures and
 // date styles a signer may use. The service decides who may do what; the client only asks.
+import { createHash } from 'node:crypto';
 import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import {
   freshKey,
@@ -146,6 +147,22 @@ function wordPlace(f: SigFile): { page: number; x: number; y: number } {
   return { page, x: size.width - 150, y: size.height - 150 };
 }
 
+/** The signing in the user's usage records, newest first: a signing on the original file. */
+function record(state: State, user: User, f: SigFile, orgName: string | null): void {
+  const who = user.realName?.name ?? user.nickName;
+  const list = (state.orderHistory.records[user.userId] ??= []);
+  list.unshift({
+    sigType: 1,
+    sigTime: Math.floor(Date.now() / 1000),
+    sigPlatName: platformOf(state, user).platName,
+    fileName: f.fileName,
+    sigFileHash: createHash('sha256').update(f.fileId + '|' + f.keys.join('|')).digest('hex').slice(0, 32).toUpperCase(),
+    sigCertDn: 'CN=' + who + (orgName ? ',O=' + orgName : ''),
+    sigBy: who,
+    orgName,
+  });
+}
+
 function sign(ctx: AuthedCtx): Reply {
   const { state, data, user } = ctx;
   const task = visibleTask(state, data.sigId, user.userId);
@@ -194,6 +211,7 @@ function sign(ctx: AuthedCtx): Reply {
   useSigning(standing, item.kind);
   if (slot) slot.signed = true;
   stamp(f, place.page, place.x, place.y, item.kind, item.sno);
+  record(state, user, f, item.kind === 'seal' ? item.orgName : null);
   return ok([[place.page, place.x, place.y]]);
 }
 

@@ -117,6 +117,8 @@ function settleSealUse(state: State, id: string, approved: boolean): void {
   s.holders = s.holders.filter((h) => !(h.sNo === a.sNo && h.userId === a.userId));
   s.seq += 1;
   s.holders.push({ id: 'H' + s.seq, sNo: a.sNo, userId: a.userId, expireTime: a.applyTime });
+  const item = state.signing.items.find((i) => i.sno === a.sNo);
+  if (item && !item.users.includes(a.userId)) item.users.push(a.userId);
 }
 
 const NO_RIGHT: Reply = fail(300401, '您没有审批权限');

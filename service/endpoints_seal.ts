@@ -23,6 +23,9 @@ export const BAD_SIGNATURE_STATE = 300211;
 export const NO_CREATIONS_LEFT = 300212;
 export const BAD_IMAGE = 300213;
 
+/** 2099-12-31: the maker of a seal holds it with no end in sight. */
+const MAKER_HOLDS_UNTIL = 4_102_415_999;
+
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The bytes of a Base64 PNG, or undefined for anything else. */
@@ -258,7 +261,10 @@ export const sealEndpoints: Endpoint[] = [
       if (!card || card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '签字数量已达上限');
       card.sealCreatenum += 1;
       state.seals.seq += 1;
-      state.seals.signatures.push({ sNo: 'SG' + state.seals.seq, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
+      const sNo = 'SG' + state.seals.seq;
+      state.seals.signatures.push({ sNo, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
+      // From now on it may be put on a contract.
+      state.signing.items.push({ sno: sNo, kind: 'sign', orgId: '', orgName: '', sname: name, stype: '0', users: [user.userId] });
       return ok();
     },
   },
@@ -282,7 +288,11 @@ export const sealEndpoints: Endpoint[] = [
       if (card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '印章数量已达上限');
       card.sealCreatenum += 1;
       state.seals.seq += 1;
-      state.seals.seals.push({ sNo: 'SE' + state.seals.seq, orgId: st.ent.id, name, type, state: 1, data: data.sealData as string });
+      const sNo = 'SE' + state.seals.seq;
+      state.seals.seals.push({ sNo, orgId: st.ent.id, name, type, state: 1, data: data.sealData as string });
+      // Its maker holds it and may put it on the enterprise's contracts at once.
+      state.seals.holders.push({ id: 'H' + state.seals.seq, sNo, userId: user.userId, expireTime: MAKER_HOLDS_UNTIL });
+      state.signing.items.push({ sno: sNo, kind: 'seal', orgId: st.ent.id, orgName: st.ent.name, sname: name, stype: String(type), users: [user.userId] });
       return ok();
     },
   },
