@@ -2,11 +2,13 @@
 // builds, with no fake installed and no reply overridden: WeChat is the development build's own
 // stand-in, the Alipay page is the stand-in service's, and every step goes through the screens.
 // Only the tab's visibility is reported by the test, since a headless browser never hides a tab.
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { photograph, sendLetter } from './enterprise_kit';
-import { answer, bodies, button, card, heading, poll, quiet, typeSecret } from './kit';
+import { answer, bodies, button, card, heading, poll, quiet, typePin, typeSecret } from './kit';
+import { traceMiddle } from './sign_kit';
 
 const t = appTest();
 
@@ -17,6 +19,13 @@ const wechatSheet = (page: Page, title: string) => page.getByRole('dialog', { na
 async function signIn(user: string): Promise<Page> {
   const page = await t.open('/');
   await answer(page, '感谢您使用我们的应用', '我同意');
+  await logIn(page, user);
+  return page;
+}
+
+/** On the login page: the password login of `user`, until the home page has the account. */
+async function logIn(page: Page, user: string): Promise<void> {
+  const before = bodies(await service.log(), 'api/user/queryUserInfo').length;
   await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
   await button(page, '手机号密码登录').click();
   await page.getByPlaceholder('输入账号/手机号').fill(user);
@@ -24,9 +33,57 @@ async function signIn(user: string): Promise<Page> {
   await button(page, '登录').click();
   await page.getByRole('tab', { name: '我的' }).waitFor();
   // The home page's entries answer once it has the account: until then a tap does nothing.
-  await poll(async () => bodies(await service.log(), 'api/user/queryUserInfo').length).toBeGreaterThan(0);
+  await poll(async () => bodies(await service.log(), 'api/user/queryUserInfo').length).toBeGreaterThan(before);
   await quiet(page);
-  return page;
+}
+
+/** From the home tab: the settings' logout, then the login of `user` on the same device. */
+async function switchUser(page: Page, user: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /^设置/ }).click();
+  await heading(page, '设置').waitFor();
+  await page.getByRole('button', { name: /^退出登录/ }).click();
+  await answer(page, '确认要退出登录么？');
+  await logIn(page, user);
+}
+
+/** The real-name authentication in the simulated WeChat, asked for by the enterprise card `join`. */
+async function authenticate(page: Page, join: Locator, name: string): Promise<void> {
+  await join.click();
+  await answer(page, '您的账号还未实名认证，请先实名认证');
+  const auth = wechatSheet(page, '实名认证小程序');
+  await auth.getByRole('textbox', { name: '姓名' }).fill(name);
+  await auth.getByRole('button', { name: '提交认证' }).click();
+  await auth.getByRole('status').filter({ hasText: '认证成功' }).waitFor();
+  await auth.getByRole('button', { name: '返回Zorvick' }).click();
+  await poll(() => auth.count()).toBe(0);
+}
+
+/** The home tab shown again loads the account; then the signing PIN the enterprise card asks for. */
+async function setPin(page: Page, join: Locator, pin: string): Promise<void> {
+  const loads = async () => bodies(await service.log(), 'api/user/queryUserInfo').length;
+  await page.getByRole('tab', { name: '我的' }).click();
+  await poll(() => page.getByText(/^认证状态：/).count()).toBe(1);
+  const before = await loads();
+  await page.getByRole('tab', { name: 'Pelorin' }).click();
+  await poll(loads).toBeGreaterThan(before);
+  await join.click();
+  await answer(page, '您的账号还未设置签署密码，请先设置签署密码');
+  await heading(page, '设置签署密码').waitFor();
+  await typeSecret(page, '签署密码', pin);
+  await typeSecret(page, '再次输入签署密码', pin);
+  await button(page, '保存').click();
+  await heading(page, '设置签署密码').waitFor({ state: 'detached' });
+}
+
+/** On the letter-or-WeChat card: the legal representative agrees in the simulated WeChat. */
+async function agreeInWechat(page: Page): Promise<void> {
+  await card(page, '您的实名信息与企业法人不一致').getByRole('button', { name: '微信转发' }).click();
+  const share = wechatSheet(page, '发送给朋友');
+  await share.getByRole('button', { name: '以法人代表「王远山」打开卡片并同意授权' }).click();
+  await share.getByRole('status').filter({ hasText: '法人代表已同意授权' }).waitFor();
+  await share.getByRole('button', { name: '返回Zorvick' }).click();
+  await poll(() => share.count()).toBe(0);
 }
 
 
@@ -238,5 +295,186 @@ describe('another platform', () => {
     await poll(() => personal.textContent()).toContain('剩余天数');
     expect(await personal.textContent()).toMatch(/365天/);
     expect(bodies(await service.log(), 'api/order/QAFI1001')).toContainEqual({ platId: 'G7001', fbType: 94 });
+  });
+});
+
+/** The Alipay page opened from the cashier pays; back on the app's tab, "已支付" closes the cashier. */
+async function payOnAlipay(page: Page): Promise<void> {
+  await heading(page, '收银台').waitFor();
+  const [alipay] = await Promise.all([t.context.waitForEvent('page'), button(page, '支付宝支付').click()]);
+  await alipay.getByRole('heading', { name: '支付宝（模拟）' }).waitFor();
+  await alipay.getByRole('button', { name: '支付', exact: true }).click();
+  await alipay.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
+  await alipay.close();
+  await page.bringToFront();
+  await tabShownAgain(page);
+  await button(page, '已支付').click();
+  await poll(() => heading(page, '收银台').count()).toBe(0);
+}
+
+/** demo passes its signed lease on to the next signer, from 合同管理 and the record sheet. */
+async function forwardLease(page: Page, to: { name: string; phone: string; theme: string }): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /^合同管理/ }).click();
+  await heading(page, '合同管理').waitFor();
+  await page.getByRole('button', { name: /劳动合同/ }).first().click();
+  await heading(page, '劳动合同.pdf').waitFor();
+  await button(page, '签署记录').click();
+  const sheet = page.getByRole('dialog', { name: '签署记录' });
+  await sheet.getByRole('tab', { name: '更多操作' }).click();
+  await sheet.getByRole('button', { name: '发给他人签署' }).click();
+  await heading(page, '发给他人签署').waitFor();
+  const field = (hint: string) => page.locator(`input[placeholder="${hint}"]:not([aria-hidden="true"] *)`);
+  await field('填写签署人姓名').fill(to.name);
+  await field('填写签署人手机号').fill(to.phone);
+  await field('填写签署人所属企业').fill(to.theme);
+  await button(page, '发送签署消息').click();
+  await answer(page, '确定要发送签署消息么？');
+  await answer(page, '发送成功');
+  await poll(() => heading(page, '发给他人签署').count()).toBe(0);
+  await t.back();
+  await poll(() => sheet.count()).toBe(0);
+  await t.back();
+  await heading(page, '合同管理').waitFor();
+  await t.back();
+  await page.getByRole('tab', { name: 'Pelorin' }).click();
+}
+
+/** On the signing page: a free slot of `kind` ("盖章" or "签字") and its "确认签署". */
+async function placeFree(page: Page, kind: '盖章' | '签字'): Promise<void> {
+  await button(page, ' ' + kind).click();
+  const slot = page.locator(`[data-free-slot="${kind === '盖章' ? 'seal' : 'sign'}"]`);
+  await slot.getByRole('button', { name: '确认签署' }).click();
+}
+
+describe('every README user to its end', () => {
+  it('newbie: from sign-up to its own seal and signature on the contract demo forwarded', { timeout: 240_000 }, async () => {
+    // The page's clock runs as usual; tracing the signature holds it to pace the hand.
+    await t.context.clock.install();
+    const page = await signIn('demo');
+    await forwardLease(page, { name: '王新人', phone: '13900000000', theme: '远山建设有限公司' });
+    await switchUser(page, 'newbie');
+
+    const join = page.getByRole('button', { name: /您还未加入企业/ });
+    await authenticate(page, join, '王新人');
+    await setPin(page, join, '135246');
+    await join.click();
+    await applyForYuanshan(page);
+    await agreeInWechat(page);
+    await t.back();
+    await heading(page, '创建/加入企业').waitFor();
+    await t.back();
+    await page.getByRole('button', { name: /远山建设有限公司/ }).waitFor();
+
+    // A personal month card of the Zorvick group, made the default platform, paid on its channel.
+    await button(page, '额度管理').click();
+    await heading(page, '额度管理').waitFor();
+    await button(page, '开通').click();
+    await heading(page, '互联平台').waitFor();
+    await button(page, 'Zorvick签署平台').click();
+    await heading(page, '选择栏目').waitFor();
+    await button(page, '设为默认平台').click();
+    await answer(page, /设置为默认平台可能会影响到正常业务/);
+    await button(page, '默认平台').waitFor();
+    await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定购买' }).click();
+    await payOnAlipay(page);
+    expect(bodies(await service.log(), 'api/trade/scanpay')).toHaveLength(1);
+    await heading(page, '选择栏目').waitFor();
+    await t.back();
+    await heading(page, '互联平台').waitFor();
+    await t.back();
+    await heading(page, '额度管理').waitFor();
+    await poll(() => page.getByRole('region', { name: '个人Lumbra卡' }).textContent()).toContain('有效期至');
+    await t.back();
+
+    // The message of the forwarded contract opens it.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^消息中心/ }).click();
+    await heading(page, '消息中心').waitFor();
+    await page.locator('[data-notice]').filter({ hasText: '待签署合同' }).click();
+    await heading(page, '劳动合同.pdf').waitFor();
+
+    // A seal: the enterprise card first, bought from the question the refusal asks.
+    await placeFree(page, '盖章');
+    await answer(page, /企业Lumbra卡未开通/, '去购买');
+    await heading(page, '我的企业').waitFor();
+    await button(page, '开通').click();
+    await heading(page, '选择栏目').waitFor();
+    await page.getByRole('button', { name: /^Zorvick\(可用\d+天\)$/ }).click();
+    await page.getByRole('dialog', { name: '切换抵扣减免' }).getByRole('button', { name: '不抵扣' }).click();
+    await button(page, '不抵扣').waitFor();
+    await page.getByRole('button', { name: /企业月卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定开通' }).click();
+    await payOnAlipay(page);
+    await heading(page, '选择栏目').waitFor();
+    await t.back();
+    await heading(page, '我的企业').waitFor();
+    await poll(() => page.getByText(/^有效期至/).count()).toBe(1);
+    await t.back();
+    await heading(page, '劳动合同.pdf').waitFor();
+
+    // No seal yet: made from a photograph, and it is the one the picker offers on the way back.
+    await button(page, '确认签署').click();
+    await answer(page, '没有可用的印章，请先设置印章');
+    await heading(page, '互联印章').waitFor();
+    await poll(() => page.getByText(/^该公司已有/).textContent()).toBe('该公司已有0个印章，还可创建5个印章');
+    await button(page, '创建印章').click();
+    await heading(page, '创建印章').waitFor();
+    await page.getByPlaceholder('输入印章名称').fill('远山合同章');
+    await button(page, '印章类型').click();
+    await page.locator('.adm-action-sheet').getByText('合同章', { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '采集印章').click();
+    await (await chooser).setFiles(path.join(import.meta.dirname, 'fixtures/seal_photo.png'));
+    const cropper = page.getByRole('dialog', { name: '请尽量保证印章边缘与矩形边框相切' });
+    await cropper.getByRole('button', { name: '完成' }).click();
+    await button(page, '采集印章').locator('img').waitFor();
+    await button(page, '保存').click();
+    await answer(page, '创建印章将使用一次创建次数，确定要创建印章么？');
+    await answer(page, '创建成功');
+    await heading(page, '互联印章').waitFor();
+    await t.back();
+    const sealPicker = page.getByRole('dialog', { name: '选择印章' });
+    await sealPicker.getByRole('button', { name: '远山合同章' }).waitFor();
+    await sealPicker.getByRole('button', { name: '确定' }).click();
+    await typePin(page, '135246');
+    await poll(() => page.locator('[data-free-slot="seal"]').count()).toBe(0);
+
+    // A signature: written along the template, then on the contract.
+    await placeFree(page, '签字');
+    await answer(page, '没有可用的签字，请先设置签字');
+    await heading(page, '互联印章').waitFor();
+    await poll(() => page.getByText(/^已创建\d+个签字/).textContent()).toBe('已创建0个签字，还可创建5个签字');
+    await button(page, '创建签字').click();
+    await heading(page, '创建签字').waitFor();
+    await page.getByText('采集签字图片').click();
+    await heading(page, '手写签字').waitFor();
+    await poll(() => page.getByTestId('template').textContent()).toBe('王新人');
+    await traceMiddle(page, 5);
+    await button(page, '保存').click();
+    await heading(page, '创建签字').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sign-crop').waitFor();
+    await page.getByPlaceholder('输入签字名称').fill('王新人');
+    await button(page, '签字类型').click();
+    await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
+    await button(page, '保存').click();
+    await answer(page, '确定要创建签字么？');
+    await answer(page, '创建成功');
+    await heading(page, '互联印章').waitFor();
+    await t.back();
+    const signPicker = page.getByRole('dialog', { name: '选择签字' });
+    await signPicker.getByRole('button', { name: '王新人' }).waitFor();
+    await signPicker.getByRole('button', { name: '确定' }).click();
+    await typePin(page, '135246');
+    await poll(() => page.locator('[data-free-slot="sign"]').count()).toBe(0);
+
+    const signed = bodies(await service.log(), 'api/sig/SIGN1000');
+    expect(signed.map((b) => (b.seals as { orgId: string }).orgId)).toEqual([expect.stringMatching(/\d/), '']);
+    const refused = (await service.log()).filter((l) => l.path === 'api/sig/SIGN1000' && l.refused !== undefined);
+    expect(refused).toEqual([]);
+    await button(page, '结束签署').click();
+    await answer(page, '确定要结束签署么？');
+    await answer(page, '已结束签署！');
   });
 });
