@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { photograph, sendLetter } from './enterprise_kit';
-import { answer, bodies, button, card, heading, poll, quiet, typePin, typeSecret } from './kit';
+import { answer, bodies, button, card, heading, pickDay, poll, quiet, typePin, typeSecret } from './kit';
 import { traceMiddle } from './sign_kit';
 
 const t = appTest();
@@ -477,4 +477,97 @@ describe('every README user to its end', () => {
     await answer(page, '确定要结束签署么？');
     await answer(page, '已结束签署！');
   });
+
+  it('member: a seal-use application reaches demo\'s 用章审批, is approved there, and the seal is the member\'s to use', async () => {
+    const page = await signIn('member');
+    const sealCard = (name: string) => page.locator('[data-seal]').filter({ has: page.getByText(name, { exact: true }) });
+    await button(page, '互联印章').click();
+    await heading(page, '互联印章').waitFor();
+    await sealCard('公章').getByText('不可用', { exact: true }).waitFor();
+    await sealCard('公章').click();
+    await heading(page, '印章详情').waitFor();
+    await button(page, '申请').click();
+    await heading(page, '申请印章').waitFor();
+    await page.getByLabel('申请理由', { exact: true }).fill('签署采购合同');
+    const year = new Date().getFullYear() + 1;
+    await pickDay(page, year, 3, 15);
+    await button(page, '提交申请').click();
+    await answer(page, '确定要向管理员申请么？');
+    await answer(page, '申请成功，请等待管理员审核');
+    await t.back();
+    await heading(page, '互联印章').waitFor();
+    await t.back();
+
+    await switchUser(page, 'demo');
+    await page.getByRole('button', { name: /演示科技有限公司/ }).click();
+    const counters = page.getByRole('region', { name: '审批' });
+    await poll(() => counters.textContent()).toBe('5成员审批3用章审批');
+    await counters.getByRole('button', { name: /用章审批/ }).click();
+    await heading(page, '用章审批').waitFor();
+    await page.locator('[data-notice]').filter({ hasText: '孙成员' }).click();
+    await page.getByText('申请原因：签署采购合同', { exact: true }).waitFor();
+    await button(page, '通过').click();
+    await answer(page, '确定要通过 孙成员 的用章申请么？');
+    await answer(page, '已通过');
+    await page.getByText('申请状态：已通过', { exact: true }).waitFor();
+    await t.back();
+    await heading(page, '用章审批').waitFor();
+    await t.back();
+    await heading(page, '企业信息').waitFor();
+    await t.back();
+
+    await switchUser(page, 'member');
+    await button(page, '互联印章').click();
+    await heading(page, '互联印章').waitFor();
+    await sealCard('公章').getByText('可用', { exact: true }).waitFor();
+  });
+
+  it('wzpay: a personal card paid on its own Alipay channel, and it runs', async () => {
+    const page = await signIn('wzpay');
+    await button(page, '额度管理').click();
+    await heading(page, '额度管理').waitFor();
+    const personal = page.getByRole('region', { name: '个人Lumbra卡' });
+    await poll(() => personal.textContent()).toContain('未开通');
+    await button(page, '开通').click();
+    await heading(page, '互联平台').waitFor();
+    await button(page, 'Zorvick签署平台').click();
+    await heading(page, '选择栏目').waitFor();
+    await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定购买' }).click();
+    await payOnAlipay(page);
+    // Its channel's request, and none of the other one.
+    expect(bodies(await service.log(), 'api/trade/scanpay')).toHaveLength(1);
+    expect(bodies(await service.log(), 'payonline/tlscanqrpay')).toEqual([]);
+    await t.back();
+    await heading(page, '互联平台').waitFor();
+    // The platform's badge is the user's own card now.
+    await poll(() => button(page, 'Zorvick签署平台').textContent()).toBe('已开通Zorvick签署平台');
+    await t.back();
+    await heading(page, '额度管理').waitFor();
+    await poll(() => personal.textContent()).toContain('有效期至');
+  });
+
+  it.each([
+    ['demo', '974.00 MB'],
+    ['fullstore', '1.00 MB'],
+    ['member', '100.00 MB'],
+    ['admin', '100.00 MB'],
+    ['wzpay', '100.00 MB'],
+  ])('%s uploads a contract within its storage (%s left)', async (user, left) => {
+    const page = await signIn(user);
+    await button(page, '发起签署').click();
+    await heading(page, '发起签署').waitFor();
+    await page.getByText('合同剩余存储空间：' + left, { exact: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('点击选择文件', { exact: true }).click();
+    await (await chooser).setFiles({ name: '租赁合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from(PDF_TEXT) });
+    await poll(() => page.getByPlaceholder('输入签署标题').inputValue()).toBe('租赁合同.pdf');
+    await button(page, '保存').click();
+    await answer(page, '确定要发起签署么？');
+    await heading(page, '租赁合同.pdf').waitFor();
+    expect(bodies(await service.log(), 'api/sig/upSignFile')).toHaveLength(1);
+  });
 });
+
+/** A small PDF of two pages. */
+const PDF_TEXT = '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n2 0 obj << /Type /Page >> endobj\n3 0 obj << /Type /Page >> endobj\n%%EOF\n';
