@@ -237,8 +237,15 @@ describe('a newcomer', () => {
     const invoice = page.frameLocator('iframe');
     await invoice.getByRole('heading', { name: '申请开票' }).waitFor();
     await invoice.getByText('支付单号：' + ono.slice(0, -1) + 'P').waitFor();
-    await invoice.getByRole('button', { name: '提交开票申请' }).click();
+    // The address the page posts opens the invoice itself, on the stand-in.
+    const [tab] = await Promise.all([t.context.waitForEvent('page'), invoice.getByRole('button', { name: '提交开票申请' }).click()]);
     await invoice.getByRole('status').filter({ hasText: '开票申请已提交' }).waitFor();
+    expect(tab.url()).toMatch(/\/inv\/\d{15}P\.pdf$/);
+    // The long address wraps inside the page.
+    const status = invoice.getByRole('status');
+    expect(await status.evaluate((el) => el.ownerDocument.documentElement.scrollWidth <= el.ownerDocument.documentElement.clientWidth)).toBe(true);
+    const got = await t.context.request.get(tab.url());
+    expect([got.status(), got.headers()['content-type']]).toEqual([200, 'application/pdf']);
   });
 });
 

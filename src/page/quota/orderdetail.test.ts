@@ -75,10 +75,11 @@ describe('the invoice page', () => {
     expect(invoiceAddress('Wz', 'P1', 'tk')).toBeNull();
   });
 
-  it('opens only https addresses the page posts', async () => {
-    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m);
+  it('opens only https addresses the page posts, and those of the invoice pages\' own service', async () => {
+    const own = new URL('inv/P1.pdf', invoiceAddress('qn', 'P1', 'tk')!).href;
+    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', own, 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m);
     await Promise.resolve();
-    expect(opened).toEqual(['https://inv.example/a.pdf']);
+    expect(opened).toEqual(['https://inv.example/a.pdf', own]);
   });
 
   it('its token is starred where the address is printed', () => {

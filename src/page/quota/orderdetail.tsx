@@ -101,7 +101,13 @@ export function invoiceAddress(payWay: string, paynumber: string, token: string)
   return null;
 }
 
-/** The channel's handler: the invoice page posts addresses to open; only https ones are opened. */
+/** Where the service's own invoice pages live; what they post there is the service's too. */
+const invoiceOrigins = (): string[] => [base.vmp, base.brt].map((b) => new URL(b).origin);
+
+/**
+ * The channel's handler: the invoice page posts addresses to open; only https ones, or ones on the
+ * invoice pages' own service, are opened.
+ */
 export function openPosted(message: string): void {
   let url: URL;
   try {
@@ -109,7 +115,8 @@ export function openPosted(message: string): void {
   } catch {
     return;
   }
-  if (url.protocol !== 'https:') return;
+  const own = (url.protocol === 'http:' || url.protocol === 'https:') && invoiceOrigins().includes(url.origin);
+  if (url.protocol !== 'https:' && !own) return;
   browser()
     .open(url.href)
     .catch((e: unknown) => console.log(String(e)));
