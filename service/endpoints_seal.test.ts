@@ -29,7 +29,8 @@ const nowS = () => Math.floor(Date.now() / 1000);
 
 describe('the enterprise and its seals', () => {
   it('answers the caller’s own node and role; a user in no enterprise gets 400000', async () => {
-    expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE })).data).toMatchObject({ orgId: DEMO_NODE, orgRole: 1 });
+    // The creator sits at the root.
+    expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE })).data).toMatchObject({ orgId: ENTERPRISE, orgRole: 1 });
     expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE }, MEMBER)).data).toMatchObject({ orgId: MEMBER_NODE, orgRole: 3 });
     expect((await post('api/enterprise/QYFZ1010', { orgId: '' }, NEWBIE)).code).toBe(NOT_IN_ENTERPRISE);
   });
