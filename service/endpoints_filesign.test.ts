@@ -11,7 +11,7 @@ import {
   TASK_ENDED,
   WRONG_PIN,
 } from './endpoints_filesign';
-import { signingRefusal, useSigning, type SigningStanding } from './endpoints_quota';
+import { signingRefusal, countSigning, type SigningStanding } from './endpoints_quota';
 import type { PersonalCard } from './fixtures/seals';
 
 const DEMO = '10001';
@@ -179,12 +179,12 @@ describe('usable seals', () => {
 
   it('a package counts its signings only while no card runs', () => {
     const pkg = { own: own({ allSigCount: 2 }) };
-    useSigning(pkg, 'sign', NOW);
+    countSigning(pkg, 'sign', NOW);
     expect(pkg.own.sigUsenum).toBe(1);
-    useSigning(pkg, 'seal', NOW);
+    countSigning(pkg, 'seal', NOW);
     expect(pkg.own.sigUsenum).toBe(1);
     const card = { own: own({ vtime: RUNS, allSigCount: 2 }) };
-    useSigning(card, 'sign', NOW);
+    countSigning(card, 'sign', NOW);
     expect(card.own.sigUsenum).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import {
   type UsableItem,
 } from './fixtures/signing';
 import { groupOf, platformOf, type State, type User } from './state';
-import { signingRefusal, signingStandingOf, useSigning } from './endpoints_quota';
+import { signingRefusal, signingStandingOf, countSigning } from './endpoints_quota';
 import { DEVICE_CHANGED } from '../src/common/codes';
 
 export const NO_TASK = 300100;
@@ -208,7 +208,7 @@ function sign(ctx: AuthedCtx): Reply {
   const refusal = credentialRefusal(state, user, data) ?? signingRefusal(standing, item.kind);
   if (refusal) return refusal;
 
-  useSigning(standing, item.kind);
+  countSigning(standing, item.kind);
   if (slot) slot.signed = true;
   stamp(f, place.page, place.x, place.y, item.kind, item.sno);
   record(state, user, f, item.kind === 'seal' ? item.orgName : null);

@@ -140,7 +140,7 @@ export function signingRefusal(s: SigningStanding, kind: 'seal' | 'sign' | 'date
 }
 
 /** Counts a signing that `signingRefusal` let through: one of a package's signings when no card runs. */
-export function useSigning(s: SigningStanding, kind: 'seal' | 'sign' | 'date', now = Math.floor(Date.now() / 1000)): void {
+export function countSigning(s: SigningStanding, kind: 'seal' | 'sign' | 'date', now = Math.floor(Date.now() / 1000)): void {
   if (kind !== 'seal' && s.own && personalUse(s.own, now) === 'package') s.own.sigUsenum += 1;
 }
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { fail, ok, text, type AuthedCtx, type Endpoint, type Reply, BAD_PARAMS } from './endpoints';
 import { itemPicture } from './fixtures/signing';
 import { groupOf, platformOf, type State, type User } from './state';
-import { signingRefusal, signingStandingOf, useSigning } from './endpoints_quota';
+import { signingRefusal, signingStandingOf, countSigning } from './endpoints_quota';
 import { DEVICE_CHANGED, WRONG_SIGPWD } from '../src/common/codes';
 
 
@@ -99,7 +99,7 @@ function refusal(ctx: AuthedCtx): Reply | null {
   const plat = platformOf(state, user);
   const where = { platId: plat.platId, platName: plat.platName, groupId: plat.groupId, linkName: plat.linkName };
   if (quota) return { code: quota.code, msg: quota.msg, data: where };
-  useSigning(standing, 'sign');
+  countSigning(standing, 'sign');
   return null;
 }
 
