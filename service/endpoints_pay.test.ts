@@ -208,3 +208,26 @@ describe('what an order becomes', () => {
     expect((await card('G0000')).code).toBe(100001);
   });
 });
+
+describe('platforms and pay ways', () => {
+  const badges = async () =>
+    Object.fromEntries(((await noenc('api/yundun/YD1A007', '{}')).json.data as unknown as { platName: string; isOpenYd: number }[]).map((p) => [p.platName, p.isOpenYd]));
+
+  it('the badges are the caller\'s own cards: in force, run out, never opened', async () => {
+    const cards = standIn.svc.state().seals.cards;
+    cards.push({ ...cards[0], groupId: 'P9001', id: 'YD9', vtime: 1_000_000 });
+    expect(await badges()).toEqual({ 星河签: 0, Zorvick签署平台: 1, 独立签: 2, 星河云: 0, Zorvick合同: 1, 远山合同: 0 });
+  });
+
+  it('a user on no platform pays on the mini-program platform\'s way, and keeps it when choosing a default platform', async () => {
+    const demo = standIn.svc.state().users.find((u) => u.userId === DEMO)!;
+    const payNo = await order();
+    const qn = async () => (await post('/vmp/payonline/tlscanqrpay', { paynumber: payNo, paytype: 'A01' })).json.code;
+    expect(await qn()).toBe(0);
+    delete demo.plat;
+    // The mini-program platform pays on channel wz: the qn request is refused.
+    expect(await qn()).toBe(100001);
+    expect((await enc('api/user/modifyUserDefaultPlat', { platId: 'G1001' }, '')).json.code).toBe(0);
+    expect(demo.plat).toMatchObject({ platId: 'P1001', groupId: 'G1001', payWay: 'wz' });
+  });
+});
