@@ -103,6 +103,13 @@ async function applyForYuanshan(page: Page): Promise<void> {
   await answer(page, '确定要创建么？');
 }
 
+/** 额度管理 from the home page, and its personal card. */
+async function quotaPage(page: Page): Promise<Locator> {
+  await button(page, '额度管理').click();
+  await heading(page, '额度管理').waitFor();
+  return page.getByRole('region', { name: '个人Lumbra卡' });
+}
+
 /** The card chosen is bought and paid in the cashier mini program, back to the app's question. */
 async function payInCashier(page: Page): Promise<void> {
   await page.locator('button').filter({ hasText: '确定购买' }).click();
@@ -136,31 +143,10 @@ describe('a newcomer', () => {
   it('newbie: real-name authentication in the simulated WeChat, then an enterprise created with the letter, waiting on the entry page', async () => {
     const page = await signIn('newbie');
     const join = page.getByRole('button', { name: /您还未加入企业/ });
-    await join.click();
-    await answer(page, '您的账号还未实名认证，请先实名认证');
-
-    const auth = wechatSheet(page, '实名认证小程序');
-    await auth.getByRole('textbox', { name: '姓名' }).fill('王新人');
-    await auth.getByRole('button', { name: '提交认证' }).click();
-    await auth.getByRole('status').filter({ hasText: '认证成功' }).waitFor();
-    await auth.getByRole('button', { name: '返回Zorvick' }).click();
-    await poll(() => auth.count()).toBe(0);
+    await authenticate(page, join, '王新人');
     expect(bodies(await service.log(), 'api/auth/RAUM1000')).toHaveLength(1);
-
     // The home tab shown again loads the account: authenticated now, with no signing password.
-    const loads = async () => bodies(await service.log(), 'api/user/queryUserInfo').length;
-    await page.getByRole('tab', { name: '我的' }).click();
-    await poll(() => page.getByText(/^认证状态：/).count()).toBe(1);
-    const before = await loads();
-    await page.getByRole('tab', { name: 'Pelorin' }).click();
-    await poll(loads).toBeGreaterThan(before);
-    await join.click();
-    await answer(page, '您的账号还未设置签署密码，请先设置签署密码');
-    await heading(page, '设置签署密码').waitFor();
-    await typeSecret(page, '签署密码', '135246');
-    await typeSecret(page, '再次输入签署密码', '135246');
-    await button(page, '保存').click();
-    await heading(page, '设置签署密码').waitFor({ state: 'detached' });
+    await setPin(page, join, '135246');
 
     await join.click();
     await applyForYuanshan(page);
@@ -180,9 +166,7 @@ describe('a newcomer', () => {
 
   it('demo: a personal card paid on the Alipay page, its longer validity, the order, its contract and the invoice request', async () => {
     const page = await signIn('demo');
-    await button(page, '额度管理').click();
-    await heading(page, '额度管理').waitFor();
-    const personal = page.getByRole('region', { name: '个人Lumbra卡' });
+    const personal = await quotaPage(page);
     await poll(() => personal.textContent()).toContain('有效期至2030-12-31');
 
     await button(page, '续期').click();
@@ -194,18 +178,9 @@ describe('a newcomer', () => {
     const ono = (await numberLine.textContent())!.replace('订单号：', '');
     expect(ono).toMatch(/^\d{15}A$/);
 
-    // The Alipay address opens in another tab: the stand-in's payment page.
-    const [alipay] = await Promise.all([t.context.waitForEvent('page'), button(page, '支付宝支付').click()]);
-    await alipay.getByRole('heading', { name: '支付宝（模拟）' }).waitFor();
-    await alipay.getByText('支付单号：' + ono.slice(0, -1) + 'P').waitFor();
-    await alipay.getByRole('button', { name: '支付', exact: true }).click();
-    await alipay.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
-    await alipay.close();
-
-    // Back in the app, the cashier asks again and offers "已支付".
-    await page.bringToFront();
-    await tabShownAgain(page);
-    await button(page, '已支付').click();
+    // The Alipay address opens the stand-in's payment page in another tab; back in the app, the
+    // cashier asks again and offers "已支付".
+    await payOnAlipay(page, ono.slice(0, -1) + 'P');
     await heading(page, '选择栏目').waitFor();
     await t.back();
     await heading(page, '额度管理').waitFor();
@@ -305,11 +280,15 @@ describe('another platform', () => {
   });
 });
 
-/** The Alipay page opened from the cashier pays; back on the app's tab, "已支付" closes the cashier. */
-async function payOnAlipay(page: Page): Promise<void> {
+/**
+ * The Alipay page opened from the cashier (for the pay number `payNo`, when given) pays; back on
+ * the app's tab, "已支付" closes the cashier.
+ */
+async function payOnAlipay(page: Page, payNo?: string): Promise<void> {
   await heading(page, '收银台').waitFor();
   const [alipay] = await Promise.all([t.context.waitForEvent('page'), button(page, '支付宝支付').click()]);
   await alipay.getByRole('heading', { name: '支付宝（模拟）' }).waitFor();
+  if (payNo !== undefined) await alipay.getByText('支付单号：' + payNo).waitFor();
   await alipay.getByRole('button', { name: '支付', exact: true }).click();
   await alipay.getByRole('status').filter({ hasText: '支付成功' }).waitFor();
   await alipay.close();
@@ -352,6 +331,21 @@ async function placeFree(page: Page, kind: '盖章' | '签字'): Promise<void> {
   await button(page, ' ' + kind).click();
   const slot = page.locator(`[data-free-slot="${kind === '盖章' ? 'seal' : 'sign'}"]`);
   await slot.getByRole('button', { name: '确认签署' }).click();
+}
+
+/**
+ * A seal or signature just created in the menu: back on the contract, the picker offers it, and it
+ * is signed with the PIN into the free slot waiting there.
+ */
+async function signWithNew(page: Page, kind: '印章' | '签字', tile: string, pin: string): Promise<void> {
+  await answer(page, '创建成功');
+  await heading(page, '互联印章').waitFor();
+  await t.back();
+  const picker = page.getByRole('dialog', { name: '选择' + kind });
+  await picker.getByRole('button', { name: tile }).waitFor();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await typePin(page, pin);
+  await poll(() => page.locator(`[data-free-slot="${kind === '印章' ? 'seal' : 'sign'}"]`).count()).toBe(0);
 }
 
 describe('every README user to its end', () => {
@@ -439,14 +433,7 @@ describe('every README user to its end', () => {
     await button(page, '采集印章').locator('img').waitFor();
     await button(page, '保存').click();
     await answer(page, '创建印章将使用一次创建次数，确定要创建印章么？');
-    await answer(page, '创建成功');
-    await heading(page, '互联印章').waitFor();
-    await t.back();
-    const sealPicker = page.getByRole('dialog', { name: '选择印章' });
-    await sealPicker.getByRole('button', { name: '远山合同章' }).waitFor();
-    await sealPicker.getByRole('button', { name: '确定' }).click();
-    await typePin(page, '135246');
-    await poll(() => page.locator('[data-free-slot="seal"]').count()).toBe(0);
+    await signWithNew(page, '印章', '远山合同章', '135246');
 
     // A signature: written along the template, then on the contract.
     await placeFree(page, '签字');
@@ -467,14 +454,7 @@ describe('every README user to its end', () => {
     await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
     await button(page, '保存').click();
     await answer(page, '确定要创建签字么？');
-    await answer(page, '创建成功');
-    await heading(page, '互联印章').waitFor();
-    await t.back();
-    const signPicker = page.getByRole('dialog', { name: '选择签字' });
-    await signPicker.getByRole('button', { name: '王新人' }).waitFor();
-    await signPicker.getByRole('button', { name: '确定' }).click();
-    await typePin(page, '135246');
-    await poll(() => page.locator('[data-free-slot="sign"]').count()).toBe(0);
+    await signWithNew(page, '签字', '王新人', '135246');
 
     const signed = bodies(await service.log(), 'api/sig/SIGN1000');
     expect(signed.map((b) => (b.seals as { orgId: string }).orgId)).toEqual([expect.stringMatching(/\d/), '']);
@@ -531,9 +511,7 @@ describe('every README user to its end', () => {
 
   it('wzpay: a personal card paid on its own Alipay channel, and it runs', async () => {
     const page = await signIn('wzpay');
-    await button(page, '额度管理').click();
-    await heading(page, '额度管理').waitFor();
-    const personal = page.getByRole('region', { name: '个人Lumbra卡' });
+    const personal = await quotaPage(page);
     await poll(() => personal.textContent()).toContain('未开通');
     await button(page, '开通').click();
     await heading(page, '互联平台').waitFor();
