@@ -463,6 +463,19 @@ describe('every README user to its end', () => {
     await button(page, '结束签署').click();
     await answer(page, '确定要结束签署么？');
     await answer(page, '已结束签署！');
+
+    // Both signings are in the usage records.
+    await t.back();
+    await heading(page, '消息中心').waitFor();
+    await t.back();
+    await page.getByRole('tab', { name: 'Pelorin' }).click();
+    await quotaPage(page);
+    await page.getByText('查看详细使用记录').click();
+    await heading(page, '使用记录').waitFor();
+    const records = page.getByRole('region', { name: /^记录\d+$/ });
+    await poll(() => records.count()).toBe(2);
+    await records.first().getByRole('button').click();
+    await records.first().getByText('文件名称：劳动合同.pdf').waitFor();
   });
 
   it('member: a seal-use application reaches demo\'s 用章审批, is approved there, and the seal is the member\'s to use', async () => {
