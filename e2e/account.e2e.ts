@@ -123,7 +123,7 @@ describe('account loaders', () => {
     await poll(() => dialog(page).count()).toBe(0);
     expect(await resultCount(page)).toBe(1); // the sign-in's load only
     await tap(page, '加载通知');
-    await poll(() => result(page)).toBe('getnotice {"XT":3,"AO":4,"AS":2}');
+    await poll(() => result(page)).toBe('getnotice {"XT":3,"AO":5,"AS":2}');
   });
 
   it('with purchasing off the purchase page says "已开通" and closes', async () => {

@@ -74,7 +74,8 @@ describe('the hub', () => {
     const page = await hub(CREATOR);
     await poll(() => entCard(page).textContent()).toBe('演示科技有限公司认证状态：已认证我的权限：创建人授权时间：2024-01-01');
     const counters = page.getByRole('region', { name: '审批' });
-    expect(await counters.textContent()).toBe('4成员审批2用章审批');
+    // With the store-full user's application to join among them.
+    expect(await counters.textContent()).toBe('5成员审批2用章审批');
     const rows = page.getByRole('navigation', { name: '企业业务' });
     expect(await rows.textContent()).toBe('企业信息确认企业印章管理企业信息变更管理员权限重新授权');
 

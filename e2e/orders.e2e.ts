@@ -187,7 +187,8 @@ describe('an order', () => {
     await refused.getByRole('button', { name: '确定' }).click();
     await poll(() => refused.count()).toBe(0);
     await frame.getByRole('button', { name: '提交开票申请' }).click();
-    await poll(() => page.evaluate(() => window.__opened)).toEqual(['https://invoice.zorvick.example/inv/ORD202610000000P.pdf']);
+    // The unencrypted link of another site stays shut; the invoice beside the page opens.
+    await poll(() => page.evaluate(() => window.__opened)).toEqual([service.url + 'vmp/mobile/h5/inv/ORD202610000000P.pdf']);
     const src = (await page.locator('iframe').getAttribute('src')) ?? '';
     const token = new URLSearchParams(src.split('?')[1]).get('t') ?? '';
     expect(src).toContain('/vmp/mobile/h5/work.html#applykeyInv?payNo=ORD202610000000P&t=');

@@ -11,8 +11,8 @@ const MEMBERS = 'api/enterprise/QYFZ1003';
 const t = appTest();
 
 /** The enterprise information hub, opened from the home page's enterprise entry. */
-async function hub(): Promise<Page> {
-  const page = await t.open('/', { fakes: await signedInScript() });
+async function hub(userId?: string): Promise<Page> {
+  const page = await t.open('/', { fakes: await signedInScript(userId) });
   await heading(page, '帮助手册').waitFor();
   const entry = page.getByRole('button', { name: /演示科技有限公司/ });
   await poll(() => entry.isVisible()).toBe(true);
@@ -93,15 +93,16 @@ describe('the department tree', () => {
   });
 
   it('offers no deletion on the enterprise itself; the service refuses what is out of reach; a department with members is not deleted', async () => {
-    const page = await tree();
-    // A creator whose own department is the enterprise reaches the root.
+    // The administrator of 成员部, whose screen is told it is the creator at the root.
+    const page = await hub('10007');
+    await openTree(page);
     await service.override({ path: 'api/enterprise/QYFZ1010', reply: { code: 0, msg: '成功', data: { orgId: '20001', orgRole: 1 } } });
     await nodeCard(page, '演示科技有限公司').click();
     await row(page, '张演示').waitFor();
     await button(page, '添加部门').waitFor();
     await expect(button(page, '删除部门').count()).resolves.toBe(0);
-    // The screen was told more than the service grants: the demo creator's own department is
-    // 演示部, so the service refuses a department at the root, and nothing is added.
+    // The screen was told more than the service grants: the administrator's own department is
+    // 成员部, so the service refuses a department at the root, and nothing is added.
     await button(page, '添加部门').click();
     const prompt = card(page, '在演示科技有限公司下添加部门');
     await prompt.getByPlaceholder('输入部门名称').fill('越权部');
@@ -109,8 +110,8 @@ describe('the department tree', () => {
     await answer(page, '无权操作该部门(300300)');
     expect(bodies(await service.log(), 'api/enterprise/QYFZ1000')).toEqual([{ gId: '20001', orgId: '20001', departName: '越权部' }]);
     await back(page, '部门列表');
-    await nodeCard(page, '演示部').click();
-    await row(page, '张演示').waitFor();
+    await nodeCard(page, '成员部').click();
+    await row(page, '钱管理').waitFor();
     await button(page, '删除部门').click();
     await answer(page, '不能删除已经有成员的部门');
     expect(bodies(await service.log(), 'api/enterprise/QYFZ1001')).toEqual([]);
@@ -133,6 +134,14 @@ describe('the department tree', () => {
     await question.getByRole('button', { name: '取消', exact: true }).click();
     await poll(() => question.count()).toBe(0);
     expect(await card(page, '不能删除已经有成员的部门').count()).toBe(0);
+  });
+
+  it('the creator, at the root, manages the members there and may hand over the creator role', async () => {
+    const page = await tree();
+    await nodeCard(page, '演示科技有限公司').click();
+    await row(page, '孙成员').click();
+    await heading(page, '成员信息').waitFor();
+    for (const name of ['设为管理员', '移除成员', '移交创建人']) await button(page, name).waitFor();
   });
 });
 

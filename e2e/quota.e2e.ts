@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, peer, service } from './harness';
+import { PLATFORMS } from '../service/fixtures/pay';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
 import { confirmNamed } from './scanseal_kit';
 import { drawn, storageScript } from './kit';
@@ -358,6 +359,8 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
 describe('the platform list', () => {
   it('link 4 first, then shared links in the order named, single platforms last; a platform opens its group', async () => {
     const page = await playground();
+    // Every card state once: the list as the service might send it to someone with cards everywhere.
+    await service.override({ path: 'api/yundun/YD1A007', reply: { code: 0, msg: '成功', data: PLATFORMS } });
     await button(page, '互联平台').click();
     await heading(page, '互联平台').waitFor();
     const groups = page.getByRole('region');
@@ -387,6 +390,8 @@ describe('the platform list', () => {
     await t.back();
     await heading(page, '互联平台').waitFor();
     await poll(async () => (await service.log()).filter((l) => l.path === 'api/yundun/YD1A007').length).toBe(2);
+    // Read again, the badges are the user's own cards: the demo card runs in its group.
+    await poll(() => groups.first().locator('button').allTextContents()).toEqual(['已开通Zorvick签署平台', '已开通Zorvick合同']);
   });
 
   it('the default platform: the confirm names the group; "确定" makes it the default', async () => {

@@ -143,7 +143,7 @@ describe('a new seal', () => {
     const sent = bodies(await service.log(), 'api/seal/SC1000');
     expect(sent).toHaveLength(1);
     const { sealData, ...rest } = sent[0];
-    expect(rest).toEqual({ platId: 'G1001', orgId: '20011', fbType: 93, sealType: 2, sealAlias: '财务专用章' });
+    expect(rest).toEqual({ platId: 'G1001', orgId: '20001', fbType: 93, sealType: 2, sealAlias: '财务专用章' });
     const png = Buffer.from(String(sealData), 'base64');
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([240, 240]);

@@ -63,7 +63,7 @@ describe('as a creator', () => {
     expect(await colour(sealCard(page, '法人章').getByText('已停用'))).toBe(RED);
     expect(await colour(sealCard(page, '部门章').getByText('待修改'))).toBe(RED);
     // the list was asked by the caller's own department, which the enterprise query answered
-    expect((await asked('api/seal/SQ1001'))[0]).toEqual({ orgId: '20011', state: '', applyState: '' });
+    expect((await asked('api/seal/SQ1001'))[0]).toEqual({ orgId: '20001', state: '', applyState: '' });
 
     // disable
     await contract.click();
@@ -102,7 +102,7 @@ describe('as a creator', () => {
     await poll(() => heading(page, '印章详情').count()).toBe(0);
     await poll(() => count('api/seal/SQ1001')).toBe(lists + 3);
     await poll(() => colour(sealCard(page, '部门章').getByText('已删除', { exact: true }))).toBe(GREY);
-    expect((await asked('api/seal/SM1002'))[2]).toEqual({ orgId: '20011', sealNo: 'SE1004', state: 2, fbType: 93 });
+    expect((await asked('api/seal/SM1002'))[2]).toEqual({ orgId: '20001', sealNo: 'SE1004', state: 2, fbType: 93 });
   });
 
   it('the holders: folded at first, unfolded, one revoked; revoking alone does not reload the list', async () => {

@@ -172,7 +172,7 @@ const CHAINS: Chain[] = [
       { tap: sure('确定要删除该印章么？'), shows: dialogOf('印章已删除') },
       { tap: sure('印章已删除'), shows: pageOf('互联印章') },
     ],
-    sent: ['api/seal/SM1002', { orgId: '20011', sealNo: 'SE1004', state: 2, fbType: 93 }],
+    sent: ['api/seal/SM1002', { orgId: '20001', sealNo: 'SE1004', state: 2, fbType: 93 }],
   },
   {
     name: 'deleting the account',

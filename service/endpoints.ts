@@ -70,6 +70,9 @@ export function idText(v: unknown): string {
   return '';
 }
 
+/** The refusal of an account being deleted, at every sign-in. */
+export const DELETED_ACCOUNT = 200109;
+
 export const coreEndpoints: Endpoint[] = [
   {
     path: 'api/user/login',
@@ -80,7 +83,7 @@ export const coreEndpoints: Endpoint[] = [
       const name = text(data.userName);
       const user = state.users.find((u) => u.userName === name || u.phone === name);
       if (!user || user.password !== text(data.userPwd)) return fail(200101, '账号或密码错误');
-      if (user.deleted) return fail(200109, '该账号正在注销中，无法登录');
+      if (user.deleted) return fail(DELETED_ACCOUNT, '该账号正在注销中，无法登录');
       return ok(newSession(state, user.userId).token);
     },
   },

@@ -34,10 +34,9 @@ function userInfo(u: User, settings: ServiceSettings): Record<string, unknown> {
   if (u.address !== undefined) info.address = u.address;
   if (u.position !== undefined) info.position = u.position;
   if (u.org) Object.assign(info, { orgId: u.org.id, orgName: u.org.name, orgLevel: u.org.level });
-  if (u.payWay !== undefined) info.payWay = u.payWay;
-  // The user's own platform travels in clear; the platform list's fields are protected.
+  // The user's own platform and its pay way travel in clear; the platform list's fields are protected.
   if (u.plat) {
-    Object.assign(info, { platId: u.plat.platId, platName: u.plat.platName, linkName: u.plat.linkName });
+    Object.assign(info, { payWay: u.plat.payWay, platId: u.plat.platId, platName: u.plat.platName, linkName: u.plat.linkName });
     if (u.plat.groupId !== undefined) info.groupId = u.plat.groupId;
   }
   return info;

@@ -53,6 +53,9 @@ function registry(name: string, code: string): Reply {
   return ok({ authent: 1, legal: byCode.legal });
 }
 
+/** Seals a new enterprise may create before it buys seal quota. */
+export const FIRST_SEALS = 5;
+
 function nextId(state: State, prefix: string): string {
   state.applies.seq += 1;
   return prefix + state.applies.seq;
@@ -73,7 +76,8 @@ function enter(state: State, user: User, a: { corpName: string; creditCode: stri
       nodes: [id],
       depts: [],
       members: [],
-      card: { id: 'YD' + id, vtime: null, ydState: 0, sealsigLimit: 0, sealCreatenum: 0 },
+      // Not opened yet; once it is, the enterprise may create its first seals.
+      card: { id: 'YD' + id, vtime: null, ydState: 0, sealsigLimit: FIRST_SEALS, sealCreatenum: 0 },
       orgCode: a.creditCode,
       legal: a.legal,
       licence: a.corpLicense.replace(/^data:image\/jpeg;base64,/, ''),

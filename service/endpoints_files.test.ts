@@ -93,6 +93,13 @@ describe('forwarding and correcting signers', () => {
     expect((await change(added.id)).code).toBe(0);
     expect([added.phone, added.isSetTheme, added.theme]).toEqual(['13600000007', 0, '']);
   });
+
+  it('a forwarded signer who has an account gets the message with the contract’s link', async () => {
+    expect((await enc('api/sig/shareFileForSign', { sigId: 'S1002', name: '王新人', phone: '13900000000', theme: '' })).code).toBe(0);
+    const notices = standIn.svc.state().personal.notices.filter((n) => n.userId === '10002');
+    expect(notices).toMatchObject([{ msgType: 'XT', topic: '待签署合同', isRead: 0, connectURL: 'filesign?id=S1002' }]);
+    expect(notices[0].content).toContain('劳动合同');
+  });
 });
 
 describe('the list', () => {

@@ -169,9 +169,10 @@ function forward(state: State, user: User, data: Record<string, unknown>): Reply
   const refusal = signerFields(name, phone, theme);
   if (refusal) return refusal;
   const waiting = task.persons.some((p) => p.joinType === 1 && p.state === 2);
+  const to = state.users.find((u) => u.phone === phone);
   task.persons.push({
     id: `J${3500 + ++state.files.seq}`,
-    userId: state.users.find((u) => u.phone === phone)?.userId,
+    userId: to?.userId,
     joinType: 1,
     name,
     phone,
@@ -181,7 +182,24 @@ function forward(state: State, user: User, data: Record<string, unknown>): Reply
     sigBusType: 0,
   });
   task.state = 0;
+  if (to) notifySigner(state, to.userId, task);
   return ok();
+}
+
+/** The message that a contract waits for the user's signature, with its link. */
+function notifySigner(state: State, userId: string, task: SigTask): void {
+  const p = state.personal;
+  p.notices.push({
+    id: Math.max(0, ...p.notices.map((n) => n.id)) + 1,
+    userId,
+    msgType: 'XT',
+    topic: '待签署合同',
+    content: '您有一份合同待签署：' + (state.files.meta[task.sigId]?.title ?? task.files[0]?.fileName ?? ''),
+    aplyTime: Math.floor(Date.now() / 1000),
+    isRead: 0,
+    msgState: 0,
+    connectURL: 'filesign?id=' + task.sigId,
+  });
 }
 
 function modify(state: State, user: User, data: Record<string, unknown>): Reply {

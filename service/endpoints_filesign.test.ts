@@ -10,8 +10,9 @@ import {
   SLOTS_LEFT,
   TASK_ENDED,
   WRONG_PIN,
-  quotaRefusal,
 } from './endpoints_filesign';
+import { signingRefusal, countSigning, type SigningStanding } from './endpoints_quota';
+import type { PersonalCard } from './fixtures/seals';
 
 const DEMO = '10001';
 const NEWBIE = '10002';
@@ -77,6 +78,18 @@ describe('who may sign', () => {
     expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(SLOT_SIGNED);
   });
 
+  it('a signing heads the signer’s usage records; a refused one adds none', async () => {
+    const records = async () =>
+      ((await post('api/sigrec/getSigRecordList', { page: 1, size: 20 }, 'noenc')).data as { list: Record<string, unknown>[] }).list;
+    const before = await records();
+    expect((await post('api/sig/SIGN1000', signFixed({ sigPwd: '000000' }), 'plain')).code).toBe(WRONG_PIN);
+    expect(await records()).toEqual(before);
+    expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(0);
+    const after = await records();
+    expect(after[0]).toMatchObject({ sigType: 1, fileName: '房屋租赁合同.pdf', sigBy: '张演示', orgName: '演示科技有限公司', sigPlatName: 'Zorvick签署平台' });
+    expect(after.slice(1)).toEqual(before.slice(0, after.length - 1));
+  });
+
   it('asks for a signed-in user', async () => {
     tokens[DEMO] = '';
     expect((await post('api/sig/SIGN1000', signFixed(), 'plain')).code).toBe(400001);
@@ -138,15 +151,40 @@ describe('usable seals', () => {
     expect((await post('api/sig/QSS1000', { platId: 'G1001', sigType: 'date' }, 'noenc')).data).toHaveLength(1);
   });
 
-  it.each([
-    ['seal', { card: 0, remaining: 5 }, null],
-    ['seal', { card: 110000, remaining: 5 }, 110000],
-    ['seal', { card: 110001, remaining: 5 }, 110001],
-    ['seal', { card: 0, leftOrg: '甲公司', remaining: 5 }, 110005],
-    ['sign', { card: 110001, leftOrg: '甲公司', remaining: 5 }, null],
-    ['sign', { card: 0, remaining: null }, 110003],
-    ['date', { card: 0, remaining: 0 }, 110004],
-  ] as const)('a %s with standing %j gives %s', (kind, q, code) => {
-    expect(quotaRefusal(q, kind)?.code ?? null).toBe(code);
+  const NOW = 1_800_000_000;
+  const own = (over: Partial<PersonalCard>): PersonalCard => ({
+    userId: '1', groupId: 'G1', id: 'YD1', vtime: null, upOrgId: null, upOrgName: null, giftVtime: null, leftOrg: false,
+    allSigCount: 0, sigUsenum: 0, sealsigLimit: 0, sealCreatenum: 0, ...over,
+  });
+  const ent = (vtime: number | null) => ({ id: 'YD2', vtime, ydState: 1, sealsigLimit: 0, sealCreatenum: 0 });
+  const RUNS = NOW + 100;
+  const RAN_OUT = NOW - 100;
+
+  it.each<[string, 'seal' | 'sign' | 'date', SigningStanding, number | null]>([
+    ['the enterprise card runs', 'seal', { ent: ent(RUNS) }, null],
+    ['the enterprise card was never opened', 'seal', { ent: ent(null), own: own({ vtime: RUNS }) }, 110000],
+    ['no enterprise', 'seal', { own: own({ vtime: RUNS }) }, 110000],
+    ['the enterprise card ran out', 'seal', { ent: ent(RAN_OUT) }, 110001],
+    ['the user left the granting enterprise', 'seal', { ent: ent(RUNS), own: own({ leftOrg: true, upOrgName: '甲公司' }) }, 110005],
+    ['the personal card runs', 'sign', { own: own({ vtime: RUNS }) }, null],
+    ['a use granted by the enterprise', 'date', { own: own({ upOrgId: '1', giftVtime: RUNS }) }, null],
+    ['a granted use after leaving', 'sign', { own: own({ giftVtime: RUNS, leftOrg: true, upOrgName: '甲公司' }) }, 110005],
+    ['signings of a package left', 'sign', { own: own({ vtime: RAN_OUT, allSigCount: 100, sigUsenum: 99 }) }, null],
+    ['a package used up', 'date', { own: own({ allSigCount: 100, sigUsenum: 100 }) }, 110004],
+    ['nothing bought', 'sign', {}, 110003],
+    ['a card that ran out, no package', 'sign', { own: own({ vtime: RAN_OUT }) }, 110003],
+  ])('%s: a %s signing gives %s', (_case, kind, standing, code) => {
+    expect(signingRefusal(standing, kind, NOW)?.code ?? null).toBe(code);
+  });
+
+  it('a package counts its signings only while no card runs', () => {
+    const pkg = { own: own({ allSigCount: 2 }) };
+    countSigning(pkg, 'sign', NOW);
+    expect(pkg.own.sigUsenum).toBe(1);
+    countSigning(pkg, 'seal', NOW);
+    expect(pkg.own.sigUsenum).toBe(1);
+    const card = { own: own({ vtime: RUNS, allSigCount: 2 }) };
+    countSigning(card, 'sign', NOW);
+    expect(card.own.sigUsenum).toBe(0);
   });
 });

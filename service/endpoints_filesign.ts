@@ -1,20 +1,21 @@
 // The contract-signing paths: a task's detail, its contract's page sizes and pictures, signing a
 // slot, finishing one's own signing, closing and deleting a task, and the seals, signatures and
 // date styles a signer may use. The service decides who may do what; the client only asks.
+import { createHash } from 'node:crypto';
 import { type AuthedCtx, type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from './endpoints';
 import {
   freshKey,
   itemPicture,
   pagePicture,
-  type QuotaState,
   type SigFile,
   type SigPerson,
   type SigTask,
   type SlotType,
   type UsableItem,
 } from './fixtures/signing';
-import type { State, User } from './state';
-import { CARD_EXPIRED, CARD_NOT_OPENED, DEVICE_CHANGED, LEFT_ENTERPRISE, NO_QUOTA, QUOTA_USED_UP } from '../src/common/codes';
+import { groupOf, platformOf, type State, type User } from './state';
+import { signingRefusal, signingStandingOf, countSigning } from './endpoints_quota';
+import { DEVICE_CHANGED } from '../src/common/codes';
 
 export const NO_TASK = 300100;
 export const TASK_ENDED = 300101;
@@ -114,21 +115,9 @@ function usableItems(state: State, user: User, kind: SlotType): UsableItem[] {
   );
 }
 
-/** The quota and card codes that stop a user from using items of `kind`; null when none does. */
-export function quotaRefusal(q: QuotaState | undefined, kind: SlotType): Reply | null {
-  if (kind === 'seal') {
-    if (q?.leftOrg !== undefined) return { code: LEFT_ENTERPRISE, msg: '您已离开' + q.leftOrg, data: { upOrgName: q.leftOrg } };
-    if (q?.card === CARD_NOT_OPENED) return fail(CARD_NOT_OPENED, '企业卡未开通');
-    if (q?.card === CARD_EXPIRED) return fail(CARD_EXPIRED, '企业卡已过期');
-  }
-  if (!q || q.remaining === null) return fail(NO_QUOTA, '没有使用额度');
-  if (q.remaining <= 0) return fail(QUOTA_USED_UP, '额度已用尽');
-  return null;
-}
-
-function platformOf(user: User): string[] {
-  const p = user.plat;
-  return p ? [p.groupId ?? p.platId, p.platId] : [];
+function platformIds(state: State, user: User): string[] {
+  const p = platformOf(state, user);
+  return [groupOf(p), p.platId];
 }
 
 /** The user's credential for this signing: the signing password (model 1) or the sign hash (4). */
@@ -156,6 +145,22 @@ function wordPlace(f: SigFile): { page: number; x: number; y: number } {
   const page = f.pages.length;
   const size = f.pages[page - 1];
   return { page, x: size.width - 150, y: size.height - 150 };
+}
+
+/** The signing in the user's usage records, newest first: a signing on the original file. */
+function record(state: State, user: User, f: SigFile, orgName: string | null): void {
+  const who = user.realName?.name ?? user.nickName;
+  const list = (state.orderHistory.records[user.userId] ??= []);
+  list.unshift({
+    sigType: 1,
+    sigTime: Math.floor(Date.now() / 1000),
+    sigPlatName: platformOf(state, user).platName,
+    fileName: f.fileName,
+    sigFileHash: createHash('sha256').update(f.fileId + '|' + f.keys.join('|')).digest('hex').slice(0, 32).toUpperCase(),
+    sigCertDn: 'CN=' + who + (orgName ? ',O=' + orgName : ''),
+    sigBy: who,
+    orgName,
+  });
 }
 
 function sign(ctx: AuthedCtx): Reply {
@@ -199,13 +204,14 @@ function sign(ctx: AuthedCtx): Reply {
   }
   if (item.kind === 'seal' && entry.isSetTheme !== 1) return fail(NOT_FOR_ENTERPRISE, '您不是企业签署方，不能盖章');
 
-  const quota = state.signing.quota[user.userId];
-  const refusal = credentialRefusal(state, user, data) ?? quotaRefusal(quota, item.kind);
+  const standing = signingStandingOf(state, user);
+  const refusal = credentialRefusal(state, user, data) ?? signingRefusal(standing, item.kind);
   if (refusal) return refusal;
 
-  if (quota && quota.remaining !== null) quota.remaining -= 1;
+  countSigning(standing, item.kind);
   if (slot) slot.signed = true;
   stamp(f, place.page, place.x, place.y, item.kind, item.sno);
+  record(state, user, f, item.kind === 'seal' ? item.orgName : null);
   return ok([[place.page, place.x, place.y]]);
 }
 
@@ -296,8 +302,8 @@ export const filesignEndpoints: Endpoint[] = [
     mode: 'noenc',
     auth: true,
     handle: ({ state, data, user }) => {
-      if (!platformOf(user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
-      const refusal = quotaRefusal(state.signing.quota[user.userId], data.sigType);
+      if (!platformIds(state, user).includes(idText(data.platId)) || !isKind(data.sigType)) return fail(BAD_PARAMS, '参数错误');
+      const refusal = signingRefusal(signingStandingOf(state, user), data.sigType);
       if (refusal) return refusal;
       return ok(
         usableItems(state, user, data.sigType).map((i) => ({

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { type Endpoint, fail, ok, text } from './endpoints';
+import { type Endpoint, DELETED_ACCOUNT, fail, ok, text } from './endpoints';
 import { newSession, type State } from './state';
 import { WECHAT_UNKNOWN } from '../src/common/codes';
 
@@ -28,6 +28,8 @@ export const loginEndpoints: Endpoint[] = [
       const user = state.users.find((u) => u.wxUnionId === thirdId);
       // Not known yet: the app binds a phone number and registers with what it gets here.
       if (!user) return { code: WECHAT_UNKNOWN, msg: '该微信未绑定账号', data: { thirdId, type: 'wso' } };
+      // As with the password: an account being deleted signs in no more, whichever way.
+      if (user.deleted) return fail(DELETED_ACCOUNT, '该账号正在注销中，无法登录');
       const session = newSession(state, user.userId);
       session.expires = Date.now() + WX_TOKEN_EXPIRE_IN * 1000;
       return ok({ userToken: session.token, tokenExpireIn: WX_TOKEN_EXPIRE_IN });

@@ -170,6 +170,7 @@ function invoicePage(channel: string): string {
 <style>body{font:15px sans-serif;margin:0;background:#f5f5f5}header{background:#3399ff;color:#fff;padding:14px 16px}
 h1{font-size:18px;margin:0}small{display:block;opacity:.85;margin-top:4px}main{padding:12px 16px}
 dl{background:#fff;border:1px solid #d4d4d4;border-radius:6px;padding:8px 12px}dt{color:#6c8098;font-size:13px}dd{margin:0 0 6px}
+dd,p{overflow-wrap:anywhere}
 button{display:block;width:100%;margin:10px 0;padding:11px;font-size:16px;border:0;border-radius:6px;background:#3399ff;color:#fff}
 #plain{background:#fff;color:#333;border:1px solid #d4d4d4}#answer{font-weight:bold}</style></head><body>
 <header><h1>申请开票</h1><small>开发用的模拟开票页面，不会开具真实发票</small></header>
@@ -191,15 +192,44 @@ const answer = (text, address) => {
   document.getElementById('answer').textContent = text + '：' + address;
   post(address);
 };
-const address = (scheme) => scheme + '://invoice.zorvick.example/inv/' + encodeURIComponent(q.get('payNo') || '') + '.pdf';
-document.getElementById('go').onclick = () => answer('开票申请已提交，发票地址', address('https'));
-document.getElementById('plain').onclick = () => answer('下载地址（非加密）', address('http'));
+const file = 'inv/' + encodeURIComponent(q.get('payNo') || '') + '.pdf';
+// The invoice lies beside this page, on the service; the plain link is another site's, unencrypted.
+document.getElementById('go').onclick = () => answer('开票申请已提交，发票地址', new URL(file, location.href).href);
+document.getElementById('plain').onclick = () => answer('下载地址（非加密）', 'http://invoice.zorvick.example/' + file);
 </script></body></html>`;
 }
 
 export function invoiceRoutes(app: FastifyInstance, settings: ServiceSettings): void {
   const page = invoicePage(settings.invoiceChannel);
-  for (const url of [prefixOf(settings.vmp) + 'mobile/h5/work.html', prefixOf(settings.brt) + 'hwork.html']) {
-    app.get(url, async (_req, res) => res.type('text/html; charset=utf-8').send(page));
+  for (const at of [prefixOf(settings.vmp) + 'mobile/h5/', prefixOf(settings.brt)]) {
+    app.get(at + (at.endsWith('/h5/') ? 'work.html' : 'hwork.html'), async (_req, res) => res.type('text/html; charset=utf-8').send(page));
+    // The invoice the page names: a one-page PDF that says it is none.
+    app.get<{ Params: { no: string } }>(at + 'inv/:no', async (req, res) => {
+      const no = /^(\w{1,40})\.pdf$/.exec(req.params.no)?.[1];
+      if (!no) return res.code(404).send();
+      return res.type('application/pdf').send(invoicePdf(no));
+    });
   }
+}
+
+/** A one-page PDF reading "Invoice <no> (simulated, not issued)". */
+export function invoicePdf(no: string): Buffer {
+  const line = `BT /F1 14 Tf 60 760 Td (Invoice ${no} - simulated, not issued) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${line.length} >>\nstream\n${line}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
 }

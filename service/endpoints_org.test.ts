@@ -6,7 +6,7 @@ import { BAD_TARGET, DEPT_NOT_EMPTY, NOT_IN_REACH, SEALS_IN_DEPT } from './endpo
 import { NOT_ADMIN, NOT_IN_ENTERPRISE } from './endpoints_seal';
 import { DEMO_NODE, ENTERPRISE, MEMBER_NODE, SALES_NODE } from './fixtures/seals';
 
-const CREATOR = '10001'; // in the demo department
+const CREATOR = '10001'; // at the root
 const MEMBER = '10006'; // in the member department
 const ADMIN = '10007'; // in the member department
 const NEWBIE = '10002';
@@ -30,8 +30,19 @@ const depts = async () => (await post('api/enterprise/QYFZ2000', { orgId: ENTERP
 const membersOf = async (orgId: string, userId = CREATOR) =>
   ((await post('api/enterprise/QYFZ1003', { orgId, page: 1, size: 50 }, userId)).data as { list: Body[] }).list;
 
+/** The creator moved into the demo department, out of reach of the others. */
+function creatorInDemoDepartment(): void {
+  const m = standIn.svc.state().seals.enterprises[0].members.find((x) => x.userId === CREATOR)!;
+  m.nodeId = DEMO_NODE;
+}
+
 describe('departments', () => {
+  it('a creator at the root reaches every department', async () => {
+    for (const node of [ENTERPRISE, DEMO_NODE, MEMBER_NODE]) expect([node, (await add(node)).code]).toEqual([node, 0]);
+  });
+
   it('lets creators and administrators add within their reach only', async () => {
+    creatorInDemoDepartment();
     const cases: [string, string, number][] = [
       [CREATOR, SALES_NODE, 0],
       [CREATOR, MEMBER_NODE, NOT_IN_REACH],
@@ -57,6 +68,7 @@ describe('departments', () => {
   });
 
   it('gives the invite code to creators and administrators, renews it only in reach', async () => {
+    creatorInDemoDepartment();
     const code = async (userId: string) => ((await post('api/enterprise/QYFZ1101', { orgId: MEMBER_NODE }, userId)).data as Body).inviteCode;
     expect(await code(MEMBER)).toBe('');
     const before = await code(ADMIN);
@@ -69,6 +81,7 @@ describe('departments', () => {
 
 describe('roles', () => {
   it('ranks members: a creator in reach, an administrator only strictly beneath its department', async () => {
+    creatorInDemoDepartment();
     const setAdmin = (orgId: string, Id: string, userId: string, state = 1) => post('api/enterprise/QYFZ1002', { Id, orgId, state }, userId);
     expect((await setAdmin(MEMBER_NODE, 'M10006', ADMIN)).code).toBe(NOT_ADMIN);
     expect((await setAdmin(MEMBER_NODE, 'M10006', CREATOR)).code).toBe(NOT_ADMIN);
@@ -80,6 +93,7 @@ describe('roles', () => {
   });
 
   it('removes a plain member in reach, through the enciphered request signed with both ids', async () => {
+    creatorInDemoDepartment();
     const remove = (orgId: string, memberId: string, userId = CREATOR) =>
       post('api/organ/ZZJQ1512', { memberId, orgId }, userId, orgId + memberId);
     expect((await remove(MEMBER_NODE, 'M10006')).code).toBe(NOT_IN_REACH);

@@ -143,7 +143,7 @@ describe('what an order becomes', () => {
     // product, group, column, what the personal card of the group shows afterwards
     ['a personal card renews the running card from its end', 'G1001', 9401, { code: 0, vtimeGain: 365 * 86_400, signings: 0 }],
     // A new card has time but no signings yet: a signing package gives those.
-    ['a personal card of a group without one opens a new card', 'G7001', 9411, { code: 110004, vtimeGain: null, signings: 0 }],
+    ['a personal card of a group without one opens a new card', 'G7001', 9411, { code: 0, vtimeGain: null, signings: 0 }],
     ['a signing package adds its signings', 'G1001', 9601, { code: 0, vtimeGain: 0, signings: 100 }],
   ])('%s', async (_n, platId, fbId, want) => {
     const before = await card(platId);
@@ -206,5 +206,28 @@ describe('what an order becomes', () => {
   it('the card query answers for every platform of the purchase list, by group or by id', async () => {
     for (const platId of ['G7001', 'P7002', 'P9001', 'G1201']) expect((await card(platId)).code, platId).not.toBe(100001);
     expect((await card('G0000')).code).toBe(100001);
+  });
+});
+
+describe('platforms and pay ways', () => {
+  const badges = async () =>
+    Object.fromEntries(((await noenc('api/yundun/YD1A007', '{}')).json.data as unknown as { platName: string; isOpenYd: number }[]).map((p) => [p.platName, p.isOpenYd]));
+
+  it('the badges are the caller\'s own cards: in force, run out, never opened', async () => {
+    const cards = standIn.svc.state().seals.cards;
+    cards.push({ ...cards[0], groupId: 'P9001', id: 'YD9', vtime: 1_000_000 });
+    expect(await badges()).toEqual({ 星河签: 0, Zorvick签署平台: 1, 独立签: 2, 星河云: 0, Zorvick合同: 1, 远山合同: 0 });
+  });
+
+  it('a user on no platform pays on the mini-program platform\'s way, and keeps it when choosing a default platform', async () => {
+    const demo = standIn.svc.state().users.find((u) => u.userId === DEMO)!;
+    const payNo = await order();
+    const qn = async () => (await post('/vmp/payonline/tlscanqrpay', { paynumber: payNo, paytype: 'A01' })).json.code;
+    expect(await qn()).toBe(0);
+    delete demo.plat;
+    // The mini-program platform pays on channel wz: the qn request is refused.
+    expect(await qn()).toBe(100001);
+    expect((await enc('api/user/modifyUserDefaultPlat', { platId: 'G1001' }, '')).json.code).toBe(0);
+    expect(demo.plat).toMatchObject({ platId: 'P1001', groupId: 'G1001', payWay: 'wz' });
   });
 });

@@ -8,8 +8,8 @@ import { LosslessNumber, parse } from 'lossless-json';
 import { type Ctx, type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import type { ColumnRecord, Order, PlatRecord } from './fixtures/pay';
 import type { PersonalCard } from './fixtures/seals';
-import type { State, User } from './state';
-import { extendCard, membershipOf } from './endpoints_quota';
+import { platformOf, type State, type User } from './state';
+import { extendCard, membershipOf, personalCardOf, platformBadge } from './endpoints_quota';
 
 const num = (t: string | null): LosslessNumber | null => (t === null ? null : new LosslessNumber(t));
 /** A number as the service's number type holds it: the value, and whether it is a double. */
@@ -90,6 +90,9 @@ export function completePayment(o: Order, by: string, state?: State, now = Date.
   return true;
 }
 
+/** Handwritten signatures a personal card lets its holder create. */
+export const SIGNATURE_CREATIONS = 5;
+
 /** The personal card of a platform group, made on the first purchase there. */
 function personalCard(state: State, userId: string, groupId: string): PersonalCard {
   let c = state.seals.cards.find((x) => x.userId === userId && x.groupId === groupId);
@@ -105,7 +108,7 @@ function personalCard(state: State, userId: string, groupId: string): PersonalCa
       leftOrg: false,
       allSigCount: 0,
       sigUsenum: 0,
-      sealsigLimit: 0,
+      sealsigLimit: SIGNATURE_CREATIONS,
       sealCreatenum: 0,
     };
     state.seals.cards.push(c);
@@ -123,15 +126,15 @@ function deliver(state: State, o: Order, now: number): void {
   if (!column) return;
   if (o.fbType === 93) {
     const ent = state.seals.enterprises.find((e) => e.id === o.orgId);
-    if (ent) extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount, now);
+    if (ent) {
+      extendCard(ent.card, (column.fbDays ?? 0) * o.fbCount, now);
+      ent.card.ydState = 1;
+    }
   } else if (o.fbType === 94) {
     extendCard(personalCard(state, o.userId, o.platId), (column.fbDays ?? 0) * o.fbCount, now);
   } else if (o.fbType === 96) {
     const signings = (column.fbSignCount ?? 0) * o.fbCount;
     personalCard(state, o.userId, o.platId).allSigCount += signings;
-    const q = state.signing.quota[o.userId];
-    if (q) q.remaining = (q.remaining ?? 0) + signings;
-    else state.signing.quota[o.userId] = { card: 0, remaining: signings };
   } else if (o.fbType === 91) {
     const m = membershipOf(state, o.userId);
     if (m) m.ent.card.sealsigLimit += (column.fbSeallimit ?? 0) * o.fbCount;
@@ -144,7 +147,7 @@ function alipayAddress(ctx: Ctx, o: Order): string {
 }
 
 /** The user's pay way, which decides the Alipay channel. */
-const payWayOf = (u: User): string => (u.plat?.payWay ?? u.payWay ?? '').toLowerCase();
+const payWayOf = (state: State, u: User): string => platformOf(state, u).payWay.toLowerCase();
 
 /** The JSON text of `payAmt` in the request as the client wrote it. */
 function payAmtText(body: string | undefined): string {
@@ -174,7 +177,11 @@ export const payEndpoints: Endpoint[] = [
     path: 'api/yundun/YD1A007',
     mode: 'noenc',
     auth: true,
-    handle: ({ state }) => ok(state.pay.platforms.map((p) => ({ ...p }))),
+    // Each platform's badge is the caller's own card of its group.
+    handle: ({ state, user }) => {
+      const now = Math.floor(Date.now() / 1000);
+      return ok(state.pay.platforms.map((p) => ({ ...p, isOpenYd: platformBadge(personalCardOf(state, user.userId, p.groupId ?? p.platId), now) })));
+    },
   },
   {
     path: 'api/user/modifyUserDefaultPlat',
@@ -184,7 +191,8 @@ export const payEndpoints: Endpoint[] = [
       const group = text(data.platId);
       const p: PlatRecord | undefined = state.pay.platforms.find((r) => (r.groupId ?? r.platId) === group);
       if (!p) return fail(100001, '参数错误');
-      user.plat = { payWay: user.plat?.payWay ?? user.payWay ?? 'qn', platId: p.platId, platName: p.platName, groupId: p.groupId ?? undefined, linkName: p.linkName };
+      // The pay way belongs to the user, not to the platform chosen: it stays what it was.
+      user.plat = { payWay: platformOf(state, user).payWay, platId: p.platId, platName: p.platName, groupId: p.groupId ?? undefined, linkName: p.linkName };
       return ok();
     },
   },
@@ -302,7 +310,7 @@ export const payEndpoints: Endpoint[] = [
     auth: true,
     handle: (ctx) => {
       const { state, data, user } = ctx;
-      if (payWayOf(user) !== 'qn' || text(data.paytype) !== 'A01') return fail(100001, '参数错误');
+      if (payWayOf(state, user) !== 'qn' || text(data.paytype) !== 'A01') return fail(100001, '参数错误');
       const o = ownOrder(state, user, (x) => x.payNo === text(data.paynumber));
       if (!o) return fail(400004, '订单不存在');
       if (o.state !== 1) return fail(400005, '订单已支付或已取消');
@@ -317,7 +325,7 @@ export const payEndpoints: Endpoint[] = [
     salt: (d, _env, body) => text(d.payNo) + payAmtText(body) + text(d.payType),
     handle: (ctx) => {
       const { state, data, user } = ctx;
-      if (payWayOf(user) !== 'wz' || text(data.payType) !== 'A01') return fail(100001, '参数错误');
+      if (payWayOf(state, user) !== 'wz' || text(data.payType) !== 'A01') return fail(100001, '参数错误');
       const o = ownOrder(state, user, (x) => x.payNo === text(data.payNo));
       if (!o) return fail(400004, '订单不存在');
       if (o.state !== 1) return fail(400005, '订单已支付或已取消');

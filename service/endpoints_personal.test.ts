@@ -6,7 +6,10 @@ import { testStandIn } from './testing';
 const DEMO = '10001'; // creator of the demo enterprise
 const MEMBER = '10006'; // a plain member of it
 
-const standIn = testStandIn([DEMO, MEMBER]);
+const ADMIN = '10007'; // an administrator of it
+const FULLSTORE = '10005'; // waiting to join it
+
+const standIn = testStandIn([DEMO, MEMBER, ADMIN, FULLSTORE]);
 const { tokens } = standIn;
 
 type Reply = { code: number; msg: string; data?: unknown };
@@ -60,7 +63,7 @@ describe('notices', () => {
     const counts = async () => (await post('api/msg/MSGP1000', {})).data;
     expect(await counts()).toEqual([
       { msgType: 'XT', unread: 3 },
-      { msgType: 'AO', unread: 4 },
+      { msgType: 'AO', unread: 5 },
       { msgType: 'AS', unread: 2 },
     ]);
     expect((await post('api/msg/MSGP1002', { msgId: 5001, isRead: 1 })).code).toBe(0);
@@ -113,5 +116,36 @@ describe('decisions', () => {
     const r = await post('api/organ/ZZJQA1503', { id: 'JA3001', state: 1 }, { salt: 'JA30012' });
     expect(r.code).toBe(100002);
     expect(joinState('JA3001')).toBe(0);
+  });
+
+  it('a seal-use request made by a member reaches the creator and the administrator; approved, the member holds the seal', async () => {
+    const until = Math.floor(Date.now() / 1000) + 30 * 86_400;
+    const applied = await post('api/seal/SAP1004', { orgId: '20001', sealNo: 'SE1002', applyReason: '签订合同', applyTime: until }, { userId: MEMBER, noenc: true });
+    expect(applied.code).toBe(0);
+    const waiting = async (userId: string) =>
+      entries(await list({ msgType: 'AS', page: 1, size: 20 }, userId)).filter((e) => e.applyReason === '签订合同');
+    for (const decider of [DEMO, ADMIN]) {
+      expect(await waiting(decider)).toMatchObject([{ userName: '孙成员', sName: '公章', applyState: 1, expireTime: until, isRead: 0 }]);
+    }
+    expect(await waiting(MEMBER)).toEqual([]);
+    const [notice] = await waiting(DEMO);
+    expect((await seal(String(notice.contact_id), 2)).code).toBe(0);
+    expect(standIn.svc.state().seals.holders).toContainEqual(expect.objectContaining({ sNo: 'SE1002', userId: MEMBER, expireTime: until }));
+    expect(standIn.svc.state().seals.applications.some((a) => a.id === notice.contact_id)).toBe(false);
+    // The administrator's notice shows it decided.
+    expect(await waiting(ADMIN)).toMatchObject([{ applyState: 2 }]);
+  });
+
+  it.each([
+    ['approved: a member of the enterprise', 1, '20001'],
+    ['refused: still in none', 2, undefined],
+  ])('the waiting application to join, %s', async (_name, decision, org) => {
+    const ao = entries(await list({ msgType: 'AO', page: 1, size: 20 }, ADMIN));
+    expect(ao).toMatchObject([{ contact_id: 'AP9001', userName: '周存储', state: 0 }]);
+    expect((await join('AP9001', decision, ADMIN)).code).toBe(0);
+    const user = standIn.svc.state().users.find((u) => u.userId === FULLSTORE)!;
+    expect(user.org?.id).toBe(org);
+    const members = standIn.svc.state().seals.enterprises[0].members;
+    expect(members.some((m) => m.userId === FULLSTORE)).toBe(decision === 1);
   });
 });

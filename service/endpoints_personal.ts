@@ -4,6 +4,7 @@
 import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
 import { DECIDERS, type NoticeRec, type NoticeType, type PersonalState } from './fixtures/personal';
 import type { State } from './state';
+import { membershipOf } from './endpoints_quota';
 
 const TYPES: readonly string[] = ['XT', 'AO', 'AS'];
 
@@ -55,8 +56,69 @@ function entryOf(p: PersonalState, n: NoticeRec): Record<string, unknown> {
   return e;
 }
 
+/** The user's role in an enterprise: from its members when it is one of the stand-in's, else the seeded roles. */
+function roleIn(state: State, orgId: string, userId: string): number {
+  const m = membershipOf(state, userId);
+  if (m) return m.ent.id === orgId ? m.member.role : 0;
+  return state.personal.roles[orgId]?.[userId] ?? 0;
+}
+
 function mayDecide(state: State, orgId: string, userId: string): boolean {
-  return DECIDERS.includes(state.personal.roles[orgId]?.[userId] ?? 0);
+  return DECIDERS.includes(roleIn(state, orgId, userId));
+}
+
+/** An approval notice of a new application, to every creator and administrator of the enterprise. */
+export function notifyDeciders(state: State, orgId: string, msgType: 'AO' | 'AS', ref: string, now = Math.floor(Date.now() / 1000)): void {
+  const ent = state.seals.enterprises.find((e) => e.id === orgId);
+  const p = state.personal;
+  for (const m of ent?.members ?? []) {
+    if (!DECIDERS.includes(m.role) || !state.users.some((u) => u.userId === m.userId)) continue;
+    p.notices.push({
+      id: Math.max(0, ...p.notices.map((n) => n.id)) + 1,
+      userId: m.userId,
+      msgType,
+      topic: msgType === 'AO' ? '申请加入企业' : '申请使用印章',
+      content: msgType === 'AO' ? '有成员申请加入企业，请及时处理' : '有成员申请使用印章，请及时处理',
+      aplyTime: now,
+      isRead: 0,
+      msgState: 0,
+      ref,
+    });
+  }
+}
+
+/** A decided join request that stands for an application of a stand-in user: approved, the user is a member. */
+function settleJoin(state: State, id: string, approved: boolean): void {
+  const a = state.applies.applications.find((x) => x.aplyNo === id && x.kind === 3 && x.state === 0);
+  const ent = a && state.seals.enterprises.find((e) => e.id === a.orgId);
+  const user = a && state.users.find((u) => u.userId === a.userId);
+  if (!a || !ent || !user) return;
+  if (!approved) {
+    a.state = 2;
+    return;
+  }
+  state.applies.applications = state.applies.applications.filter((x) => x !== a);
+  if (membershipOf(state, user.userId)) return;
+  ent.members.push({ userId: user.userId, nodeId: ent.id, role: 3, joined: Math.floor(Date.now() / 1000) });
+  user.org = { id: ent.id, name: ent.name, level: 1 };
+  user.corpName = ent.name;
+}
+
+/** A decided seal-use request that stands for an application made in the app: approved, the member holds the seal. */
+function settleSealUse(state: State, id: string, approved: boolean): void {
+  const s = state.seals;
+  const a = s.applications.find((x) => x.id === id && x.state === 1);
+  if (!a) return;
+  if (!approved) {
+    a.state = 3;
+    return;
+  }
+  s.applications = s.applications.filter((x) => x !== a);
+  s.holders = s.holders.filter((h) => !(h.sNo === a.sNo && h.userId === a.userId));
+  s.seq += 1;
+  s.holders.push({ id: 'H' + s.seq, sNo: a.sNo, userId: a.userId, expireTime: a.applyTime });
+  const item = state.signing.items.find((i) => i.sno === a.sNo);
+  if (item && !item.users.includes(a.userId)) item.users.push(a.userId);
 }
 
 const NO_RIGHT: Reply = fail(300401, '您没有审批权限');
@@ -110,6 +172,7 @@ export const personalEndpoints: Endpoint[] = [
       if (!mayDecide(state, a.orgId, session.userId)) return NO_RIGHT;
       if (a.state !== 0) return DONE;
       a.state = decision;
+      settleJoin(state, a.id, decision === 1);
       return ok();
     },
   },
@@ -126,6 +189,7 @@ export const personalEndpoints: Endpoint[] = [
       if (!mayDecide(state, a.orgId, session.userId)) return NO_RIGHT;
       if (a.applyState !== 1) return DONE;
       a.applyState = decision;
+      settleSealUse(state, a.id, decision === 2);
       return ok();
     },
   },

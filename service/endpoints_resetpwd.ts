@@ -2,7 +2,7 @@
 // signed-in account, and registering a WeChat user the service does not know yet.
 import { randomBytes } from 'node:crypto';
 import { type Endpoint, type Reply, fail, ok, text } from './endpoints';
-import type { State, User } from './state';
+import { freshStorage, type State, type User } from './state';
 
 /** The code every "SMS" carries; tests type it. */
 export const SMS_CODE = '123456';
@@ -148,6 +148,7 @@ export const resetpwdEndpoints: Endpoint[] = [
         password: randomBytes(16).toString('hex'),
         nickName: text(par.nickName) || text(par.nickname) || '微信用户',
         wxUnionId: wxId,
+        ...freshStorage(),
       });
       return ok();
     },

@@ -5,8 +5,9 @@
 import { createHash } from 'node:crypto';
 import { fail, ok, text, type AuthedCtx, type Endpoint, type Reply, BAD_PARAMS } from './endpoints';
 import { itemPicture } from './fixtures/signing';
-import type { User } from './state';
-import { DEVICE_CHANGED, NO_QUOTA, QUOTA_USED_UP, WRONG_SIGPWD } from '../src/common/codes';
+import { groupOf, platformOf, type State, type User } from './state';
+import { signingRefusal, signingStandingOf, countSigning } from './endpoints_quota';
+import { DEVICE_CHANGED, WRONG_SIGPWD } from '../src/common/codes';
 
 
 /** 06:00 UTC: the same calendar day from UTC-6 to UTC+17. */
@@ -74,13 +75,13 @@ export function signedValue(call: string, key: unknown, input: unknown): string 
     .digest('base64');
 }
 
-function platforms(user: User): string[] {
-  const p = user.plat;
-  return p ? [p.groupId ?? p.platId, p.platId] : [];
+function platforms(state: State, user: User): string[] {
+  const p = platformOf(state, user);
+  return [groupOf(p), p.platId];
 }
 
 function onPlatform(ctx: AuthedCtx): boolean {
-  return platforms(ctx.user).includes(text(ctx.data.platId));
+  return platforms(ctx.state, ctx.user).includes(text(ctx.data.platId));
 }
 
 /** The credential (110009, 110010) and then the quota (110003, 110004, with the platform). */
@@ -92,12 +93,13 @@ function refusal(ctx: AuthedCtx): Reply | null {
     const bound = state.signHashes.get(user.userId);
     if (!bound || text(data.deviceHash) === '' || bound.hash !== text(data.deviceHash)) return fail(DEVICE_CHANGED, '设备已更换');
   } else return fail(BAD_PARAMS, '参数错误');
-  const q = state.signing.quota[user.userId];
-  const plat = user.plat;
-  const where = plat ? { platId: plat.platId, platName: plat.platName, groupId: plat.groupId, linkName: plat.linkName } : undefined;
-  if (!q || q.remaining === null) return { code: NO_QUOTA, msg: '没有使用额度', data: where };
-  if (q.remaining <= 0) return { code: QUOTA_USED_UP, msg: '额度已用尽', data: where };
-  q.remaining -= 1;
+  // The other screen's signing is the user's own: the personal card's use, as for a signature.
+  const standing = signingStandingOf(state, user);
+  const quota = signingRefusal(standing, 'sign');
+  const plat = platformOf(state, user);
+  const where = { platId: plat.platId, platName: plat.platName, groupId: plat.groupId, linkName: plat.linkName };
+  if (quota) return { code: quota.code, msg: quota.msg, data: where };
+  countSigning(standing, 'sign');
   return null;
 }
 

@@ -29,7 +29,8 @@ const nowS = () => Math.floor(Date.now() / 1000);
 
 describe('the enterprise and its seals', () => {
   it('answers the caller’s own node and role; a user in no enterprise gets 400000', async () => {
-    expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE })).data).toMatchObject({ orgId: DEMO_NODE, orgRole: 1 });
+    // The creator sits at the root.
+    expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE })).data).toMatchObject({ orgId: ENTERPRISE, orgRole: 1 });
     expect((await post('api/enterprise/QYFZ1010', { orgId: ENTERPRISE }, MEMBER)).data).toMatchObject({ orgId: MEMBER_NODE, orgRole: 3 });
     expect((await post('api/enterprise/QYFZ1010', { orgId: '' }, NEWBIE)).code).toBe(NOT_IN_ENTERPRISE);
   });
@@ -178,10 +179,11 @@ describe('the card-status query', () => {
   const card = (fbType: number, userId = DEMO, platId = 'G1001') => post('api/order/QAFI1001', { platId, fbType }, userId);
   const state = () => standIn.svc.state().seals;
 
-  it('enterprise card: counts of seal creations; record with 0, 110001, 110004, none with 110000', async () => {
+  it('enterprise card: counts of seal creations; record with 0 (creations used up too) and 110001, none with 110000', async () => {
     expect(await card(93)).toMatchObject({ code: 0, data: { expired: 1, sealCreatenum: 4, sealsigLimit: 6 } });
+    // The card still runs when the creations are used up.
     state().enterprises[0].card.sealCreatenum = 6;
-    expect(await card(93)).toMatchObject({ code: 110004, data: { sealCreatenum: 6 } });
+    expect(await card(93)).toMatchObject({ code: 0, data: { expired: 1, sealCreatenum: 6 } });
     state().enterprises[0].card.vtime = 1_000_000;
     expect(await card(93)).toMatchObject({ code: 110001, data: { expired: 0 } });
     expect(await card(93, NEWBIE, 'P2001')).toMatchObject({ code: 110000 });
@@ -192,8 +194,11 @@ describe('the card-status query', () => {
     expect(await card(94)).toMatchObject({ code: 0, data: { expired: 1, sealCreatenum: 2, sealsigLimit: 5 } });
     expect(await card(94, MEMBER)).toMatchObject({ code: 0, data: { expired: 0, giftExpired: 1, upOrgId: ENTERPRISE } });
     const c = state().cards[0];
+    // Signings used up while the card runs: the card still gives signing.
     c.sigUsenum = c.allSigCount;
-    expect(await card(94)).toMatchObject({ code: 110004, data: { expired: 1 } });
+    expect(await card(94)).toMatchObject({ code: 0, data: { expired: 1 } });
+    c.vtime = 1_000_000;
+    expect(await card(94)).toMatchObject({ code: 110004, data: { expired: 0 } });
     c.leftOrg = true;
     c.upOrgName = '旧企业';
     expect(await card(94)).toMatchObject({ code: 110005, data: { upOrgName: '旧企业' } });

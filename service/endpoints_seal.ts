@@ -7,6 +7,7 @@ import { type Endpoint, type Reply, fail, idText, ok, text, BAD_PARAMS } from '.
 import { itemPicture, type SlotType } from './fixtures/signing';
 import type { Seal } from './fixtures/seals';
 import { platformsOf } from './endpoints_quota';
+import { notifyDeciders } from './endpoints_personal';
 import { type Standing, anyEnterprise, asAdmin, byNode, isAdmin, NOT_ADMIN, NOT_IN_ENTERPRISE, refused, standingIn } from './standing';
 import type { State, User } from './state';
 import { CARD_EXPIRED } from '../src/common/codes';
@@ -21,6 +22,9 @@ export const NO_SIGNATURE = 300210;
 export const BAD_SIGNATURE_STATE = 300211;
 export const NO_CREATIONS_LEFT = 300212;
 export const BAD_IMAGE = 300213;
+
+/** 2099-12-31: the maker of a seal holds it with no end in sight. */
+const MAKER_HOLDS_UNTIL = 4_102_415_999;
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -188,7 +192,23 @@ export const sealEndpoints: Endpoint[] = [
       const old = apps.findIndex((a) => a.sNo === seal.sNo && a.userId === st.member.userId);
       if (old >= 0) apps.splice(old, 1);
       state.seals.seq += 1;
-      apps.push({ id: 'A' + state.seals.seq, sNo: seal.sNo, userId: st.member.userId, applyTime: until, reason, state: 1 });
+      const id = 'A' + state.seals.seq;
+      apps.push({ id, sNo: seal.sNo, userId: st.member.userId, applyTime: until, reason, state: 1 });
+      // The request waits in the approvals of the enterprise's creator and administrators.
+      state.personal.sealApps = state.personal.sealApps.filter((x) => x.id !== id);
+      state.personal.sealApps.push({
+        id,
+        orgId: st.ent.id,
+        userName: nameOf(state, st.member.userId),
+        portrait: user.portrait,
+        applyState: 1,
+        applyReason: reason,
+        expireTime: until,
+        sName: seal.name,
+        sType: seal.type,
+        sData: seal.data ?? picture(seal.sNo, 'seal'),
+      });
+      notifyDeciders(state, st.ent.id, 'AS', id);
       return ok();
     },
   },
@@ -241,7 +261,10 @@ export const sealEndpoints: Endpoint[] = [
       if (!card || card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '签字数量已达上限');
       card.sealCreatenum += 1;
       state.seals.seq += 1;
-      state.seals.signatures.push({ sNo: 'SG' + state.seals.seq, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
+      const sNo = 'SG' + state.seals.seq;
+      state.seals.signatures.push({ sNo, userId: user.userId, name, type: 11, state: 5, data: data.sigData as string });
+      // From now on it may be put on a contract.
+      state.signing.items.push({ sno: sNo, kind: 'sign', orgId: '', orgName: '', sname: name, stype: '0', users: [user.userId] });
       return ok();
     },
   },
@@ -265,7 +288,11 @@ export const sealEndpoints: Endpoint[] = [
       if (card.sealCreatenum >= card.sealsigLimit) return fail(NO_CREATIONS_LEFT, '印章数量已达上限');
       card.sealCreatenum += 1;
       state.seals.seq += 1;
-      state.seals.seals.push({ sNo: 'SE' + state.seals.seq, orgId: st.ent.id, name, type, state: 1, data: data.sealData as string });
+      const sNo = 'SE' + state.seals.seq;
+      state.seals.seals.push({ sNo, orgId: st.ent.id, name, type, state: 1, data: data.sealData as string });
+      // Its maker holds it and may put it on the enterprise's contracts at once.
+      state.seals.holders.push({ id: 'H' + state.seals.seq, sNo, userId: user.userId, expireTime: MAKER_HOLDS_UNTIL });
+      state.signing.items.push({ sno: sNo, kind: 'seal', orgId: st.ent.id, orgName: st.ent.name, sname: name, stype: String(type), users: [user.userId] });
       return ok();
     },
   },

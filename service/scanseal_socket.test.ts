@@ -113,7 +113,10 @@ describe('the service calls', () => {
   });
 
   it('no quota left: 110004 with the platform for the purchase page', async () => {
-    svc.state().signing.quota['10001'].remaining = 0;
+    // Demo's card ran out and its package is used up.
+    const card = svc.state().seals.cards.find((c) => c.userId === '10001')!;
+    card.vtime = 1_700_000_000;
+    card.sigUsenum = card.allSigCount;
     const r = await call('api/sigorg/ROSD1001', { signPwd: '246810', deviceHash: '', model: 1, platId: 'G1001', digest: 'D', gid: 'GID-SE1001', cType: 'org' });
     expect(r).toMatchObject({ code: 110004, data: { platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' } });
   });

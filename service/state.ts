@@ -26,9 +26,12 @@ export interface User {
   org?: { id: string; name: string; level: number };
   fileLimitSize?: number;
   fileUsedSize?: number;
-  payWay?: string;
-  /** The user's platform; absent for users that belong to none (the client asks the platform list). */
-  plat?: Platform;  /** The WeChat union id the user signs in with; absent until registered or bound through WeChat. */
+  /**
+   * The user's platform with its pay way; absent for users that belong to none, who are on the
+   * first platform of the mini-program list (see platformOf).
+   */
+  plat?: Platform;
+  /** The WeChat union id the user signs in with; absent until registered or bound through WeChat. */
   wxUnionId?: string;
   /** The uploaded avatar, Base64 JPEG, served at its portrait address. */
   portraitData?: string;
@@ -101,7 +104,7 @@ export interface State {
   pay: PayState;
   /** Real-name authorisations started through the mini program. */
   realAuths: { authNo: string; userId: string; retUrl: string }[];
-  /** Signing tasks and their contracts, usable seals and signatures, signing quotas. */
+  /** Signing tasks and their contracts, usable seals and signatures. */
   signing: SigningState;
   /** The contract list's data of each task, and the counters of uploads and forwarding. */
   files: FilesState;
@@ -114,6 +117,20 @@ export interface State {
 }
 
 export const TOKEN_LIFETIME_MS = 81_000_000;
+
+/** The contract storage every account starts with: 100 MB, none of it used. */
+export const freshStorage = (): Pick<User, 'fileLimitSize' | 'fileUsedSize'> => ({ fileLimitSize: 104_857_600, fileUsedSize: 0 });
+
+/**
+ * The user's platform, pay way included: their own, or for a user on none the first platform of
+ * the mini-program list, which is what the client is told for them.
+ */
+export function platformOf(state: State, user: User): Platform {
+  return user.plat ?? state.platforms[0];
+}
+
+/** The group a platform belongs to: the one its cards and columns are kept under. */
+export const groupOf = (p: Platform): string => p.groupId ?? p.platId;
 
 export function seed(): State {
   const signing = seedSigning();
@@ -134,12 +151,11 @@ export function seed(): State {
         org: { id: '20001', name: '演示科技有限公司', level: 1 },
         fileLimitSize: 1_073_741_824,
         fileUsedSize: 52_428_800,
-        payWay: 'qn',
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
         wxUnionId: 'wx-union-demo',
       },
       // Signed up, nothing else yet: no platform of its own, no enterprise, no real name.
-      { userId: '10002', userName: 'newbie', phone: '13900000000', password: 'Demo@1234', nickName: '新用户' },
+      { userId: '10002', userName: 'newbie', phone: '13900000000', password: 'Demo@1234', nickName: '新用户', ...freshStorage() },
       // Real-name authenticated, on the demo platform, in no enterprise; no signing password yet.
       {
         userId: '10003',
@@ -147,6 +163,7 @@ export function seed(): State {
         phone: '13700000001',
         password: 'Demo@1234',
         nickName: '待设签署密码',
+        ...freshStorage(),
         realName: { name: '李待设', idcard: '110101199205050022', authTime: '2024-05-01T09:00:00', authValidity: '2044-05-01T00:00:00' },
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
@@ -157,6 +174,7 @@ export function seed(): State {
         phone: '13700000002',
         password: 'Demo@1234',
         nickName: '待实名',
+        ...freshStorage(),
         sigPwd: '135790',
         plat: { payWay: 'qn', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
@@ -180,7 +198,7 @@ export function seed(): State {
         phone: '13700000006',
         password: 'Demo@1234',
         nickName: '企业成员',
-        payWay: 'qn',
+        ...freshStorage(),
         sigPwd: '246810',
         realName: { name: '孙成员', idcard: '110101199308080044', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
         org: { id: '20001', name: '演示科技有限公司', level: 1 },
@@ -192,7 +210,7 @@ export function seed(): State {
         phone: '13700000007',
         password: 'Demo@1234',
         nickName: '企业管理员',
-        payWay: 'qn',
+        ...freshStorage(),
         sigPwd: '246810',
         realName: { name: '钱管理', idcard: '110101199409090055', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
         org: { id: '20001', name: '演示科技有限公司', level: 1 },
@@ -205,9 +223,9 @@ export function seed(): State {
         phone: '13700000008',
         password: 'Demo@1234',
         nickName: '另一渠道',
+        ...freshStorage(),
         sigPwd: '246810',
         realName: { name: '吴渠道', idcard: '110101199510100066', authTime: '2024-07-01T09:00:00', authValidity: '2044-07-01T00:00:00' },
-        payWay: 'wz',
         plat: { payWay: 'wz', platId: 'P1001', platName: 'Zorvick签署平台', groupId: 'G1001', linkName: 'Zorvick' },
       },
     ],

@@ -156,7 +156,7 @@ describe('account.getnotice and account.getauth', () => {
     accountStore.setState({ notice: { XX: 9 } });
     const reply = await account.getnotice();
     expect(reply && reply.code).toBe(0);
-    expect(account.notice).toEqual({ XT: 3, AO: 4, AS: 2 });
+    expect(account.notice).toEqual({ XT: 3, AO: 5, AS: 2 });
   });
 
   it('fill the real-name record in place: the id number deciphered, the date parts of the times', async () => {

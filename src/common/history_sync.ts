@@ -36,7 +36,9 @@ export class HistorySync {
   }
 
   reconcile(): void {
-    if (this.detached || this.goingTo !== null) return;
+    if (this.detached) return;
+    this.landed();
+    if (this.goingTo !== null) return;
     const target = this.nav.depth;
     if (this.depth < target) {
       while (this.depth < target) this.win.history.pushState(this.mark(++this.depth), '');
@@ -56,11 +58,25 @@ export class HistorySync {
     return m && m.sid === this.sid && typeof m.zvk === 'number' ? m.zvk : 0;
   }
 
+  /**
+   * A traversal of ours can land without its popstate (the browser drops it when a window opens
+   * meanwhile, as a document download does): the history's own entry says whether it has.
+   */
+  private landed(): void {
+    if (this.goingTo !== null && this.depthOf(this.win.history.state) === this.goingTo) {
+      this.depth = this.goingTo;
+      this.goingTo = null;
+    }
+  }
+
   private onPop = (event: PopStateEvent): void => {
     const d = this.depthOf(event.state);
     if (this.goingTo !== null) {
+      // Ours, or the user's steps beyond ours when its event was lost: those are back keys.
+      const steps = Math.max(0, this.goingTo - d);
       this.goingTo = null;
       this.depth = d;
+      for (let i = 0; i < steps; i++) this.nav.back();
     } else {
       const steps = this.depth - d;
       this.depth = d;

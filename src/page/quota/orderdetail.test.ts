@@ -75,11 +75,12 @@ describe('the invoice page', () => {
     expect(invoiceAddress('Wz', 'P1', 'tk')).toBeNull();
   });
 
-  it('opens only https addresses the page posts, and says so of every other', async () => {
+  it('opens only https addresses the page posts, and those of the invoice pages\' own service, and says so of every other', async () => {
     const refused: string[] = [];
-    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m, () => refused.push(m));
+    const own = new URL('inv/P1.pdf', invoiceAddress('qn', 'P1', 'tk')!).href;
+    for (const m of ['https://inv.example/a.pdf', 'http://inv.example/a.pdf', own, 'javascript:alert(1)', 'intent://x', 'not a url']) openPosted(m, () => refused.push(m));
     await Promise.resolve();
-    expect(opened).toEqual(['https://inv.example/a.pdf']);
+    expect(opened).toEqual(['https://inv.example/a.pdf', own]);
     expect(refused).toEqual(['http://inv.example/a.pdf', 'javascript:alert(1)', 'intent://x', 'not a url']);
   });
 

@@ -102,9 +102,12 @@ export function invoiceAddress(payWay: string, paynumber: string, token: string)
   return null;
 }
 
+/** Where the service's own invoice pages live; what they post there is the service's too. */
+const invoiceOrigins = (): string[] => [base.vmp, base.brt].map((b) => new URL(b).origin);
+
 /**
- * The channel's handler: the invoice page posts addresses to open; only https ones are opened,
- * and the user is told of any other.
+ * The channel's handler: the invoice page posts addresses to open; only https ones, or ones on the
+ * invoice pages' own service, are opened, and the user is told of any other.
  */
 export function openPosted(message: string, refused: () => void = () => void fn.alert('无法打开该链接')): void {
   let url: URL | null = null;
@@ -113,7 +116,8 @@ export function openPosted(message: string, refused: () => void = () => void fn.
   } catch {
     url = null;
   }
-  if (url?.protocol !== 'https:') return refused();
+  const own = (url?.protocol === 'http:' || url?.protocol === 'https:') && invoiceOrigins().includes(url.origin);
+  if (!url || (url.protocol !== 'https:' && !own)) return refused();
   browser()
     .open(url.href)
     .catch((e: unknown) => console.log(String(e)));
