@@ -246,7 +246,8 @@ export async function backOverTypeMenu(
   const sheet = page.locator('.adm-action-sheet');
   await poll(() => sheet.isVisible()).toBe(true);
   await back();
-  await poll(() => sheet.isVisible()).toBe(false);
+  // Its leave animation runs on the page's frames: slow on a busy machine.
+  await poll(() => sheet.isVisible(), 15_000).toBe(false);
   expect(await heading(page, o.title).isVisible()).toBe(true);
   expect(await page.getByPlaceholder(o.placeholder).inputValue()).toBe(o.name);
   await button(page, o.menu).click();

@@ -6,6 +6,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -264,10 +265,11 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
 export function useBackHandler(handler: () => boolean, active = true): void {
   const route = useContext(RouteContext) as Route<unknown> | null;
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  // Before the paint that shows what it guards: a back pressed as soon as a sheet is seen is its.
+  useLayoutEffect(() => {
     if (!route || !active) return;
     const h: BackHandler = () => latest.current();
     route.backHandlers.push(h);
