@@ -1,16 +1,23 @@
 // What a screen reader and a magnifier need: every dialog named, every app bar's back arrow a
 // named button, the modal barrier out of the reading order, and zoom allowed.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { poll, signedIn, storageScript } from './kit';
+import { audit, blocking } from './axe_audit';
+import { openContract, signingPageClosed } from './contract_link';
+import { pinBox, poll, signedIn, storageScript, topPage, dialogs } from './kit';
+
+const RESULTS = fileURLToPath(new URL('../.test-results/', import.meta.url));
 
 const t = appTest();
 
 describe('for assistive technology', () => {
   it('the first-run consent card is a dialog named by its title, over a barrier it does not read', async () => {
     const page = await t.open('/');
-    const consent = page.getByRole('dialog', { name: '欢迎使用Zorvick' });
+    const consent = page.getByRole('alertdialog', { name: '欢迎使用Zorvick' });
     await consent.waitFor();
     expect(await page.locator('[data-barrier]').first().getAttribute('aria-hidden')).toBe('true');
     expect(await page.locator('[data-barrier][aria-label]').count()).toBe(0);
@@ -22,10 +29,10 @@ describe('for assistive technology', () => {
     await page.getByRole('button', { name: '发起签署', exact: true }).click();
     await page.getByRole('heading', { name: '发起签署' }).waitFor();
     await page.getByRole('button', { name: '保存', exact: true }).click();
-    await page.getByRole('dialog', { name: '请选择文件' }).waitFor();
+    await page.getByRole('alertdialog', { name: '请选择文件' }).waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     expect(await page.getByRole('button', { name: '返回', exact: true }).count()).toBe(1);
-    await page.getByRole('img', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => page.getByRole('heading', { name: '发起签署' }).count()).toBe(0);
   });
 });
@@ -77,5 +84,186 @@ describe("the app bar's back control", () => {
       await under(page).waitFor();
       expect(await back.count()).toBe(0);
     }
+  });
+});
+
+// ---- the accessibility engine over the main screens and dialogs of each area -----------------
+
+describe('the accessibility engine', () => {
+  const figures: { state: string; impacts: Record<string, number>; rules: string[] }[] = [];
+
+  /** Audits the screen as shown now; its blocking findings fail the test after the walk. */
+  const check = async (page: Page, state: string) => {
+    const findings = await audit(page);
+    const impacts: Record<string, number> = {};
+    for (const f of findings) impacts[f.impact] = (impacts[f.impact] ?? 0) + f.nodes.length;
+    figures.push({ state, impacts, rules: findings.map((f) => `${f.impact} ${f.rule} ${f.nodes.length}`) });
+    expect.soft(blocking(findings), state).toEqual([]);
+  };
+
+  afterAll(() => {
+    const total: Record<string, number> = {};
+    for (const f of figures) for (const [k, v] of Object.entries(f.impacts)) total[k] = (total[k] ?? 0) + v;
+    const clean = figures.filter((f) => Object.keys(f.impacts).length === 0).length;
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(path.join(RESULTS, 'accessibility.json'), JSON.stringify({ total, clean, states: figures }, null, 1));
+    console.log(`accessibility: ${figures.length} states, ${clean} without violations; nodes by impact ${JSON.stringify(total)}`);
+  });
+
+  const b = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const h = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+  const dialogOf = (page: Page, text: string) => page.getByRole('alertdialog').or(dialogs(page)).filter({ hasText: text });
+  const back = async (page: Page, title: string) => {
+    await topPage(page).getByRole('button', { name: '返回', exact: true }).click();
+    await poll(() => h(page, title).count()).toBe(0);
+  };
+  const myTab = async (page: Page) => {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await poll(() => page.getByText(/^认证状态：/).count()).toBe(1);
+  };
+
+  it('the first start: consent, login, its alert, password reset', { timeout: 90_000 }, async () => {
+    const page = await t.open('/');
+    await page.getByRole('alertdialog', { name: '欢迎使用Zorvick' }).or(page.getByRole('alertdialog', { name: '欢迎使用Zorvick' })).waitFor();
+    await check(page, 'consent card');
+    await b(page, '我同意').click();
+    await b(page, '手机号密码登录').waitFor();
+    await check(page, 'login choice');
+    await b(page, '手机号密码登录').click();
+    await page.getByPlaceholder('输入账号/手机号').waitFor();
+    await check(page, 'login form');
+    await page.getByRole('checkbox').check();
+    await b(page, '登录').click();
+    await dialogOf(page, '请输入账号').waitFor();
+    await check(page, 'login alert');
+    await dialogOf(page, '请输入账号').getByRole('button', { name: '确定' }).click();
+    await b(page, '忘记密码').click();
+    await h(page, '重置登录密码').waitFor();
+    await check(page, 'password reset');
+  });
+
+  it('home, the personal tab and signing', { timeout: 90_000 }, async () => {
+    const page = await openContract(t, 'S1001');
+    await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
+    await check(page, 'signing page');
+    await b(page, '签署记录').click();
+    await page.getByRole('dialog', { name: '签署记录' }).waitFor();
+    await check(page, 'signing record sheet');
+    await t.back();
+    await b(page, ' 盖章').click();
+    await page.locator('[data-free-slot="seal"]').getByRole('button', { name: '确认签署' }).click();
+    await page.getByRole('dialog', { name: '选择印章' }).waitFor();
+    await check(page, 'seal picker');
+    await page.getByRole('dialog', { name: '选择印章' }).getByRole('button', { name: '合同专用章' }).click();
+    await page.getByRole('dialog', { name: '选择印章' }).getByRole('button', { name: '确定' }).click();
+    await pinBox(page).waitFor();
+    await check(page, 'signing password box');
+    await t.back();
+    await poll(() => pinBox(page).count()).toBe(0);
+    await t.back();
+    await signingPageClosed(page);
+
+    await h(page, '帮助手册').waitFor();
+    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+    await check(page, 'home');
+    await b(page, '发起签署').click();
+    await h(page, '发起签署').waitFor();
+    await check(page, 'upload page');
+    await b(page, '保存').click();
+    await dialogOf(page, '请选择文件').waitFor();
+    await check(page, 'upload alert');
+    await dialogOf(page, '请选择文件').getByRole('button', { name: '确定' }).click();
+    await back(page, '发起签署');
+
+    await myTab(page);
+    await check(page, 'personal tab');
+    await page.getByRole('button', { name: /^合同管理/ }).click();
+    await h(page, '合同管理').waitFor();
+    await page.locator('[data-entry]').first().waitFor();
+    await check(page, 'contract list');
+    await b(page, '全部环节').click();
+    await dialogs(page).waitFor();
+    await check(page, 'contract list filter');
+  });
+
+  it('seals and signatures', { timeout: 90_000 }, async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await h(page, '帮助手册').waitFor();
+    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+    await b(page, '互联印章').click();
+    await h(page, '互联印章').waitFor();
+    await page.locator('[data-seal]').first().waitFor();
+    await check(page, 'seal list');
+    await page.locator('[data-seal]').first().click();
+    await h(page, '印章详情').waitFor();
+    await check(page, 'seal detail');
+    await back(page, '印章详情');
+    await page.getByRole('tab', { name: '签字管理' }).click();
+    await page.getByText(/^已创建\d+个签字/).waitFor();
+    await check(page, 'signature list');
+  });
+
+  it('the enterprise and its organisation', { timeout: 90_000 }, async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await h(page, '帮助手册').waitFor();
+    const entry = page.getByRole('button', { name: /演示科技有限公司/ });
+    await poll(() => entry.isVisible()).toBe(true);
+    await entry.click();
+    await h(page, '企业信息').waitFor();
+    await check(page, 'enterprise information');
+    await b(page, '企业').click();
+    await h(page, '部门列表').waitFor();
+    await page.locator('button[data-node]').filter({ hasText: '销售组' }).waitFor();
+    await check(page, 'department tree');
+    await page.locator('button[data-node]').filter({ hasText: '销售组' }).click();
+    await h(page, '成员列表').waitFor();
+    await topPage(page).locator('button[data-member]').first().waitFor();
+    await check(page, 'member list');
+  });
+
+  it('quota, orders and payment', { timeout: 90_000 }, async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await h(page, '帮助手册').waitFor();
+    await b(page, '额度管理').click();
+    await h(page, '额度管理').waitFor();
+    await poll(() => page.getByRole('region', { name: '个人Lumbra卡' }).textContent()).toContain('有效期至');
+    await check(page, 'quota');
+    await b(page, '续期').click();
+    await h(page, '选择栏目').waitFor();
+    await check(page, 'plan choice');
+    await page.getByRole('button', { name: /个人Lumbra卡·年卡/ }).click();
+    await page.locator('button').filter({ hasText: '确定购买' }).click();
+    await h(page, '收银台').waitFor();
+    await check(page, 'cashier');
+    for (const title of ['收银台', '选择栏目', '额度管理']) await back(page, title);
+    await myTab(page);
+    await page.getByRole('button', { name: /^我的订单/ }).click();
+    await h(page, '我的订单').waitFor();
+    await page.locator('[data-route="page"]').last().getByRole('listitem').first().waitFor();
+    await check(page, 'order list');
+  });
+
+  it('the personal centre and settings', { timeout: 90_000 }, async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await h(page, '帮助手册').waitFor();
+    await myTab(page);
+    await page.getByRole('button', { name: /^消息中心/ }).click();
+    await h(page, '消息中心').waitFor();
+    await check(page, 'notices');
+    await back(page, '消息中心');
+    await page.getByRole('button', { name: /^动态口令/ }).click();
+    await h(page, '动态口令').waitFor();
+    await check(page, 'dynamic code');
+    await back(page, '动态口令');
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await h(page, '设置').waitFor();
+    await check(page, 'settings');
+    await page.getByRole('button', { name: /^账号安全/ }).click();
+    await h(page, '账号安全').waitFor();
+    await check(page, 'account security');
+    await back(page, '账号安全');
+    await page.getByRole('button', { name: /^关于/ }).click();
+    await h(page, '关于').waitFor();
+    await check(page, 'about');
   });
 });

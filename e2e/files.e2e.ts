@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, nextRequest, quiet, sealSlot, signedInScript, top, typePin } from './kit';
+import { bodies, nextRequest, quiet, sealSlot, signedInScript, top, typePin, dialogs } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -56,7 +56,7 @@ const footer = (page: Page) => page.getByRole('status').filter({ hasText: /åˆ°åº
 const list = (page: Page) => footer(page).locator('..');
 const toEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 
 async function tapAlert(page: Page, text: string): Promise<void> {
   const d = dialog(page, text);

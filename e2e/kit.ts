@@ -139,15 +139,17 @@ export async function taps(page: Page, target: Locator, n: number, gapMs: number
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const tap = (page: Page, name: string) => button(page, name).click();
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-export const dialog = (page: Page) => page.getByRole('dialog');
+/** Every dialog of `scope`: sheets and pickers, and the alerts and questions (alertdialogs). */
+export const dialogs = (scope: Page | Locator) => scope.getByRole('dialog').or(scope.getByRole('alertdialog'));
+export const dialog = (page: Page) => dialogs(page);
 /** The dialog that shows `text`. */
-export const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+export const card = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 /** The playground's result line. */
 export const result = (page: Page) => page.getByTestId('result').textContent();
 
 /** Answers the dialog that holds `text` with `choice` and waits until it is gone. */
 export async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text });
+  const d = dialogs(page).filter({ hasText: text });
   await d.getByRole('button', { name: choice, exact: true }).click();
   await poll(() => d.count()).toBe(0);
 }

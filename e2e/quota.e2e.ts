@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { appTest, peer, service } from './harness';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
 import { confirmNamed } from './scanseal_kit';
-import { drawn, storageScript } from './kit';
+import { drawn, storageScript, dialogs } from './kit';
 
 const PIN = '246810';
 const CERT_A_DN = PLATFORM_CERTS[0].certDn;
@@ -67,7 +67,7 @@ async function home(userId = '10001'): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const card = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const payButton = (page: Page) => page.locator('button').filter({ hasText: /确定购买|请选择栏目|确定开通/ });
@@ -159,7 +159,7 @@ describe('the personal card, from scan-to-seal', () => {
     expect(infos.length).toBe(2);
     // No order is waiting any more: no dialog, the columns again.
     await year.waitFor();
-    expect(await page.getByRole('dialog').filter({ hasText: '正在等待购买' }).count()).toBe(0);
+    expect(await dialogs(page).filter({ hasText: '正在等待购买' }).count()).toBe(0);
   });
 
   it('Alipay (channel wz): the amount goes out as its own text, in the body and its signature', async () => {
@@ -285,7 +285,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     await button(page, '已支付').click();
     await heading(page, '选择栏目').waitFor();
     expect((await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length).toBe(before + 1);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it('one unit through Alipay: the address launched, paid outside, "已支付" back on the purchase page', async () => {
@@ -371,7 +371,7 @@ describe('the platform list', () => {
     // 99.9 × 0.8 exactly; the single column is chosen.
     expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');
     await button(page, '默认平台').click();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it('星河签 at 99.9 × 0.8: the column and the button show 79.92; the cashier and the Alipay request (channel wz) carry the service\'s double to the fen', async () => {

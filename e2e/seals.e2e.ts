@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { pickDay, quiet, signedInScript, topPage } from './kit';
+import { pickDay, quiet, signedInScript, topPage, dialogs } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -19,7 +19,7 @@ const count = async (path: string) => (await asked(path)).length;
 
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The menu opened from the home page's entry, on its seal tab. */

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, button, card, heading, poll, signedInScript } from './kit';
+import { bodies, button, card, heading, poll, signedInScript, dialogs } from './kit';
 
 const t = appTest();
 
@@ -224,7 +224,7 @@ describe('the tracing check on each phone', () => {
 
     await scribble(page);
     await button(page, '保存').click();
-    const refusal = page.getByRole('dialog').filter({ hasText: /不符合规范/ });
+    const refusal = dialogs(page).filter({ hasText: /不符合规范/ });
     await refusal.waitFor();
     expect(await refusal.textContent()).toMatch(/您的第\d个字(笔迹准确度为\d+%|无效临摹超过\d+%)，不符合规范，请重新临摹或调整笔粗/);
     await refusal.getByRole('button').first().click();

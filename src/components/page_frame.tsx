@@ -1,7 +1,7 @@
 // The frame of a sub-page: the app bar with its back arrow and title over the page's body, and
 // the captioned rows of the phone-and-code forms.
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import frame from './page_frame.module.css';
 
 export function PageFrame({
@@ -19,9 +19,17 @@ export function PageFrame({
 }) {
   return (
     <div className={className ?? frame.page}>
-      <NavBar className={frame.bar} onBack={onBack}>
-        {title != null && <h1 className={frame.title}>{title}</h1>}
-      </NavBar>
+      {/* The toolkit's bar puts its button role on a wrapper that has no handler, out of reach of a
+          screen reader and the keyboard: this bar's back arrow is a real button. */}
+      <header className={frame.bar + ' adm-nav-bar'}>
+        <div className={frame.side}>
+          <button type="button" className={frame.back + ' adm-nav-bar-back'} aria-label="返回" onClick={onBack}>
+            <LeftOutline className={frame.arrow} aria-hidden="true" />
+          </button>
+        </div>
+        <div className={frame.middle}>{title != null && <h1 className={frame.title}>{title}</h1>}</div>
+        <div className={frame.side} />
+      </header>
       {children}
     </div>
   );
