@@ -4,11 +4,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { audit, blocking } from './axe_audit';
 import { openContract, signingPageClosed } from './contract_link';
-import { pinBox, poll, signedIn, storageScript, topPage, dialogs } from './kit';
+import { dialogs, onScreen, pinBox, poll, settled, signedIn, storageScript, textSizeScript, topPage } from './kit';
 
 const RESULTS = fileURLToPath(new URL('../.test-results/', import.meta.url));
 
@@ -87,6 +87,83 @@ describe("the app bar's back control", () => {
   });
 });
 
+describe('with large text (the phone\'s font size)', () => {
+  /** The element fully shown, its own text not cut off inside it. */
+  const whole = (page: Page, target: Locator) =>
+    Promise.all([onScreen(page, target), target.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)]).then(
+      ([shown, fits]) => shown && fits,
+    );
+
+  it('at 200 %: the consent card scrolls to its buttons, is answered, and the app starts', async () => {
+    const expires = Date.now() + 3_600_000;
+    const { token } = await service.session({ userId: '10001', expires });
+    const page = await t.open('/', { fakes: storageScript({ token, time: expires }) + textSizeScript(200) });
+    const consent = page.getByRole('alertdialog', { name: '欢迎使用Zorvick' });
+    await consent.waitFor();
+    await settled(page);
+    // Its title first, then its buttons as a finger scrolls the card (nothing scrolled for it).
+    expect(await onScreen(page, consent.getByText('欢迎使用Zorvick', { exact: true }))).toBe(true);
+    const agree = consent.getByRole('button', { name: '我同意', exact: true });
+    const view = page.viewportSize()!;
+    await page.mouse.move(view.width / 2, view.height / 2);
+    await poll(async () => {
+      await page.mouse.wheel(0, 300);
+      return onScreen(page, agree);
+    }).toBe(true);
+    await agree.click();
+    await page.getByRole('tab', { name: '我的' }).waitFor();
+    expect(await onScreen(page, page.getByRole('tab', { name: '我的' }))).toBe(true);
+  });
+
+  it('at 130 %: the signing toolbar holds each of its buttons whole', async () => {
+    const page = await openContract(t, 'S1001', '10001', textSizeScript(130));
+    const bar = page.getByRole('toolbar');
+    for (const name of ['签署记录', ' 盖章', ' 签字', '结束签署']) {
+      const b = bar.getByRole('button', { name, exact: true });
+      await b.waitFor();
+      expect(await whole(page, b), name).toBe(true);
+    }
+  });
+
+  it('at 175 %: the dynamic code is shown whole', async () => {
+    const page = await signedIn(t, { userId: '10001', fakes: textSizeScript(175) });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^动态口令/ }).click();
+    const code = page.getByTestId('dycode');
+    await poll(() => code.textContent()).toMatch(/\d/);
+    expect(await whole(page, code)).toBe(true);
+  });
+});
+
+describe('focus for a screen reader', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { inAlert: !!el?.closest('[role="alertdialog"]'), text: el?.textContent ?? '', tag: el?.tagName ?? '' };
+    });
+
+  it('an alert takes the focus and gives it back; a page takes it on its heading and gives it back when it closes', async () => {
+    const page = await t.open('/', { fakes: storageScript({ readed: true }) });
+    await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.focus();
+    await login.press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    await poll(() => focused(page)).toMatchObject({ inAlert: true });
+    await alert.getByRole('button', { name: '确定', exact: true }).press('Enter');
+    await poll(() => alert.count()).toBe(0);
+    await poll(() => focused(page)).toEqual({ inAlert: false, text: '登录', tag: 'BUTTON' });
+
+    const forgot = page.getByRole('button', { name: '忘记密码', exact: true });
+    await forgot.focus();
+    await forgot.press('Enter');
+    await poll(() => focused(page)).toEqual({ inAlert: false, text: '重置登录密码', tag: 'H1' });
+    await page.getByRole('button', { name: '返回', exact: true }).press('Enter');
+    await poll(() => focused(page)).toEqual({ inAlert: false, text: '忘记密码', tag: 'BUTTON' });
+  });
+});
+
 // ---- the accessibility engine over the main screens and dialogs of each area -----------------
 
 describe('the accessibility engine', () => {
@@ -112,7 +189,7 @@ describe('the accessibility engine', () => {
 
   const b = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
   const h = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-  const dialogOf = (page: Page, text: string) => page.getByRole('alertdialog').or(dialogs(page)).filter({ hasText: text });
+  const dialogOf = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
   const back = async (page: Page, title: string) => {
     await topPage(page).getByRole('button', { name: '返回', exact: true }).click();
     await poll(() => h(page, title).count()).toBe(0);

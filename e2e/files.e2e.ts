@@ -55,7 +55,8 @@ const listed = async (page: Page): Promise<number> => Number((await page.getByRo
 const footer = (page: Page) => page.getByRole('status').filter({ hasText: /到底了|正在加载更多/ });
 const list = (page: Page) => footer(page).locator('..');
 const toEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** The list card of task `title` (its name is all it shows: title, state, initiator, ...). */
+const card = (page: Page, title: string) => page.locator('button[data-entry]').filter({ has: page.getByText(title, { exact: true }) });
 const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 
 async function tapAlert(page: Page, text: string): Promise<void> {

@@ -159,7 +159,7 @@ describe('a newcomer', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^我的订单/ }).click();
     await heading(page, '我的订单').waitFor();
-    const first = page.getByRole('button', { name: /^订单/ }).first();
+    const first = page.locator('button[data-order]').first();
     // Its number as the list shows numbers: the first fifteen characters and "P".
     await poll(() => first.textContent()).toContain('订单号：' + ono.slice(0, 15) + 'P');
     await first.click();

@@ -72,6 +72,26 @@ export async function signedIn(t: AppTest, o: SignedInOptions & OpenOptions & { 
   return page;
 }
 
+/**
+ * Page source that sets the phone's text size to `percent` % before the app loads: the system's
+ * font size reaches the web view's text as the text size adjustment does (boxes keep their size).
+ */
+export function textSizeScript(percent: number): string {
+  return `document.addEventListener('DOMContentLoaded', () => {
+    const s = document.createElement('style');
+    s.textContent = 'html { text-size-adjust: ${percent}% !important; -webkit-text-size-adjust: ${percent}% !important; }';
+    document.head.append(s);
+  });`;
+}
+
+/** Whether `target` lies wholly inside the window (a control cut off or pushed off the screen is not). */
+export async function onScreen(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  return box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
+}
+
 // ---- the screen on top -------------------------------------------------------------------------
 
 /**

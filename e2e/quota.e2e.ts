@@ -359,7 +359,7 @@ describe('the platform list', () => {
     const page = await playground();
     await button(page, '互联平台').click();
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '星河签').click();
+    await page.locator('button[data-plat="星河签"]').click();
     const tag = button(page, '设为默认平台');
     await tag.click();
     const ask = card(page, '星河联盟未开通，设置为默认平台可能会影响到正常业务，确定要设置么？');
@@ -378,7 +378,7 @@ describe('the platform list', () => {
     const page = await playground('10008');
     await button(page, '互联平台').click();
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '星河签').click();
+    await page.locator('button[data-plat="星河签"]').click();
     const column = button(page, /星河Lumbra卡·年卡/);
     await poll(() => column.textContent()).toBe('星河Lumbra卡·年卡365天时长8折￥99.9￥79.92');
     expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');

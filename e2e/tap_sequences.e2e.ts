@@ -49,7 +49,7 @@ async function hub(userId: string): Promise<Page> {
  */
 async function member(node: string, name: string, action: string): Promise<Page> {
   const page = await hub(CREATOR);
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   if (node === '演示科技有限公司') await service.override({ path: 'api/enterprise/QYFZ1010', reply: AT_ROOT, times: 2 });
   await top(page).locator('button[data-node]').filter({ hasText: node }).click();
@@ -61,7 +61,7 @@ async function member(node: string, name: string, action: string): Promise<Page>
 /** An empty department 研发组 under 演示部, opened. */
 async function department(): Promise<Page> {
   const page = await hub(CREATOR);
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   await top(page).locator('button[data-node]').filter({ hasText: '演示部' }).click();
   await heading(page, '成员列表').waitFor();

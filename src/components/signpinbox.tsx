@@ -44,6 +44,7 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
         <input
           className={styles.input}
           type="password"
+          aria-label="签署密码"
           placeholder="输入签署密码"
           autoFocus
           autoComplete="off"

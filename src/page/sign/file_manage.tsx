@@ -167,7 +167,7 @@ const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful 
   const onOpen = () => void st.open(entry);
   const mine = entry.state === 2;
   return (
-    <button type="button" className={styles.card} onClick={onOpen} aria-label={entry.title} data-entry={String(entry.id)}>
+    <button type="button" className={styles.card} onClick={onOpen} data-entry={String(entry.id)}>
       <div className={styles.head}>
         <span className={styles.name}>{entry.title}</span>
         <span className={styles.badge + (mine ? ' ' + styles.mine : '')}>{groupmap[entry.state] ?? ''}</span>

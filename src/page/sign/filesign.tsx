@@ -69,7 +69,7 @@ const OperBar = memo(function OperBar({ st }: { st: Stateful }) {
   const { nperson, nsigstate, nptype, nistheme } = st.s;
   const mine = nperson !== null && nsigstate === 2 && nptype === 0;
   return (
-    <div className={styles.oper} role="toolbar">
+    <div className={styles.oper} role="toolbar" aria-label="签署操作">
       <button type="button" className={styles.pill + ' ' + styles.white} aria-label="签署记录" onClick={() => st.recordlistshow()}>
         <RecordGlyph size={24} />
       </button>
