@@ -114,7 +114,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: NATIVE, message: 'Native bridges only in src/platform/.' }] },
+        {
+          patterns: [{ group: NATIVE, message: 'Native bridges only in src/platform/.' }],
+          // Its back arrow is out of a screen reader's reach (the button role sits on a wrapper
+          // without the handler).
+          paths: [{ name: 'antd-mobile', importNames: ['NavBar'], message: 'App bars come from PageFrame (components/page_frame).' }],
+        },
       ],
     },
   },

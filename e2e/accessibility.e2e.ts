@@ -45,7 +45,7 @@ describe("the app bar's back control", () => {
   };
 
   // Each case opens a sub-page: `tap` opens it, `shown` is on it alone, `under` is what it covers.
-  it.each([
+  const bars = [
     {
       page: '重置登录密码',
       fakes: async () => storageScript({ readed: true }),
@@ -69,7 +69,16 @@ describe("the app bar's back control", () => {
       shown: (page: Page) => page.getByRole('heading', { name: '设置' }),
       under: (page: Page) => page.getByRole('button', { name: /^在线帮助/ }),
     },
-  ])('$page: a tap anywhere on "返回" closes the page', async ({ fakes, prepare, tap, shown, under }) => {
+    {
+      page: '发起签署',
+      fakes: demoSession,
+      tap: (page: Page) => page.getByRole('button', { name: '发起签署', exact: true }).click(),
+      shown: (page: Page) => page.getByRole('heading', { name: '发起签署' }),
+      under: (page: Page) => page.getByRole('heading', { name: '帮助手册' }),
+    },
+  ];
+
+  it.each(bars)('$page: a tap anywhere on "返回" closes the page', async ({ fakes, prepare, tap, shown, under }) => {
     const page = await t.open('/', { fakes: await fakes() });
     await prepare?.(page);
     const back = page.getByRole('button', { name: '返回', exact: true });
@@ -83,6 +92,35 @@ describe("the app bar's back control", () => {
       await poll(() => shown(page).count()).toBe(0);
       await under(page).waitFor();
       expect(await back.count()).toBe(0);
+    }
+  });
+});
+
+describe('"返回" activated as a screen reader does it', () => {
+  // TalkBack and the keyboard act on the element that carries the button role: its own click().
+  const activate = (l: Locator) => l.evaluate((el) => (el as HTMLElement).click());
+
+  it('closes every app bar\'s page, the signing page\'s too', async () => {
+    const page = await openContract(t, 'S1001');
+    await activate(page.getByRole('button', { name: '返回', exact: true }));
+    await signingPageClosed(page);
+    // The app bar of every sub-page is one component; these are some of them.
+    for (const [entry, title] of [
+      ['发起签署', '发起签署'],
+      ['额度管理', '额度管理'],
+      ['互联印章', '互联印章'],
+    ]) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await activate(page.getByRole('button', { name: '返回', exact: true }));
+      await poll(() => page.getByRole('heading', { name: title, exact: true }).count()).toBe(0);
+    }
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (const row of ['消息中心', '合同管理', '我的订单', '动态口令', '设置']) {
+      await page.getByRole('button', { name: new RegExp('^' + row) }).click();
+      await page.getByRole('heading', { name: row, exact: true }).waitFor();
+      await activate(page.getByRole('button', { name: '返回', exact: true }));
+      await poll(() => page.getByRole('heading', { name: row, exact: true }).count()).toBe(0);
     }
   });
 });
@@ -191,7 +229,9 @@ describe('the accessibility engine', () => {
   const h = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
   const dialogOf = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
   const back = async (page: Page, title: string) => {
-    await topPage(page).getByRole('button', { name: '返回', exact: true }).click();
+    await topPage(page)
+      .getByRole('button', { name: '返回', exact: true })
+      .evaluate((el) => (el as HTMLElement).click());
     await poll(() => h(page, title).count()).toBe(0);
   };
   const myTab = async (page: Page) => {
