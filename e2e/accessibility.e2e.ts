@@ -205,24 +205,28 @@ describe('focus for a screen reader', () => {
 // ---- the accessibility engine over the main screens and dialogs of each area -----------------
 
 describe('the accessibility engine', () => {
-  const figures: { state: string; impacts: Record<string, number>; rules: string[] }[] = [];
+  const figures: { state: string; impacts: Record<string, number>; blocking: number; rules: string[] }[] = [];
 
   /** Audits the screen as shown now; its blocking findings fail the test after the walk. */
   const check = async (page: Page, state: string) => {
     const findings = await audit(page);
     const impacts: Record<string, number> = {};
     for (const f of findings) impacts[f.impact] = (impacts[f.impact] ?? 0) + f.nodes.length;
-    figures.push({ state, impacts, rules: findings.map((f) => `${f.impact} ${f.rule} ${f.nodes.length}`) });
-    expect.soft(blocking(findings), state).toEqual([]);
+    const blocked = blocking(findings);
+    figures.push({ state, impacts, blocking: blocked.length, rules: findings.map((f) => `${f.impact} ${f.rule} ${f.nodes.length}`) });
+    expect.soft(blocked, state).toEqual([]);
   };
 
   afterAll(() => {
     const total: Record<string, number> = {};
     for (const f of figures) for (const [k, v] of Object.entries(f.impacts)) total[k] = (total[k] ?? 0) + v;
     const clean = figures.filter((f) => Object.keys(f.impacts).length === 0).length;
+    const unblocked = figures.filter((f) => f.blocking === 0).length;
     mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(path.join(RESULTS, 'accessibility.json'), JSON.stringify({ total, clean, states: figures }, null, 1));
-    console.log(`accessibility: ${figures.length} states, ${clean} without violations; nodes by impact ${JSON.stringify(total)}`);
+    writeFileSync(path.join(RESULTS, 'accessibility.json'), JSON.stringify({ total, clean, unblocked, states: figures }, null, 1));
+    console.log(
+      `accessibility: ${figures.length} states, ${clean} without violations, ${unblocked} without blocking ones; nodes by impact ${JSON.stringify(total)}`,
+    );
   });
 
   const b = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -299,7 +303,7 @@ describe('the accessibility engine', () => {
     await page.locator('[data-entry]').first().waitFor();
     await check(page, 'contract list');
     await b(page, '全部环节').click();
-    await dialogs(page).waitFor();
+    await page.getByRole('listbox', { name: '全部环节' }).waitFor();
     await check(page, 'contract list filter');
   });
 
@@ -328,7 +332,7 @@ describe('the accessibility engine', () => {
     await entry.click();
     await h(page, '企业信息').waitFor();
     await check(page, 'enterprise information');
-    await b(page, '企业').click();
+    await page.locator('button[data-enterprise]').click();
     await h(page, '部门列表').waitFor();
     await page.locator('button[data-node]').filter({ hasText: '销售组' }).waitFor();
     await check(page, 'department tree');
@@ -352,11 +356,18 @@ describe('the accessibility engine', () => {
     await page.locator('button').filter({ hasText: '确定购买' }).click();
     await h(page, '收银台').waitFor();
     await check(page, 'cashier');
-    for (const title of ['收银台', '选择栏目', '额度管理']) await back(page, title);
+    await back(page, '收银台');
+    await dialogs(page).filter({ hasText: '正在等待购买' }).waitFor();
+    await check(page, 'pending order question');
+  });
+
+  it('orders', { timeout: 90_000 }, async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await h(page, '帮助手册').waitFor();
     await myTab(page);
     await page.getByRole('button', { name: /^我的订单/ }).click();
     await h(page, '我的订单').waitFor();
-    await page.locator('[data-route="page"]').last().getByRole('listitem').first().waitFor();
+    await page.locator('button[data-order]').first().waitFor();
     await check(page, 'order list');
   });
 

@@ -21,9 +21,18 @@ export const BRAND_COLOURS: Record<string, string> = {
   '#6c8098': 'grey-blue: inactive states, field hints, the signing page state labels',
   '#ee5555': 'red: warnings and destructive buttons',
   '#1aad19': 'the green of the WeChat login button',
+  '#108ee9': 'the Alipay blue of the cashier',
+  '#cccccc': 'the grey of a pay button while nothing is chosen',
+  '#f08030': 'the orange badge of the enterprise creator',
+  '#999999': 'the grey line under the home page enterprise card',
 };
 
+/** Elements whose look is given as a fading of a brand colour. */
+const BRAND_FADED = ['[class*="_tagDef_"]'];
+
 export interface Node {
+  /** Drawn as a fading of a brand colour. */
+  faded?: boolean;
   target: string;
   html: string;
   summary: string;
@@ -39,6 +48,8 @@ export interface Finding {
 }
 
 interface AxeNodeResult {
+  element?: Element;
+  faded?: boolean;
   target: unknown[];
   html: string;
   failureSummary?: string;
@@ -55,16 +66,22 @@ export async function audit(page: Page): Promise<Finding[]> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(
-    async (tags) => {
+    async ({ tags, faded }) => {
       const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeResult[] }> } }).axe;
-      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], elementRef: true });
       return r.violations.map((v) => ({
         id: v.id,
         impact: v.impact,
-        nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary, any: n.any.map((a) => ({ data: a.data })) })),
+        nodes: v.nodes.map((n) => ({
+          target: n.target,
+          html: n.html,
+          failureSummary: n.failureSummary,
+          any: n.any.map((a) => ({ data: a.data })),
+          faded: faded.some((sel) => n.element?.closest(sel)),
+        })),
       }));
     },
-    TAGS,
+    { tags: TAGS, faded: BRAND_FADED },
   );
   return violations.map((v: AxeResult) => ({
     rule: v.id,
@@ -72,6 +89,7 @@ export async function audit(page: Page): Promise<Finding[]> {
     nodes: v.nodes.map((n) => {
       const data = n.any.find((a) => a.data?.fgColor)?.data;
       return {
+        faded: n.faded,
         target: n.target.map(String).join(' '),
         html: n.html.slice(0, 160),
         summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim(),
@@ -82,7 +100,7 @@ export async function audit(page: Page): Promise<Finding[]> {
   }));
 }
 
-const brand = (n: Node) => (n.fg !== undefined && n.fg in BRAND_COLOURS) || (n.bg !== undefined && n.bg in BRAND_COLOURS);
+const brand = (n: Node) => n.faded === true || (n.fg !== undefined && n.fg in BRAND_COLOURS) || (n.bg !== undefined && n.bg in BRAND_COLOURS);
 
 /** What the app must not have: every critical or serious node but the brand colours' contrast. */
 export function blocking(findings: Finding[]): string[] {

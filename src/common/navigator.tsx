@@ -304,7 +304,14 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   let body: ReactNode;
   if (!modal) {
     body = (
-      <div className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover} inert={!top} aria-hidden={gone} {...mark}>
+      // A page is the screen's main content (a covered one is out of reach).
+      <div
+        className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover}
+        role="main"
+        inert={!top}
+        aria-hidden={gone}
+        {...mark}
+      >
         <Suspense fallback={null}>{entry.node}</Suspense>
       </div>
     );
@@ -336,7 +343,7 @@ function focusTarget(layer: Element): HTMLElement | null {
   const found =
     layer.getAttribute('data-route') === 'page'
       ? (layer.querySelector('h1') ?? layer.querySelector('button[aria-label="返回"]'))
-      : layer.querySelector('[role="alertdialog"], [role="dialog"]');
+      : layer.querySelector('[role="alertdialog"], [role="dialog"], [role="listbox"], [role="menu"]');
   return found instanceof HTMLElement ? found : null;
 }
 

@@ -21,7 +21,7 @@ export function PageFrame({
     <div className={className ?? frame.page}>
       {/* The toolkit's bar puts its button role on a wrapper that has no handler, out of reach of a
           screen reader and the keyboard: this bar's back arrow is a real button. */}
-      <header className={frame.bar + ' adm-nav-bar'}>
+      <div className={frame.bar + ' adm-nav-bar'}>
         <div className={frame.side}>
           <button type="button" className={frame.back + ' adm-nav-bar-back'} aria-label="返回" onClick={onBack}>
             <LeftOutline className={frame.arrow} aria-hidden="true" />
@@ -29,7 +29,7 @@ export function PageFrame({
         </div>
         <div className={frame.middle}>{title != null && <h1 className={frame.title}>{title}</h1>}</div>
         <div className={frame.side} />
-      </header>
+      </div>
       {children}
     </div>
   );

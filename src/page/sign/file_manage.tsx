@@ -146,19 +146,22 @@ export class Stateful extends Base<Data> {
 
 function FilterBand({ filter, active, onPick }: { filter: FilterKey; active: number | null; onPick: (id: number | null) => void }) {
   return (
-    <div className={styles.band} role="listbox" aria-label={labelOf(filter, null)}>
-      {FILTERS[filter].map((o) => (
-        <button
-          key={String(o.id)}
-          type="button"
-          role="option"
-          aria-selected={o.id === active}
-          className={styles.option + (o.id === active ? ' ' + styles.on : '')}
-          onClick={() => onPick(o.id)}
-        >
-          {o.text}
-        </button>
-      ))}
+    // The pop-up's options: a list a reader can move through, inside the pop-up it opened.
+    <div role="dialog" aria-modal="true" aria-label={labelOf(filter, null)}>
+      <div className={styles.band} role="listbox" aria-label={labelOf(filter, null)}>
+        {FILTERS[filter].map((o) => (
+          <button
+            key={String(o.id)}
+            type="button"
+            role="option"
+            aria-selected={o.id === active}
+            className={styles.option + (o.id === active ? ' ' + styles.on : '')}
+            onClick={() => onPick(o.id)}
+          >
+            {o.text}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

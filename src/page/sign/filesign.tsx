@@ -54,13 +54,13 @@ const TitleBar = memo(function TitleBar({ st }: { st: Stateful }) {
   useRegion(st, 'title');
   const file = st.s.files.find((f) => sameId(f.id, st.s.nfile));
   return (
-    <header className={styles.title}>
+    <div className={styles.title}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => st.close()}>
         <BackGlyph size={24} />
       </button>
       <h1 className={styles.name}>{file?.name ?? ''}</h1>
       <span className={styles.back} aria-hidden="true" />
-    </header>
+    </div>
   );
 });
 
