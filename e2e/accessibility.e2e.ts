@@ -173,6 +173,70 @@ describe('with large text (the phone\'s font size)', () => {
   });
 });
 
+describe('small controls', () => {
+  /**
+   * Whether a finger landing 21 px from the control's centre, in each of the four directions,
+   * still reaches it (or the label that holds it): a target of at least 44 square.
+   */
+  const fingerSized = (l: Locator) =>
+    l.evaluate((el) => {
+      const own = el.closest('label') ?? el;
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      return [[21, 0], [-21, 0], [0, 21], [0, -21]].map(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !!hit && own.contains(hit);
+      });
+    });
+  const ALL = [true, true, true, true];
+
+  it('the consent check box, the search button, the slot buttons and the close icons answer a finger 44 square', async () => {
+    const page = await t.open('/', { fakes: storageScript({ readed: true }) });
+    await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
+    await settled(page);
+    expect(await fingerSized(page.getByRole('checkbox'))).toEqual(ALL);
+
+    const signing = await openContract(t, 'S1001');
+    await signing.locator('[data-page][data-loaded]').first().waitFor();
+    await signing.getByRole('button', { name: ' 盖章', exact: true }).click();
+    const free = signing.locator('[data-free-slot="seal"]');
+    await settled(signing);
+    for (const name of ['确认签署', '删除']) expect(await fingerSized(free.getByRole('button', { name })), name).toEqual(ALL);
+    await signing.getByRole('button', { name: '签署记录' }).click();
+    const sheet = signing.getByRole('dialog', { name: '签署记录' });
+    await settled(signing);
+    expect(await fingerSized(sheet.getByRole('button', { name: '关闭', exact: true }))).toEqual(ALL);
+    await t.back();
+    await free.getByRole('button', { name: '确认签署' }).click();
+    const picker = signing.getByRole('dialog', { name: '选择印章' });
+    await settled(signing);
+    expect(await fingerSized(picker.getByRole('button', { name: '关闭', exact: true }))).toEqual(ALL);
+    await picker.getByRole('button', { name: '合同专用章' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await pinBox(signing).waitFor();
+    await settled(signing);
+    expect(await fingerSized(pinBox(signing).getByRole('button', { name: '关闭', exact: true }))).toEqual(ALL);
+  });
+
+  it('the contract search and a seal holder\'s 移除 answer a finger 44 square', async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^合同管理/ }).click();
+    await page.getByRole('heading', { name: '合同管理', exact: true }).waitFor();
+    await settled(page);
+    expect(await fingerSized(page.getByRole('button', { name: '搜索', exact: true }))).toEqual(ALL);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('tab', { name: 'Pelorin' }).click();
+    await page.getByRole('button', { name: '互联印章', exact: true }).click();
+    await page.locator('[data-seal]').first().click();
+    await page.getByRole('button', { name: '展开使用者', exact: true }).click();
+    const remove = page.getByRole('button', { name: /^移除/ }).first();
+    await remove.waitFor();
+    await settled(page);
+    expect(await fingerSized(remove)).toEqual(ALL);
+  });
+});
+
 describe('focus for a screen reader', () => {
   const focused = (page: Page) =>
     page.evaluate(() => {

@@ -228,7 +228,7 @@ describe('another platform', () => {
     await heading(page, '额度管理').waitFor();
     await button(page, '开通').click();
     await heading(page, '互联平台').waitFor();
-    await page.getByRole('button', { name: '星河签', exact: true }).click();
+    await page.locator('button[data-plat="星河签"]').click();
     await heading(page, '选择栏目').waitFor();
     const personal = page.getByRole('region', { name: '个人Lumbra卡' });
     await page.getByRole('button', { name: /星河Lumbra卡·年卡/ }).click();

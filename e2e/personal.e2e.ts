@@ -405,7 +405,7 @@ describe('settings', () => {
 
     const openContract = async () => {
       await row(page, '合同管理').click();
-      await page.getByRole('button', { name: '房屋租赁合同', exact: true }).click();
+      await page.locator('button[data-entry]').filter({ has: page.getByText('房屋租赁合同', { exact: true }) }).click();
       await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
       await leave('房屋租赁合同.pdf');
       await leave('合同管理');

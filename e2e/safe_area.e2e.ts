@@ -121,7 +121,7 @@ describe('with system bars over the screen', () => {
     expect(band!.y).toBeGreaterThanOrEqual(TOP);
     await t.back();
 
-    await page.getByRole('button', { name: '劳动合同', exact: true }).click();
+    await page.locator('button[data-entry]').filter({ has: page.getByText('劳动合同', { exact: true }) }).click();
     await page.getByRole('heading', { name: '劳动合同.pdf' }).waitFor();
     await expectInside(page, ['劳动合同.pdf', '签署记录']);
     await button(page, '签署记录').click();

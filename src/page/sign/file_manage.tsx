@@ -15,6 +15,7 @@ import { ChevronGlyph, DropGlyph, SearchGlyph } from '../../components/icons/sig
 import { PageFrame } from '../../components/page_frame';
 import styles from './file_manage.module.css';
 import { openPage } from '../routes';
+import hit from '../../components/hit.module.css';
 
 
 export type FilterKey = 'type' | 'state' | 'peop';
@@ -206,7 +207,7 @@ export function FileManage() {
           value={s.name}
           onChange={(v) => st.set({ name: v })}
         />
-        <button type="button" className={styles.go} aria-label="搜索" onClick={() => void st.getdata(true)}>
+        <button type="button" className={styles.go + ' ' + hit.area} aria-label="搜索" onClick={() => void st.getdata(true)}>
           <SearchGlyph />
         </button>
       </div>
