@@ -155,6 +155,7 @@ describe('with large text (the phone\'s font size)', () => {
 
   it('at 130 %: the signing toolbar holds each of its buttons whole', async () => {
     const page = await openContract(t, 'S1001', '10001', textSizeScript(130));
+    await settled(page);
     const bar = page.getByRole('toolbar');
     for (const name of ['签署记录', ' 盖章', ' 签字', '结束签署']) {
       const b = bar.getByRole('button', { name, exact: true });
@@ -175,20 +176,28 @@ describe('with large text (the phone\'s font size)', () => {
 
 describe('small controls', () => {
   /**
-   * Whether a finger landing 21 px from the control's centre, in each of the four directions,
-   * still reaches it (or the label that holds it): a target of at least 44 square.
+   * How far a finger's landing point can move from the control's centre, across and down, and
+   * still reach it (or the label that holds it): the extent of its target along each axis.
    */
   const fingerSized = (l: Locator) =>
     l.evaluate((el) => {
       const own = el.closest('label') ?? el;
       const r = el.getBoundingClientRect();
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-      return [[21, 0], [-21, 0], [0, 21], [0, -21]].map(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
         return !!hit && own.contains(hit);
-      });
+      };
+      const run = (dx: number, dy: number) => {
+        let lo = 0;
+        let hi = 0;
+        while (lo < 60 && reaches(cx - (lo + 1) * dx, cy - (lo + 1) * dy)) lo++;
+        while (hi < 60 && reaches(cx + (hi + 1) * dx, cy + (hi + 1) * dy)) hi++;
+        return lo + hi + 1 >= 44;
+      };
+      return [run(1, 0), run(0, 1)];
     });
-  const ALL = [true, true, true, true];
+  const ALL = [true, true];
 
   it('the consent check box, the search button, the slot buttons and the close icons answer a finger 44 square', async () => {
     const page = await t.open('/', { fakes: storageScript({ readed: true }) });

@@ -133,7 +133,7 @@ describe('the contract list', () => {
     expect(await band.getByRole('option').allTextContents()).toEqual(['全部环节', '待我签署', '暂不可签', '我已签署']);
     await band.getByRole('option', { name: '待我签署' }).click();
     await expect.poll(() => band.count()).toBe(0);
-    const cell = page.getByRole('button', { name: '待我签署' });
+    const cell = page.getByRole('button', { name: '待我签署', exact: true });
     expect(await cell.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 153, 255)');
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(2);
     await footer(page).getByText('到底了').waitFor();
@@ -148,7 +148,7 @@ describe('the contract list', () => {
     await expect.poll(() => listed(page)).toBe(1);
     await card(page, '房屋租赁合同').waitFor();
 
-    await page.getByRole('button', { name: '待我签署' }).click();
+    await page.getByRole('button', { name: '待我签署', exact: true }).click();
     await page.getByRole('listbox').getByRole('option', { name: '全部环节' }).click();
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(4);
     const sent = (await asked('api/sig/getSignfiles')).slice(1);

@@ -346,7 +346,7 @@ describe('the platform list', () => {
 
     // A platform without a group buys for its own id.
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '独立签').click();
+    await page.locator('button[data-plat="独立签"]').click();
     await heading(page, '选择栏目').waitFor();
     await poll(async () => (await service.log()).filter((l) => l.path === 'api/funbus/QGBL1000').at(-1)?.data).toEqual({ platId: 'P9001', fbType: 94 });
     await page.getByText('无可选栏目').waitFor();
@@ -402,7 +402,7 @@ describe('the platform list', () => {
       path: 'api/pay/checkExistUnPay',
       reply: { code: 400000, msg: '存在未支付订单', data: { aplyNo: 'ORD1A', sealNum: null, yundunNum: 1, wareQty: 1, wareName: '远山Lumbra卡·季卡', price: 84.14999999999999 } },
     });
-    await button(page, '远山合同').click();
+    await page.locator('button[data-plat="远山合同"]').click();
     const waiting = card(page, '正在等待购买');
     await waiting.waitFor();
     expect(await waiting.textContent()).toContain('您上次购买的1个『远山Lumbra卡·季卡』，价格：84.15元，正在等待购买，是否继续购买？');

@@ -39,7 +39,7 @@ async function hub(userId: string): Promise<Page> {
   await heading(page, '企业信息').waitFor();
   // The hub's rows come with its last reply (the own role, with the line of its authorisation
   // time): a tap lands where they have settled. Until then the role reads "无".
-  await poll(() => page.getByLabel('企业', { exact: true }).textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
+  await poll(() => page.locator('[data-enterprise]').textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
   return page;
 }
 

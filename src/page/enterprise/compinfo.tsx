@@ -190,7 +190,7 @@ export function Compinfo() {
             {cardBody}
           </button>
         ) : (
-          <section className={styles.card} aria-label="企业">
+          <section className={styles.card} aria-label="企业" data-enterprise="">
             {cardBody}
           </section>
         )}
