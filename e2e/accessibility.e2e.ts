@@ -315,10 +315,23 @@ describe('the accessibility engine', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await poll(() => page.getByText(/^认证状态：/).count()).toBe(1);
   };
+  /** The home page of `userId`, once the account has come. */
+  const home = async (userId = '10001') => {
+    const page = await signedIn(t, { userId });
+    await h(page, '帮助手册').waitFor();
+    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+    return page;
+  };
+  /** Opens the row that starts with `row`, waits for the page `title` and audits it. */
+  const visit = async (page: Page, row: string, title: string, state: string) => {
+    await page.getByRole('button', { name: new RegExp('^' + row) }).click();
+    await h(page, title).waitFor();
+    await check(page, state);
+  };
 
   it('the first start: consent, login, its alert, password reset', { timeout: 90_000 }, async () => {
     const page = await t.open('/');
-    await page.getByRole('alertdialog', { name: '欢迎使用Zorvick' }).or(page.getByRole('alertdialog', { name: '欢迎使用Zorvick' })).waitFor();
+    await dialogOf(page, '欢迎使用Zorvick').waitFor();
     await check(page, 'consent card');
     await b(page, '我同意').click();
     await b(page, '手机号密码登录').waitFor();
@@ -381,9 +394,7 @@ describe('the accessibility engine', () => {
   });
 
   it('seals and signatures', { timeout: 90_000 }, async () => {
-    const page = await signedIn(t, { userId: '10001' });
-    await h(page, '帮助手册').waitFor();
-    await poll(() => page.getByRole('button', { name: /演示科技有限公司/ }).isVisible()).toBe(true);
+    const page = await home();
     await b(page, '互联印章').click();
     await h(page, '互联印章').waitFor();
     await page.locator('[data-seal]').first().waitFor();
@@ -395,17 +406,31 @@ describe('the accessibility engine', () => {
     await page.getByRole('tab', { name: '签字管理' }).click();
     await page.getByText(/^已创建\d+个签字/).waitFor();
     await check(page, 'signature list');
+    await b(page, '创建签字').click();
+    await h(page, '创建签字').waitFor();
+    await check(page, 'new signature');
+    await page.getByRole('button', { name: /^签字类型/ }).click();
+    await page.locator('.adm-action-sheet').waitFor();
+    await check(page, 'signature type sheet');
+  });
+
+  it("a member's seal application and its date picker", { timeout: 90_000 }, async () => {
+    const page = await home('10006');
+    await b(page, '互联印章').click();
+    await page.locator('[data-seal]').filter({ hasText: '公章' }).first().click();
+    await h(page, '印章详情').waitFor();
+    await b(page, '申请').click();
+    await h(page, '申请印章').waitFor();
+    await check(page, 'seal application');
+    await page.getByRole('button', { name: /^申请期限/ }).click();
+    await page.locator('.adm-picker-header-button').first().waitFor();
+    await check(page, 'date picker');
   });
 
   it('the enterprise and its organisation', { timeout: 90_000 }, async () => {
-    const page = await signedIn(t, { userId: '10001' });
-    await h(page, '帮助手册').waitFor();
-    const entry = page.getByRole('button', { name: /演示科技有限公司/ });
-    await poll(() => entry.isVisible()).toBe(true);
-    await entry.click();
-    await h(page, '企业信息').waitFor();
-    await check(page, 'enterprise information');
-    await page.locator('button[data-enterprise]').click();
+    const page = await home();
+    await visit(page, '演示科技有限公司', '企业信息', 'enterprise information');
+    await page.locator('button[data-enterprise]').or(b(page, '企业')).click();
     await h(page, '部门列表').waitFor();
     await page.locator('button[data-node]').filter({ hasText: '销售组' }).waitFor();
     await check(page, 'department tree');
@@ -416,8 +441,7 @@ describe('the accessibility engine', () => {
   });
 
   it('quota, orders and payment', { timeout: 90_000 }, async () => {
-    const page = await signedIn(t, { userId: '10001' });
-    await h(page, '帮助手册').waitFor();
+    const page = await home();
     await b(page, '额度管理').click();
     await h(page, '额度管理').waitFor();
     await poll(() => page.getByRole('region', { name: '个人Lumbra卡' }).textContent()).toContain('有效期至');
@@ -435,36 +459,24 @@ describe('the accessibility engine', () => {
   });
 
   it('orders', { timeout: 90_000 }, async () => {
-    const page = await signedIn(t, { userId: '10001' });
-    await h(page, '帮助手册').waitFor();
+    const page = await home();
     await myTab(page);
     await page.getByRole('button', { name: /^我的订单/ }).click();
     await h(page, '我的订单').waitFor();
-    await page.locator('button[data-order]').first().waitFor();
+    await page.locator('button[data-order]').or(page.getByRole('button', { name: /^订单/ })).first().waitFor();
     await check(page, 'order list');
   });
 
   it('the personal centre and settings', { timeout: 90_000 }, async () => {
-    const page = await signedIn(t, { userId: '10001' });
-    await h(page, '帮助手册').waitFor();
+    const page = await home();
     await myTab(page);
-    await page.getByRole('button', { name: /^消息中心/ }).click();
-    await h(page, '消息中心').waitFor();
-    await check(page, 'notices');
+    await visit(page, '消息中心', '消息中心', 'notices');
     await back(page, '消息中心');
-    await page.getByRole('button', { name: /^动态口令/ }).click();
-    await h(page, '动态口令').waitFor();
-    await check(page, 'dynamic code');
+    await visit(page, '动态口令', '动态口令', 'dynamic code');
     await back(page, '动态口令');
-    await page.getByRole('button', { name: /^设置/ }).click();
-    await h(page, '设置').waitFor();
-    await check(page, 'settings');
-    await page.getByRole('button', { name: /^账号安全/ }).click();
-    await h(page, '账号安全').waitFor();
-    await check(page, 'account security');
+    await visit(page, '设置', '设置', 'settings');
+    await visit(page, '账号安全', '账号安全', 'account security');
     await back(page, '账号安全');
-    await page.getByRole('button', { name: /^关于/ }).click();
-    await h(page, '关于').waitFor();
-    await check(page, 'about');
+    await visit(page, '关于', '关于', 'about');
   });
 });

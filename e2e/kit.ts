@@ -241,7 +241,7 @@ export async function typeSecret(page: Page, label: string, text: string): Promi
 
 /** Opens the picker of "申请期限" on the page on top and chooses the day. */
 export async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
-  await button(page, '申请期限').click();
+  await page.getByRole('button', { name: /^申请期限/ }).click();
   const columns = page.locator('.adm-picker-view-column');
   await columns.first().waitFor();
   for (const [i, v] of [y, m, d].entries()) {

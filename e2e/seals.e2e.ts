@@ -173,13 +173,13 @@ describe('as a member', () => {
 
     // a past day can be picked, and is refused on sending
     await pickDay(page, 2024, 1, 1);
-    await poll(() => button(page, '申请期限').textContent()).toBe('2024-01-01');
+    await poll(() => page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe('2024-01-01');
     await button(page, '提交申请').click();
     await answer(page, '申请使用到期时间不能早于当天');
 
     const year = new Date().getFullYear() + 1;
     await pickDay(page, year, 3, 15);
-    await poll(() => button(page, '申请期限').textContent()).toBe(`${year}-03-15`);
+    await poll(() => page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe(`${year}-03-15`);
     await button(page, '提交申请').click();
     await answer(page, '确定要向管理员申请么？');
     await answer(page, '申请成功，请等待管理员审核');

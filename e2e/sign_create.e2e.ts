@@ -149,9 +149,9 @@ describe('a new signature', () => {
     await button(page, '保存').click();
     await card(page, '请填写签字名称').getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入签字名称').fill('我的签字');
-    await button(page, '签字类型').click();
+    await page.getByRole('button', { name: /^签字类型/ }).click();
     await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
-    await poll(() => button(page, '签字类型').textContent()).toBe('个人签字');
+    await poll(() => page.getByRole('button', { name: /^签字类型/ }).textContent()).toBe('个人签字');
     await button(page, '保存').click();
     await card(page, '确定要创建签字么？').getByRole('button', { name: '确定' }).click();
     await card(page, '创建成功').getByRole('button', { name: '确定' }).click();

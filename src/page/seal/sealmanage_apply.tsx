@@ -88,8 +88,17 @@ export function SealmanageApply() {
           <Input id={id + 'reason'} className={styles.input} placeholder="输入申请理由" value={s.reason} onChange={(v) => st.set({ reason: v })} />
         </section>
         <section className={styles.box}>
-          <div className={styles.label}>申请期限</div>
-          <button type="button" className={styles.line + (s.date === null ? ' ' + styles.hint : '')} aria-label="申请期限" onClick={() => st.pickDate()}>
+          <div className={styles.label} id={id + 'date'}>
+            申请期限
+          </div>
+          {/* Read as its caption and what it shows: "申请期限 2025-03-15". */}
+          <button
+            type="button"
+            id={id + 'dateval'}
+            className={styles.line + (s.date === null ? ' ' + styles.hint : '')}
+            aria-labelledby={id + 'date ' + id + 'dateval'}
+            onClick={() => st.pickDate()}
+          >
             {s.date ?? '选择申请期限'}
           </button>
         </section>

@@ -121,8 +121,17 @@ export function SignmanageCreat() {
           <Input id={id + 'name'} placeholder="输入签字名称" value={s.name} onChange={(v) => st.set({ name: v })} />
         </section>
         <section className={styles.box}>
-          <div className={styles.label}>签字类型</div>
-          <button type="button" className={styles.menu + (chosen === null ? ' ' + styles.hint : '')} aria-label="签字类型" onClick={() => setMenu(true)}>
+          <div className={styles.label} id={id + 'type'}>
+            签字类型
+          </div>
+          {/* Read as its caption and what it shows: "签字类型 个人签字". */}
+          <button
+            type="button"
+            id={id + 'typeval'}
+            className={styles.menu + (chosen === null ? ' ' + styles.hint : '')}
+            aria-labelledby={id + 'type ' + id + 'typeval'}
+            onClick={() => setMenu(true)}
+          >
             {chosen ?? '选择签字类型'}
           </button>
         </section>
