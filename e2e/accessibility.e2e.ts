@@ -125,6 +125,23 @@ describe('"返回" activated as a screen reader does it', () => {
   });
 });
 
+describe('list cards', () => {
+  it('are read with what they show: a task\'s state and initiator, a seal\'s state, an order\'s goods and price', async () => {
+    const page = await signedIn(t, { userId: '10001' });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^合同管理/ }).click();
+    await page.getByRole('button', { name: /^房屋租赁合同.*待我签署.*发起人：/ }).waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('button', { name: /^我的订单/ }).click();
+    await page.getByRole('heading', { name: '我的订单', exact: true }).waitFor();
+    await page.getByRole('button', { name: /订单号：.*￥\d/ }).first().waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('tab', { name: 'Pelorin' }).click();
+    await page.getByRole('button', { name: '互联印章', exact: true }).click();
+    await page.getByRole('button', { name: /^法人章.*已停用/ }).waitFor();
+  });
+});
+
 describe('with large text (the phone\'s font size)', () => {
   /** The element fully shown, its own text not cut off inside it. */
   const whole = (page: Page, target: Locator) =>
