@@ -1,6 +1,6 @@
 // The frame of a sub-page: the app bar with its back arrow and title over the page's body, and
 // the captioned rows of the phone-and-code forms.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import frame from './page_frame.module.css';
 
@@ -43,6 +43,36 @@ export function FormRow({ label, htmlFor, children }: { label: ReactNode; htmlFo
         {label}
       </label>
       <div className={frame.formRow}>{children}</div>
+    </>
+  );
+}
+
+/**
+ * A caption over a button that opens a menu or a picker and shows the choice (or, until one is
+ * made, `hint`): read as both, "签字类型 个人签字".
+ */
+export function CaptionedChoice({
+  caption,
+  value,
+  hint,
+  classes,
+  onTap,
+}: {
+  caption: string;
+  value: string | null;
+  hint: string;
+  classes: { caption: string; button: string; hint: string };
+  onTap: () => void;
+}) {
+  const id = useId();
+  return (
+    <>
+      <div className={classes.caption} id={id + 'c'}>
+        {caption}
+      </div>
+      <button type="button" id={id + 'v'} className={classes.button + (value === null ? ' ' + classes.hint : '')} aria-labelledby={id + 'c ' + id + 'v'} onClick={onTap}>
+        {value ?? hint}
+      </button>
     </>
   );
 }

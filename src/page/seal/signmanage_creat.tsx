@@ -13,7 +13,7 @@ import type { Id } from '../../common/reply';
 import { toBase64 } from '../../common/utils/cipher';
 import { CollectGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
-import { PageFrame } from '../../components/page_frame';
+import { CaptionedChoice, PageFrame } from '../../components/page_frame';
 import { openPage, useArgs, type ArgsOf } from '../routes';
 import { framedPng, turnedChild, type Area } from './sign_crop';
 import styles from './seal_creat.module.css';
@@ -121,19 +121,13 @@ export function SignmanageCreat() {
           <Input id={id + 'name'} placeholder="输入签字名称" value={s.name} onChange={(v) => st.set({ name: v })} />
         </section>
         <section className={styles.box}>
-          <div className={styles.label} id={id + 'type'}>
-            签字类型
-          </div>
-          {/* Read as its caption and what it shows: "签字类型 个人签字". */}
-          <button
-            type="button"
-            id={id + 'typeval'}
-            className={styles.menu + (chosen === null ? ' ' + styles.hint : '')}
-            aria-labelledby={id + 'type ' + id + 'typeval'}
-            onClick={() => setMenu(true)}
-          >
-            {chosen ?? '选择签字类型'}
-          </button>
+          <CaptionedChoice
+            caption="签字类型"
+            value={chosen}
+            hint="选择签字类型"
+            classes={{ caption: styles.label, button: styles.menu, hint: styles.hint }}
+            onTap={() => setMenu(true)}
+          />
         </section>
         <section className={styles.box} aria-label="签字预览">
           <div className={styles.label}>签字预览</div>
