@@ -17,6 +17,8 @@ const OVERLAY_MODULES = {
   regex: '^antd-mobile/(2x/)?(es|cjs|bundle)/components/(action-sheet|calendar-picker|cascade-picker|cascader|center-popup|date-picker|dialog|dropdown|image-viewer|mask|modal|number-keyboard|picker|popover|popup)(/|$)',
   message: OVERLAY_MESSAGE,
 };
+// Its back arrow is out of a screen reader's reach (the button role sits on a wrapper without the handler).
+const NAVBAR = { name: 'antd-mobile', importNames: ['NavBar'], message: 'App bars come from PageFrame (components/page_frame).' };
 const NATIVE_ONLY = { group: NATIVE, message: 'Native bridges only in src/platform/.' };
 
 // An area's modules are its own; another area reaches it through the route table, or through
@@ -123,7 +125,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: OVERLAY_PATHS, patterns: [NATIVE_ONLY, OVERLAY_MODULES] }],
+      'no-restricted-imports': ['error', { paths: [...OVERLAY_PATHS, NAVBAR], patterns: [NATIVE_ONLY, OVERLAY_MODULES] }],
     },
   },
   {

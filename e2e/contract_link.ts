@@ -24,10 +24,10 @@ const FAKES = `
 `;
 
 /** The app started signed in as `userId` (consent given, token live for an hour): the shell. */
-export async function openShell(t: ReturnType<typeof appTest>, userId = '10001'): Promise<Page> {
+export async function openShell(t: ReturnType<typeof appTest>, userId = '10001', fakes = ''): Promise<Page> {
   // Only on the first start: a restart (a reload) keeps what the app stored since (a renewed token).
   const store = await signedInScript({ userId, once: true });
-  const page = await t.open('/', { fakes: store + FAKES });
+  const page = await t.open('/', { fakes: store + FAKES + fakes });
   await page.getByRole('tablist').waitFor();
   return page;
 }
@@ -43,8 +43,8 @@ export async function followLink(page: Page, id: string): Promise<void> {
  * come to rest. Its pictures may load before its slide ends, and a box measured or clicked
  * during the slide is somewhere the finger will not find it (a click then scrolls the column).
  */
-export async function openContract(t: ReturnType<typeof appTest>, id: string, userId = '10001'): Promise<Page> {
-  const page = await openShell(t, userId);
+export async function openContract(t: ReturnType<typeof appTest>, id: string, userId = '10001', fakes = ''): Promise<Page> {
+  const page = await openShell(t, userId, fakes);
   await followLink(page, id);
   await page.getByRole('button', { name: '签署记录' }).waitFor();
   await settled(page);

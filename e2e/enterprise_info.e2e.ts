@@ -35,7 +35,7 @@ async function hub(userId: string): Promise<Page> {
   return page;
 }
 
-const entCard = (page: Page) => page.getByLabel('企业', { exact: true });
+const entCard = (page: Page) => page.locator('[data-enterprise]');
 
 async function answer(page: Page, text: string, choice = '确定'): Promise<void> {
   const d = card(page, text);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { appTest, service } from './harness';
-import { bodies, nextRequest, quiet, sealSlot, signedInScript, top, typePin } from './kit';
+import { bodies, nextRequest, quiet, sealSlot, signedInScript, top, typePin, dialogs } from './kit';
 
 const BENCH = '/e2e/playground/files/index.html';
 const PIN = '246810';
@@ -55,8 +55,9 @@ const listed = async (page: Page): Promise<number> => Number((await page.getByRo
 const footer = (page: Page) => page.getByRole('status').filter({ hasText: /到底了|正在加载更多/ });
 const list = (page: Page) => footer(page).locator('..');
 const toEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+/** The list card of task `title` (its name is all it shows: title, state, initiator, ...). */
+const card = (page: Page, title: string) => page.locator('button[data-entry]').filter({ has: page.getByText(title, { exact: true }) });
+const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 
 async function tapAlert(page: Page, text: string): Promise<void> {
   const d = dialog(page, text);
@@ -132,7 +133,7 @@ describe('the contract list', () => {
     expect(await band.getByRole('option').allTextContents()).toEqual(['全部环节', '待我签署', '暂不可签', '我已签署']);
     await band.getByRole('option', { name: '待我签署' }).click();
     await expect.poll(() => band.count()).toBe(0);
-    const cell = page.getByRole('button', { name: '待我签署' });
+    const cell = page.getByRole('button', { name: '待我签署', exact: true });
     expect(await cell.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 153, 255)');
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(2);
     await footer(page).getByText('到底了').waitFor();
@@ -147,7 +148,7 @@ describe('the contract list', () => {
     await expect.poll(() => listed(page)).toBe(1);
     await card(page, '房屋租赁合同').waitFor();
 
-    await page.getByRole('button', { name: '待我签署' }).click();
+    await page.getByRole('button', { name: '待我签署', exact: true }).click();
     await page.getByRole('listbox').getByRole('option', { name: '全部环节' }).click();
     await expect.poll(async () => (await asked('api/sig/getSignfiles')).length).toBe(4);
     const sent = (await asked('api/sig/getSignfiles')).slice(1);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
 import { openContract, signingPageClosed } from './contract_link';
-import { typePin } from './kit';
+import { typePin, dialogs } from './kit';
 
 const PIN = '246810';
 
@@ -45,7 +45,7 @@ describe('the seal picker', () => {
     await service.override({ path: 'api/sig/QSS1000', reply: { code: 0, msg: '成功', data: [] } });
     const page = await openTask(t, 'S1001');
     await signSlot(page, 'Z1101');
-    const question = page.getByRole('dialog').filter({ hasText: '没有可用的印章，请先设置印章' });
+    const question = dialogs(page).filter({ hasText: '没有可用的印章，请先设置印章' });
     await question.getByRole('button', { name: '确定' }).click();
     const menu = page.getByRole('heading', { name: '互联印章' });
     await menu.waitFor();

@@ -191,7 +191,7 @@ describe('a newcomer', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^我的订单/ }).click();
     await heading(page, '我的订单').waitFor();
-    const first = page.getByRole('button', { name: /^订单/ }).first();
+    const first = page.locator('button[data-order]').first();
     // Its number as the list shows numbers: the first fifteen characters and "P".
     await poll(() => first.textContent()).toContain('订单号：' + ono.slice(0, 15) + 'P');
     await first.click();
@@ -267,7 +267,7 @@ describe('another platform', () => {
     await heading(page, '额度管理').waitFor();
     await button(page, '开通').click();
     await heading(page, '互联平台').waitFor();
-    await page.getByRole('button', { name: '星河签', exact: true }).click();
+    await page.locator('button[data-plat="星河签"]').click();
     await heading(page, '选择栏目').waitFor();
     const personal = page.getByRole('region', { name: '个人Lumbra卡' });
     await page.getByRole('button', { name: /星河Lumbra卡·年卡/ }).click();

@@ -72,6 +72,26 @@ export async function signedIn(t: AppTest, o: SignedInOptions & OpenOptions & { 
   return page;
 }
 
+/**
+ * Page source that sets the phone's text size to `percent` % before the app loads: the system's
+ * font size reaches the web view's text as the text size adjustment does (boxes keep their size).
+ */
+export function textSizeScript(percent: number): string {
+  return `document.addEventListener('DOMContentLoaded', () => {
+    const s = document.createElement('style');
+    s.textContent = 'html { text-size-adjust: ${percent}% !important; -webkit-text-size-adjust: ${percent}% !important; }';
+    document.head.append(s);
+  });`;
+}
+
+/** Whether `target` lies wholly inside the window (a control cut off or pushed off the screen is not). */
+export async function onScreen(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  return box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
+}
+
 // ---- the screen on top -------------------------------------------------------------------------
 
 /**
@@ -139,15 +159,17 @@ export async function taps(page: Page, target: Locator, n: number, gapMs: number
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const tap = (page: Page, name: string) => button(page, name).click();
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-export const dialog = (page: Page) => page.getByRole('dialog');
+/** Every dialog of `scope`: sheets and pickers, and the alerts and questions (alertdialogs). */
+export const dialogs = (scope: Page | Locator) => scope.getByRole('dialog').or(scope.getByRole('alertdialog'));
+export const dialog = (page: Page) => dialogs(page);
 /** The dialog that shows `text`. */
-export const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+export const card = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 /** The playground's result line. */
 export const result = (page: Page) => page.getByTestId('result').textContent();
 
 /** Answers the dialog that holds `text` with `choice` and waits until it is gone. */
 export async function answer(page: Page, text: string | RegExp, choice = '确定'): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text });
+  const d = dialogs(page).filter({ hasText: text });
   await d.getByRole('button', { name: choice, exact: true }).click();
   await poll(() => d.count()).toBe(0);
 }
@@ -219,7 +241,7 @@ export async function typeSecret(page: Page, label: string, text: string): Promi
 
 /** Opens the picker of "申请期限" on the page on top and chooses the day. */
 export async function pickDay(page: Page, y: number, m: number, d: number): Promise<void> {
-  await button(page, '申请期限').click();
+  await page.getByRole('button', { name: /^申请期限/ }).click();
   const columns = page.locator('.adm-picker-view-column');
   await columns.first().waitFor();
   for (const [i, v] of [y, m, d].entries()) {

@@ -58,7 +58,7 @@ async function orgTree(): Promise<Page> {
   await poll(() => entry.isVisible()).toBe(true);
   await entry.click();
   await heading(page, '企业信息').waitFor();
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   return page;
 }
@@ -152,7 +152,7 @@ const SUBMITS: [string, Submit][] = [
         const page = await shell(DEMO);
         await myRow(page, /^我的订单/);
         await heading(page, '我的订单').waitFor();
-        const cards = page.getByRole('button', { name: /^订单/ });
+        const cards = page.locator('button[data-order]');
         await poll(() => cards.count()).toBe(20);
         await cards.nth(1).click();
         await heading(page, '订单详情').waitFor();

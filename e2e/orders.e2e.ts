@@ -30,7 +30,7 @@ async function orders(): Promise<Page> {
   return page;
 }
 
-const cards = (page: Page) => page.getByRole('button', { name: /^订单/ });
+const cards = (page: Page) => page.locator('button[data-order]');
 const listPages = async () => bodies(await service.log(), 'api/order/getOrderList').map((b) => b.page);
 const scrollToEnd = (page: Page) =>
   page

@@ -30,7 +30,7 @@ async function tree(): Promise<Page> {
 
 async function openTree(page: Page): Promise<void> {
   // The card opens the tree only once the enterprise's level has arrived and made it a button.
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   await nodeCard(page, '销售组').waitFor();
 }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { drawn, logged, quiet, signedInScript, top } from './kit';
+import { drawn, logged, quiet, signedInScript, top, dialogs } from './kit';
 
 const DEMO = '10001'; // real name, signing password, creator of the demo enterprise
 const NEWBIE = '10002'; // nothing yet
@@ -43,8 +43,7 @@ const signedIn = (userId: string) => signedInScript({ userId, once: true });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp('^' + name) });
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-const dialogs = (page: Page) => page.getByRole('dialog');
+const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 const myTab = (page: Page) => page.getByRole('tab', { name: '我的' });
 
 /** Answers the topmost dialog saying `text`. */
@@ -410,7 +409,7 @@ describe('settings', () => {
 
     const openContract = async () => {
       await row(page, '合同管理').click();
-      await page.getByRole('button', { name: '房屋租赁合同', exact: true }).click();
+      await page.locator('button[data-entry]').filter({ has: page.getByText('房屋租赁合同', { exact: true }) }).click();
       await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
       await leave('房屋租赁合同.pdf');
       await leave('合同管理');

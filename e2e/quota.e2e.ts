@@ -9,7 +9,7 @@ import { appTest, peer, service } from './harness';
 import { PLATFORMS } from '../service/fixtures/pay';
 import { PLATFORM_CERTS } from '../service/endpoints_scanseal';
 import { confirmNamed } from './scanseal_kit';
-import { drawn, storageScript } from './kit';
+import { drawn, storageScript, dialogs } from './kit';
 
 const PIN = '246810';
 const CERT_A_DN = PLATFORM_CERTS[0].certDn;
@@ -74,7 +74,7 @@ async function home(userId = '10001'): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const card = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const payButton = (page: Page) => page.locator('button').filter({ hasText: /确定购买|请选择栏目|确定开通/ });
@@ -177,7 +177,7 @@ describe('the personal card, from scan-to-seal', () => {
     expect(infos.length).toBe(2);
     // No order is waiting any more: no dialog, the columns again.
     await year.waitFor();
-    expect(await page.getByRole('dialog').filter({ hasText: '正在等待购买' }).count()).toBe(0);
+    expect(await dialogs(page).filter({ hasText: '正在等待购买' }).count()).toBe(0);
   });
 
   it('Alipay (channel wz): the amount goes out as its own text, in the body and its signature', async () => {
@@ -303,7 +303,7 @@ describe('seal creations, as the enterprise seal list will open the purchase pag
     await button(page, '已支付').click();
     await heading(page, '选择栏目').waitFor();
     expect((await service.log()).filter((l) => l.path === 'api/order/getPayInfo').length).toBe(before + 1);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it('one unit through Alipay: the address launched, paid outside, "已支付" back on the purchase page', async () => {
@@ -383,7 +383,7 @@ describe('the platform list', () => {
 
     // A platform without a group buys for its own id.
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '独立签').click();
+    await page.locator('button[data-plat="独立签"]').click();
     await heading(page, '选择栏目').waitFor();
     await poll(async () => (await service.log()).filter((l) => l.path === 'api/funbus/QGBL1000').at(-1)?.data).toEqual({ platId: 'P9001', fbType: 94 });
     await page.getByText('无可选栏目').waitFor();
@@ -398,7 +398,7 @@ describe('the platform list', () => {
     const page = await playground();
     await button(page, '互联平台').click();
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '星河签').click();
+    await page.locator('button[data-plat="星河签"]').click();
     const tag = button(page, '设为默认平台');
     await tag.click();
     const ask = card(page, '星河联盟未开通，设置为默认平台可能会影响到正常业务，确定要设置么？');
@@ -410,14 +410,14 @@ describe('the platform list', () => {
     // 99.9 × 0.8 exactly; the single column is chosen.
     expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');
     await button(page, '默认平台').click();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it('星河签 at 99.9 × 0.8: the column and the button show 79.92; the cashier and the Alipay request (channel wz) carry the service\'s double to the fen', async () => {
     const page = await playground('10008');
     await button(page, '互联平台').click();
     await service.override({ path: 'api/order/QAFI1001', reply: NO_CARD });
-    await button(page, '星河签').click();
+    await page.locator('button[data-plat="星河签"]').click();
     const column = button(page, /星河Lumbra卡·年卡/);
     await poll(() => column.textContent()).toBe('星河Lumbra卡·年卡365天时长8折￥99.9￥79.92');
     expect(await payButton(page).textContent()).toBe('￥79.92 确定购买');
@@ -441,7 +441,7 @@ describe('the platform list', () => {
       path: 'api/pay/checkExistUnPay',
       reply: { code: 400000, msg: '存在未支付订单', data: { aplyNo: 'ORD1A', sealNum: null, yundunNum: 1, wareQty: 1, wareName: '远山Lumbra卡·季卡', price: 84.14999999999999 } },
     });
-    await button(page, '远山合同').click();
+    await page.locator('button[data-plat="远山合同"]').click();
     const waiting = card(page, '正在等待购买');
     await waiting.waitFor();
     expect(await waiting.textContent()).toContain('您上次购买的1个『远山Lumbra卡·季卡』，价格：84.15元，正在等待购买，是否继续购买？');

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv, preview, type PreviewServer } from 'vite';
 import { buildRelease } from './app_build';
 import { appTest } from './harness';
-import { quiet } from './kit';
+import { quiet, dialogs } from './kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(path.join(tmpdir(), 'zvk-release-'));
@@ -107,7 +107,7 @@ describe('a release build', () => {
     await page.getByRole('checkbox', { name: '阅读并同意：' }).check();
     await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
     // The browser's own answer, not the fake's: there is no WeChat here.
-    await page.getByRole('dialog').filter({ hasText: '当前环境不支持微信' }).getByRole('button', { name: '确定' }).click();
+    await dialogs(page).filter({ hasText: '当前环境不支持微信' }).getByRole('button', { name: '确定' }).click();
 
     await page.getByRole('button', { name: '手机号密码登录', exact: true }).click();
     await page.getByPlaceholder('输入账号/手机号').fill('demo');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { quiet, signedInScript } from './kit';
+import { quiet, signedInScript, dialogs } from './kit';
 
 const t = appTest();
 
@@ -245,9 +245,9 @@ async function answer(path: string, reply: unknown): Promise<void> {
 /** Closes the topmost dialog the way a person leaves it, until none is left. */
 async function closeDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
-    const dialogs = page.getByRole('dialog');
-    if ((await dialogs.count()) === 0) return;
-    const top = dialogs.last();
+    const shown = dialogs(page);
+    if ((await shown.count()) === 0) return;
+    const top = shown.last();
     for (const name of ['取消', '关闭', '确定']) {
       const button = top.getByRole('button', { name, exact: true });
       if ((await button.count()) > 0) {
@@ -257,7 +257,7 @@ async function closeDialogs(page: Page): Promise<void> {
     }
     await quiet(page);
   }
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await dialogs(page).count()).toBe(0);
 }
 
 describe('malformed replies', () => {
@@ -273,8 +273,8 @@ describe('malformed replies', () => {
     // The reply read and drawn (and failed, if it would).
     await quiet(page);
     await def.main(page).waitFor();
-    if (says === null) expect(await page.getByRole('dialog').count()).toBe(0);
-    else await page.getByRole('dialog').filter({ hasText: says }).waitFor();
+    if (says === null) expect(await dialogs(page).count()).toBe(0);
+    else await dialogs(page).filter({ hasText: says }).waitFor();
     await closeDialogs(page);
     if (def.use) {
       await def.use(page);

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest } from './harness';
-import { settled, signedInScript, storageScript } from './kit';
+import { settled, signedInScript, storageScript, dialogs } from './kit';
 
 const TOP = 32;
 const BOTTOM = 24;
@@ -68,7 +68,7 @@ async function expectInside(page: Page, mustCheck: (string | RegExp)[]): Promise
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const BACK = /adm-nav-bar-back/;
+const BACK = '返回';
 
 describe('with system bars over the screen', () => {
   it('the login page, its reset page and its agreement page keep clear of them', async () => {
@@ -102,7 +102,7 @@ describe('with system bars over the screen', () => {
     await page.getByRole('heading', { name: '发起签署' }).waitFor();
     await expectInside(page, [BACK, '发起签署', '保存']);
     await button(page, '保存').click();
-    await page.getByRole('dialog').filter({ hasText: '请选择文件' }).waitFor();
+    await dialogs(page).filter({ hasText: '请选择文件' }).waitFor();
     await expectInside(page, ['确定']);
   });
 
@@ -121,7 +121,7 @@ describe('with system bars over the screen', () => {
     expect(band!.y).toBeGreaterThanOrEqual(TOP);
     await t.back();
 
-    await page.getByRole('button', { name: '劳动合同', exact: true }).click();
+    await page.locator('button[data-entry]').filter({ has: page.getByText('劳动合同', { exact: true }) }).click();
     await page.getByRole('heading', { name: '劳动合同.pdf' }).waitFor();
     await expectInside(page, ['劳动合同.pdf', '签署记录']);
     await button(page, '签署记录').click();

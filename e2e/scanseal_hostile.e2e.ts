@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, peer, service, type PeerFrame } from './harness';
-import { drawn, quiet, taps } from './kit';
+import { drawn, quiet, taps, dialogs } from './kit';
 import {
   certRow,
   confirmNamed,
@@ -32,7 +32,7 @@ const QUEUE = 4;
 
 const digest = (hash: string): PeerFrame => ({ msgType: 'getdigest', body: { appid: 'APP1', hash, dn: CERT_A.certDn } });
 const signatures = () => served('api/sigorg/RODS1000');
-const dialogs = (page: Page) => page.getByRole('dialog').count();
+const dialogCount = (page: Page) => dialogs(page).count();
 
 declare global {
   interface Window {
@@ -100,12 +100,12 @@ describe('a hostile other screen', () => {
     });
     await quiet(page);
     // The sheet alone: no prompt, no alert, no quota dialog; nothing signed without the user.
-    expect(await dialogs(page)).toBe(1);
+    expect(await dialogCount(page)).toBe(1);
     expect(await signatures()).toBe(1);
     await confirmNamed(page);
     // Made on the service, maybe not yet answered: back now must not lose it.
     await poll(() => signatures()).toBe(2);
-    expect(await dialogs(page)).toBe(1);
+    expect(await dialogCount(page)).toBe(1);
 
     await t.back();
     await poll(() => sheet(page).count(), 1000).toBe(0);
@@ -181,7 +181,7 @@ describe('a hostile other screen', () => {
     await send(peerId, { msgType: 'getdn', body: { appid: 'A'.repeat(size) } }, { msgType: 'getkeyid' });
     expect(await reply(peerId, 0)).toMatchObject({ msgType: 'setkeyid', body: '10001' });
     expect((await service.log()).map((l) => l.path)).not.toContain('api/sigorg/QODN1000');
-    expect(await dialogs(page)).toBe(1);
+    expect(await dialogCount(page)).toBe(1);
   });
 
   it('a slow service: the sheet says it is working, "确定" does nothing more; the back key closes the sheet at once and the link once the signature went out', async () => {

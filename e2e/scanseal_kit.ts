@@ -2,7 +2,7 @@
 // scripted other screen's code, the frames the phone sent back, and the sheet's controls.
 import type { Page } from 'playwright-core';
 import { peer, service, type AppTest, type PeerFrame } from './harness';
-import { poll, signedInScript } from './kit';
+import { poll, signedInScript, dialogs } from './kit';
 
 export { PLATFORM_CERTS, PLATFORM_SEALS, signedValue } from '../service/endpoints_scanseal';
 
@@ -38,7 +38,7 @@ export async function home(t: AppTest): Promise<Page> {
 }
 
 export const sheet = (page: Page) => page.getByRole('dialog', { name: '扫码签章' });
-export const card = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+export const card = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 export const pinbox = (page: Page) => page.getByRole('dialog', { name: '输入签署密码' });
 
 /** Frames the phone sent to `peerId` (after "start" unless `all`), in order. */

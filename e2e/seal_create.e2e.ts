@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, dialogs, heading, poll, signedInScript } from './kit';
 
 const t = appTest();
 
@@ -238,7 +238,7 @@ describe('a new seal', () => {
     );
     await capture(page).click();
     await poll(() => asked(page)).toEqual(['status:camera', 'request:camera', 'settings']);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     expect(await capture(page).textContent()).toBe('采集印章图片');
   });
 });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { pickDay, quiet, signedInScript, topPage } from './kit';
+import { pickDay, quiet, signedInScript, topPage, dialogs } from './kit';
 
 const CREATOR = '10001';
 const MEMBER = '10006';
@@ -19,7 +19,7 @@ const count = async (path: string) => (await asked(path)).length;
 
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+const dialog = (page: Page, text: string) => dialogs(page).filter({ hasText: text });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The menu opened from the home page's entry, on its seal tab. */
@@ -173,13 +173,13 @@ describe('as a member', () => {
 
     // a past day can be picked, and is refused on sending
     await pickDay(page, 2024, 1, 1);
-    await poll(() => button(page, '申请期限').textContent()).toBe('2024-01-01');
+    await poll(() => page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe('2024-01-01');
     await button(page, '提交申请').click();
     await answer(page, '申请使用到期时间不能早于当天');
 
     const year = new Date().getFullYear() + 1;
     await pickDay(page, year, 3, 15);
-    await poll(() => button(page, '申请期限').textContent()).toBe(`${year}-03-15`);
+    await poll(() => page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe(`${year}-03-15`);
     await button(page, '提交申请').click();
     await answer(page, '确定要向管理员申请么？');
     await answer(page, '申请成功，请等待管理员审核');

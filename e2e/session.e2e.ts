@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { button, heading, quiet, sealSlot, storageScript, typePin } from './kit';
+import { button, dialogs, heading, quiet, sealSlot, storageScript, typePin } from './kit';
 
 declare global {
   interface Window {
@@ -37,14 +37,14 @@ async function signedIn(): Promise<{ token: string; script: string }> {
 
 /** The expired-login alert is the only dialog; confirmed, the login form is the only page. */
 async function endsOnLoginForm(page: Page): Promise<void> {
-  const alert = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
+  const alert = dialogs(page).filter({ hasText: '登录失效，请重新登录' });
   await alert.waitFor();
   // Every reply that said so has arrived by now; still one alert, and no other.
   await quiet(page);
-  expect(await page.getByRole('dialog').count()).toBe(1);
+  expect(await dialogs(page).count()).toBe(1);
   await alert.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByRole('button', { name: '微信快捷登录', exact: true }).waitFor();
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await dialogs(page).count()).toBe(0);
   expect(await stored(page)).toBe(null);
 }
 
@@ -82,7 +82,7 @@ describe('start-up with a live token', () => {
       expect(log.filter((e) => e.path === r.path && e.token === fresh && e.refused === undefined).length).toBeGreaterThan(0);
     }
     expect(log.every((e) => e.token === token || e.token === fresh)).toBe(true);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
     expect(await stored(page)).toBe(fresh);
   });
@@ -102,7 +102,7 @@ describe('start-up with a live token', () => {
       [token, 400001],
       [fresh, undefined],
     ]);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     expect(await page.getByRole('button', { name: '微信快捷登录' }).count()).toBe(0);
   });
 
@@ -262,7 +262,7 @@ describe('a sign-in answered with success but no token', () => {
       await page.getByRole('button', { name: '微信快捷登录', exact: true }).click();
     }
     // No "成功(0)": a success that brings no token is a failed sign-in.
-    await page.getByRole('dialog').filter({ hasText: '登录失败，请重试' }).getByRole('button', { name: '确定' }).click();
+    await dialogs(page).filter({ hasText: '登录失败，请重试' }).getByRole('button', { name: '确定' }).click();
     await quiet(page);
     expect(await page.getByRole('tab').count()).toBe(0);
     expect(await stored(page)).toBe(null);

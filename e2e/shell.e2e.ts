@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { card, signedInScript } from './kit';
+import { card, signedInScript, dialogs } from './kit';
 import type { UpdateRecord } from '../src/platform/appupdate';
 
 declare global {
@@ -148,7 +148,7 @@ describe('the version check', () => {
     const page = await shell();
     await answered;
     await settled(page);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 });
 
@@ -188,7 +188,7 @@ describe('deep links', () => {
     await expect.poll(() => ask.count()).toBe(0);
     await emit(page, 'zorvick://sign?S1001');
     await settled(page);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     const paths = (await service.log()).map((l) => l.path);
     expect(paths).not.toContain('api/auth/RAUM1000');
     expect(paths).not.toContain('api/sig/getDetailedSignfiles');

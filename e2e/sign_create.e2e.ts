@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTest, service } from './harness';
-import { backOverTypeMenu, bodies, button, card, heading, poll, signedInScript } from './kit';
+import { backOverTypeMenu, bodies, button, card, dialogs, heading, poll, signedInScript } from './kit';
 import { traceMiddle } from './sign_kit';
 
 const t = appTest();
@@ -67,9 +67,9 @@ describe('a new signature', () => {
     await button(page, '保存').click();
     await card(page, '请填写签字名称').getByRole('button', { name: '确定' }).click();
     await page.getByPlaceholder('输入签字名称').fill('我的签字');
-    await button(page, '签字类型').click();
+    await page.getByRole('button', { name: /^签字类型/ }).click();
     await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
-    await poll(() => button(page, '签字类型').textContent()).toBe('个人签字');
+    await poll(() => page.getByRole('button', { name: /^签字类型/ }).textContent()).toBe('个人签字');
     await button(page, '保存').click();
     await card(page, '确定要创建签字么？').getByRole('button', { name: '确定' }).click();
     await card(page, '创建成功').getByRole('button', { name: '确定' }).click();
@@ -205,7 +205,7 @@ describe('the tracing check on each phone', () => {
 
     await scribble(page);
     await button(page, '保存').click();
-    const refusal = page.getByRole('dialog').filter({ hasText: /不符合规范/ });
+    const refusal = dialogs(page).filter({ hasText: /不符合规范/ });
     await refusal.waitFor();
     expect(await refusal.textContent()).toMatch(/您的第\d个字(笔迹准确度为\d+%|无效临摹超过\d+%)，不符合规范，请重新临摹或调整笔粗/);
     await refusal.getByRole('button').first().click();

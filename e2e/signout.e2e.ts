@@ -140,7 +140,7 @@ const keptTexts = (page: Page): Promise<string[]> =>
 /** The demo user's contract, opened from 合同管理 until its first pictures are drawn, and closed. */
 async function viewContract(page: Page): Promise<void> {
   await row(page, '合同管理').click();
-  await page.getByRole('button', { name: '房屋租赁合同', exact: true }).click();
+  await page.locator('button[data-entry]').filter({ has: page.getByText('房屋租赁合同', { exact: true }) }).click();
   await poll(() => page.locator('[data-page][data-loaded]').count()).toBe(2);
   await leave(page, '房屋租赁合同.pdf');
   await leave(page, '合同管理');

@@ -39,7 +39,7 @@ async function hub(userId: string): Promise<Page> {
   await heading(page, '企业信息').waitFor();
   // The hub's rows come with its last reply (the own role, with the line of its authorisation
   // time): a tap lands where they have settled. Until then the role reads "无".
-  await poll(() => page.getByLabel('企业', { exact: true }).textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
+  await poll(() => page.locator('[data-enterprise]').textContent()).toMatch(/我的权限：(创建人|管理员|成员)/);
   return page;
 }
 
@@ -49,7 +49,7 @@ async function hub(userId: string): Promise<Page> {
  */
 async function member(node: string, name: string, action: string): Promise<Page> {
   const page = await hub(CREATOR);
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   if (node === '演示科技有限公司') await service.override({ path: 'api/enterprise/QYFZ1010', reply: AT_ROOT, times: 2 });
   await top(page).locator('button[data-node]').filter({ hasText: node }).click();
@@ -61,7 +61,7 @@ async function member(node: string, name: string, action: string): Promise<Page>
 /** An empty department 研发组 under 演示部, opened. */
 async function department(): Promise<Page> {
   const page = await hub(CREATOR);
-  await button(page, '企业').click();
+  await page.locator('button[data-enterprise]').click();
   await heading(page, '部门列表').waitFor();
   await top(page).locator('button[data-node]').filter({ hasText: '演示部' }).click();
   await heading(page, '成员列表').waitFor();

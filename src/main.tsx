@@ -9,6 +9,7 @@ import { Morvale } from './morvale';
 import { navigator } from './common/navigator';
 import { installUi } from './common/ui';
 import { alert } from './components/cards';
+import { installToolkitA11y } from './components/toolkit_a11y';
 import { holdScreensUntil, installLoaders, provide } from './page/loaders';
 import { holdEnvelopeUntil, loadEnvelope } from './common/envelope_kit';
 // The first screen comes with the entry: no chunk to fetch after start-up, no Suspense.
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   installSessionServices(window);
   installLoaders();
   installUi({ alert });
+  installToolkitA11y(document);
   provide('Login', login);
   await Storage.init();
   const root = document.getElementById('root') as HTMLElement;

@@ -90,6 +90,8 @@ interface Entry {
 
 class Navigator {
   private entries: readonly Entry[] = [];
+  /** What had the focus when each live route opened: it gets it back when the route closes. */
+  private readonly openers = new Map<number, Element | null>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   /** Counts stack replacements, so that work begun on the old stack can tell. */
@@ -121,6 +123,7 @@ class Navigator {
     this.generation++;
     const old = this.entries;
     this.entries = [];
+    this.openers.clear();
     for (let i = old.length - 1; i >= 0; i--) old[i].route.finish(null);
     for (const f of [...this.replaceListeners]) f();
     this.add<unknown>('page', render, false, null);
@@ -187,6 +190,7 @@ class Navigator {
     } else {
       this.patch(entry.id, { closing: true });
       setTimeout(() => {
+        this.openers.delete(entry.id);
         this.entries = this.entries.filter((e) => e.id !== entry.id);
         this.notify();
       }, entry.modal?.durationMs ?? TRANSITION_MS);
@@ -208,6 +212,13 @@ class Navigator {
     };
   }
 
+  /** What had the focus when route `id` opened (once: the entry is dropped). */
+  takeOpener(id: number): Element | null {
+    const el = this.openers.get(id) ?? null;
+    this.openers.delete(id);
+    return el;
+  }
+
   private live(): Entry[] {
     return this.entries.filter((e) => !e.closing);
   }
@@ -227,6 +238,7 @@ class Navigator {
       entered: !animated,
     };
     this.entries = [...this.entries, entry];
+    this.openers.set(entry.id, typeof document === 'undefined' ? null : document.activeElement);
     if (animated) setTimeout(() => this.patch(entry.id, { entered: true }), modal?.durationMs ?? TRANSITION_MS);
     this.notify();
     return route;
@@ -294,7 +306,14 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   let body: ReactNode;
   if (!modal) {
     body = (
-      <div className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover} inert={!top} aria-hidden={gone} {...mark}>
+      // A page is the screen's main content (a covered one is out of reach).
+      <div
+        className={styles.layer + ' ' + styles.page + (entry.slide ? ' ' + styles.slideIn : '') + leave + cover}
+        role="main"
+        inert={!top}
+        aria-hidden={gone}
+        {...mark}
+      >
         <Suspense fallback={null}>{entry.node}</Suspense>
       </div>
     );
@@ -321,12 +340,63 @@ function Layer({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   return <RouteContext.Provider value={entry.route}>{body}</RouteContext.Provider>;
 }
 
+/** Where a screen reader's place goes when `layer` comes on top: its heading, or its dialog. */
+function focusTarget(layer: Element): HTMLElement | null {
+  const found =
+    layer.getAttribute('data-route') === 'page'
+      ? (layer.querySelector('h1') ?? layer.querySelector('button[aria-label="返回"]'))
+      : layer.querySelector('[role="alertdialog"], [role="dialog"], [role="listbox"], [role="menu"]');
+  return found instanceof HTMLElement ? found : null;
+}
+
+function focusOn(el: HTMLElement): void {
+  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus with the stack: a route that comes on top takes it (a page on its heading, a
+ * dialog on itself, unless one of its fields already has it); a route that closes gives it back
+ * to what had it when the route opened, or else to the heading of the page now on top.
+ */
+function useFocusFollowsTop(stack: { current: HTMLDivElement | null }, topId: number): void {
+  const shown = useRef(-1);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = topId;
+    const root = stack.current;
+    if (!root || topId < 0 || topId === before) return;
+    const layer = root.querySelector(`[${ROUTE_ID}="${topId}"]`);
+    if (!layer) return;
+    if (topId < before) {
+      const opener = navigator.takeOpener(before);
+      if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener) && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+      if (layer.contains(document.activeElement)) return;
+    } else if (layer.contains(document.activeElement)) return;
+    const target = focusTarget(layer);
+    if (target) return focusOn(target);
+    // A lazily loaded page draws its heading a little later.
+    const watch = new MutationObserver(() => {
+      const t = focusTarget(layer);
+      if (!t) return;
+      watch.disconnect();
+      if (!layer.contains(document.activeElement)) focusOn(t);
+    });
+    watch.observe(layer, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [stack, topId]);
+}
+
 /**
  * Draws the stack, starting it with `root`, and connects the back key (the phone's key, or the
  * browser history). Mount it once, at the root of the app.
  */
 export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
   useState(() => navigator.replaceAll(root));
+  const stack = useRef<HTMLDivElement>(null);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => {
     const detachHistory = navigator.attachHistory(window);
@@ -341,6 +411,7 @@ export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
 
   let topId = -1;
   for (const e of entries) if (!e.closing) topId = e.id;
+  useFocusFollowsTop(stack, topId);
   // A route under a page that has finished sliding in is out of sight, though still mounted.
   let coveredBelow = entries.length;
   for (let i = entries.length - 1; i >= 0; i--) {
@@ -351,7 +422,7 @@ export function NavigatorView({ root }: { root: RouteRender<unknown> }) {
     }
   }
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((e, i) => (
         <Layer key={e.id} entry={e} top={e.id === topId} hidden={i < coveredBelow} />
       ))}

@@ -121,7 +121,9 @@ function Card({ title, content, children }: { title?: Caption | null; content: R
   // Named by its title; an alert without one by what it says.
   const named = title != null;
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={named ? id + 't' : id + 'c'} aria-describedby={named ? id + 'c' : undefined}>
+    // An alert or a question: announced as one, and it takes the focus when it opens (the navigator
+    // moves it here and gives it back to what opened it).
+    <div className={styles.card} role="alertdialog" tabIndex={-1} aria-modal="true" aria-labelledby={named ? id + 't' : id + 'c'} aria-describedby={named ? id + 'c' : undefined}>
       {named && (
         <div className={styles.title} id={id + 't'}>
           {String(title)}

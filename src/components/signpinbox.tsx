@@ -7,6 +7,7 @@ import { CloseGlyph } from './icons';
 import { PinLockGlyph } from './icons/dialogs';
 import { useSecureScreen } from './secure_screen';
 import styles from './signpinbox.module.css';
+import hit from './hit.module.css';
 
 export class Signpinbox {
   /** The typed signing password, trimmed; null when the box was closed without one. */
@@ -35,7 +36,7 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
     <div className={styles.box} role="dialog" aria-modal="true" aria-label="输入签署密码">
       <div className={styles.head}>
         <span className={styles.title}>输入签署密码</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => route.close(null)}>
+        <button type="button" className={styles.close + ' ' + hit.area} aria-label="关闭" onClick={() => route.close(null)}>
           <CloseGlyph size={16} />
         </button>
       </div>
@@ -44,6 +45,7 @@ export function SignpinboxDialog({ route }: { route: RouteHandle<string> }) {
         <input
           className={styles.input}
           type="password"
+          aria-label="签署密码"
           placeholder="输入签署密码"
           autoFocus
           autoComplete="off"

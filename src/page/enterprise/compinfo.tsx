@@ -186,11 +186,11 @@ export function Compinfo() {
     <PageFrame title="企业信息" onBack={() => route.close()} className={styles.page}>
       <div className={styles.body}>
         {deep ? (
-          <button type="button" className={styles.card + ' ' + styles.tappable} aria-label="企业" onClick={() => st.togroup()}>
+          <button type="button" className={styles.card + ' ' + styles.tappable} data-enterprise="" onClick={() => st.togroup()}>
             {cardBody}
           </button>
         ) : (
-          <section className={styles.card} aria-label="企业">
+          <section className={styles.card} aria-label="企业" data-enterprise="">
             {cardBody}
           </section>
         )}

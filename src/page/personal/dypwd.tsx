@@ -65,7 +65,7 @@ export function DyPwd() {
     <PageFrame title="动态口令" onBack={() => route.close()}>
       <div className={styles.body}>
         <p className={styles.lead}>进行签署时您可以通过以下动态口令验证身份</p>
-        <p className={styles.code} aria-live="polite">
+        <p className={styles.code} aria-live="polite" data-testid="dycode">
           {s.dycode}
         </p>
         <p className={styles.count}>{s.countdown}秒后自动刷新</p>

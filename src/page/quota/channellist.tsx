@@ -124,7 +124,7 @@ const BADGE: Record<number, string> = { 1: styles.on, 2: styles.expired };
 
 function Row({ e, onTap }: { e: PlatEntry; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap} aria-label={e.name}>
+    <button type="button" className={styles.row} onClick={onTap} data-plat={e.name}>
       <img className={styles.logo} src={logoSrc(e.logo)} alt="" width={40} height={40} />
       <span className={styles.badge + ' ' + ((e.state !== null && BADGE[e.state]) || styles.other)}>{stateLabel(e.state)}</span>
       <span className={styles.name}>{e.name}</span>

@@ -76,7 +76,7 @@ export function OrderList() {
   return (
     <PagedPage title="我的订单" onBack={() => route.close()} paging={st.paging} state={s} className={styles.page} listClassName={styles.list}>
         {s.list.map((r, i) => (
-          <button key={r.onumber + ':' + i} type="button" className={styles.card} aria-label={'订单' + r.onumber} onClick={() => st.detail(r)}>
+          <button key={r.onumber + ':' + i} type="button" className={styles.card} data-order={r.onumber} onClick={() => st.detail(r)}>
             <span className={styles.top}>
               <span className={styles.left}>
                 <span className={styles.goods}>{r.goodsmsg}</span>

@@ -109,7 +109,7 @@ function Card({ item, role, onOpen }: { item: SealItem; role: number; onOpen: ()
     <span className={styles.badge + ' ' + badgeClass[applyBadge(item.apply)]}>{applyLabel(item.apply)}</span>
   );
   return (
-    <button type="button" className={styles.card} onClick={onOpen} aria-label={item.name} data-seal={String(item.id)}>
+    <button type="button" className={styles.card} onClick={onOpen} data-seal={String(item.id)}>
       <SealImage bytes={item.src} size={100} className={styles.pic} />
       <span className={styles.info}>
         <span className={styles.name}>{item.name}</span>

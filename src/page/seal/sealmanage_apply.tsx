@@ -9,7 +9,7 @@ import { fn } from '../../components/fn';
 import { Stateful as Base, useStateful } from '../../common/generic';
 import { useRoute, type RouteHandle } from '../../common/navigator';
 import type { Id } from '../../common/reply';
-import { PageFrame } from '../../components/page_frame';
+import { CaptionedChoice, PageFrame } from '../../components/page_frame';
 import { DatePicker } from '../../components/sheets';
 import pageFrame from '../../components/page_frame.module.css';
 import { applyCheck, dayEnd, dayText, type SealItem } from './seal_rules';
@@ -89,10 +89,13 @@ export function SealmanageApply() {
           <Input id={id + 'reason'} className={styles.input} placeholder="输入申请理由" value={s.reason} onChange={(v) => st.set({ reason: v })} />
         </section>
         <section className={styles.box}>
-          <div className={styles.label}>申请期限</div>
-          <button type="button" className={styles.line + (s.date === null ? ' ' + styles.hint : '')} aria-label="申请期限" onClick={() => st.pickDate()}>
-            {s.date ?? '选择申请期限'}
-          </button>
+          <CaptionedChoice
+            caption="申请期限"
+            value={s.date}
+            hint="选择申请期限"
+            classes={{ caption: styles.label, button: styles.line, hint: styles.hint }}
+            onTap={() => st.pickDate()}
+          />
         </section>
         <button type="button" className={pageFrame.submit + ' ' + styles.submit} onClick={() => void st.apply()}>
           提交申请

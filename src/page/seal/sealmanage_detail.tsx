@@ -13,6 +13,7 @@ import { ActionRow, Box, DetailFrame } from './seal_detail_parts';
 import { applyLabel, isAdmin, label, sealButtons, statusmap, typemap, type Holder, type SealAction, type SealItem } from './seal_rules';
 import styles from './seal_detail.module.css';
 import { openPage, useArgs, type ArgsOf } from '../routes';
+import hit from '../../components/hit.module.css';
 
 const CAPTIONS: Record<SealAction, string> = { del: '删除', stop: '停用', start: '启用', apply: '申请', edit: '修改' };
 
@@ -155,7 +156,7 @@ function Holders({ st }: { st: Stateful }) {
           <div key={String(h.id) + ':' + i} className={styles.holder} data-holder={String(h.id)}>
             <div className={styles.holderHead}>
               <span>{h.name}</span>
-              <button type="button" className={styles.remove} aria-label={'移除' + h.name} onClick={() => void st.deluser(h)}>
+              <button type="button" className={styles.remove + ' ' + hit.area} aria-label={'移除' + h.name} onClick={() => void st.deluser(h)}>
                 <RemoveGlyph />
               </button>
             </div>

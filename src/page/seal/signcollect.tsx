@@ -290,6 +290,9 @@ function Area({ st }: { st: Stateful }) {
   );
 }
 
+/** What each pen's dot is read as. */
+const PEN_NAMES: Record<PenName, string> = { black: '黑色笔迹', blue: '蓝色笔迹', red: '红色笔迹' };
+
 /** The screen "手写签字": the handwriting pad, laid out sideways. */
 export function Signcollect() {
   const route = useRoute<Uint8Array>();
@@ -305,7 +308,7 @@ export function Signcollect() {
                 key={p}
                 type="button"
                 className={styles.dot}
-                aria-label={p}
+                aria-label={PEN_NAMES[p]}
                 aria-pressed={s.penName === p}
                 style={{ background: PENS[p].dot, boxShadow: '0 0 0 4px ' + (s.penName === p ? PENS[p].glow : 'transparent') }}
                 onClick={() => st.setPen(p)}
@@ -315,11 +318,11 @@ export function Signcollect() {
           <div className={styles.line}>
             <div className={styles.turned}>
               <span>粗细:</span>
-              <button type="button" className={styles.step} onClick={() => st.setThickness(thinner(s.thickness))}>
+              <button type="button" className={styles.step} aria-label="笔迹变细" onClick={() => st.setThickness(thinner(s.thickness))}>
                 −
               </button>
-              <span data-testid="thickness">{s.thickness.toFixed(1)}</span>
-              <button type="button" className={styles.step} onClick={() => st.setThickness(thicker(s.thickness))}>
+              <span data-testid="thickness" aria-live="polite">{s.thickness.toFixed(1)}</span>
+              <button type="button" className={styles.step} aria-label="笔迹变粗" onClick={() => st.setThickness(thicker(s.thickness))}>
                 +
               </button>
               <span>请横屏手写您的本人签字</span>

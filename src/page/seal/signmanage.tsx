@@ -75,7 +75,7 @@ export class Stateful extends Base<Data> {
 
 function Card({ item, onOpen }: { item: SignItem; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.card} onClick={onOpen} aria-label={item.name} data-sign={String(item.id)}>
+    <button type="button" className={styles.card} onClick={onOpen} data-sign={String(item.id)}>
       <span className={styles.pic}>
         <SealImage bytes={item.src} size={100} />
         {item.status === 1 && (

@@ -13,7 +13,7 @@ import type { Id } from '../../common/reply';
 import { toBase64 } from '../../common/utils/cipher';
 import { CollectGlyph } from '../../components/icons/seal';
 import { Loading } from '../../components/loading';
-import { PageFrame } from '../../components/page_frame';
+import { CaptionedChoice, PageFrame } from '../../components/page_frame';
 import { ActionSheet } from '../../components/sheets';
 import { openPage, useArgs, type ArgsOf } from '../routes';
 import { framedPng, turnedChild, type Area } from './sign_crop';
@@ -162,10 +162,13 @@ export function SignmanageCreat() {
           <Input id={id + 'name'} placeholder="输入签字名称" value={s.name} onChange={(v) => st.set({ name: v })} />
         </section>
         <section className={styles.box}>
-          <div className={styles.label}>签字类型</div>
-          <button type="button" className={styles.menu + (chosen === null ? ' ' + styles.hint : '')} aria-label="签字类型" onClick={() => setMenu(true)}>
-            {chosen ?? '选择签字类型'}
-          </button>
+          <CaptionedChoice
+            caption="签字类型"
+            value={chosen}
+            hint="选择签字类型"
+            classes={{ caption: styles.label, button: styles.menu, hint: styles.hint }}
+            onTap={() => setMenu(true)}
+          />
         </section>
         <section className={styles.box} aria-label="签字预览">
           <div className={styles.label}>签字预览</div>

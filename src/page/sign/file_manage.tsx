@@ -15,6 +15,7 @@ import { ChevronGlyph, DropGlyph, SearchGlyph } from '../../components/icons/sig
 import { PageFrame } from '../../components/page_frame';
 import styles from './file_manage.module.css';
 import { openPage } from '../routes';
+import hit from '../../components/hit.module.css';
 
 
 export type FilterKey = 'type' | 'state' | 'peop';
@@ -146,19 +147,22 @@ export class Stateful extends Base<Data> {
 
 function FilterBand({ filter, active, onPick }: { filter: FilterKey; active: number | null; onPick: (id: number | null) => void }) {
   return (
-    <div className={styles.band} role="listbox" aria-label={labelOf(filter, null)}>
-      {FILTERS[filter].map((o) => (
-        <button
-          key={String(o.id)}
-          type="button"
-          role="option"
-          aria-selected={o.id === active}
-          className={styles.option + (o.id === active ? ' ' + styles.on : '')}
-          onClick={() => onPick(o.id)}
-        >
-          {o.text}
-        </button>
-      ))}
+    // The pop-up's options: a list a reader can move through, inside the pop-up it opened.
+    <div role="dialog" aria-modal="true" aria-label={labelOf(filter, null)}>
+      <div className={styles.band} role="listbox" aria-label={labelOf(filter, null)}>
+        {FILTERS[filter].map((o) => (
+          <button
+            key={String(o.id)}
+            type="button"
+            role="option"
+            aria-selected={o.id === active}
+            className={styles.option + (o.id === active ? ' ' + styles.on : '')}
+            onClick={() => onPick(o.id)}
+          >
+            {o.text}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
@@ -167,7 +171,7 @@ const Card = memo(function Card({ entry, st }: { entry: FileEntry; st: Stateful 
   const onOpen = () => void st.open(entry);
   const mine = entry.state === 2;
   return (
-    <button type="button" className={styles.card} onClick={onOpen} aria-label={entry.title} data-entry={String(entry.id)}>
+    <button type="button" className={styles.card} onClick={onOpen} data-entry={String(entry.id)}>
       <div className={styles.head}>
         <span className={styles.name}>{entry.title}</span>
         <span className={styles.badge + (mine ? ' ' + styles.mine : '')}>{groupmap[entry.state] ?? ''}</span>
@@ -203,7 +207,7 @@ export function FileManage() {
           value={s.name}
           onChange={(v) => st.set({ name: v })}
         />
-        <button type="button" className={styles.go} aria-label="搜索" onClick={() => void st.getdata(true)}>
+        <button type="button" className={styles.go + ' ' + hit.area} aria-label="搜索" onClick={() => void st.getdata(true)}>
           <SearchGlyph />
         </button>
       </div>

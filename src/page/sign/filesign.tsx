@@ -54,13 +54,13 @@ const TitleBar = memo(function TitleBar({ st }: { st: Stateful }) {
   useRegion(st, 'title');
   const file = st.s.files.find((f) => sameId(f.id, st.s.nfile));
   return (
-    <header className={styles.title}>
+    <div className={styles.title}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => st.close()}>
         <BackGlyph size={24} />
       </button>
       <h1 className={styles.name}>{file?.name ?? ''}</h1>
       <span className={styles.back} aria-hidden="true" />
-    </header>
+    </div>
   );
 });
 
@@ -69,7 +69,7 @@ const OperBar = memo(function OperBar({ st }: { st: Stateful }) {
   const { nperson, nsigstate, nptype, nistheme } = st.s;
   const mine = nperson !== null && nsigstate === 2 && nptype === 0;
   return (
-    <div className={styles.oper} role="toolbar">
+    <div className={styles.oper} role="toolbar" aria-label="签署操作">
       <button type="button" className={styles.pill + ' ' + styles.white} aria-label="签署记录" onClick={() => st.recordlistshow()}>
         <RecordGlyph size={24} />
       </button>

@@ -14,6 +14,7 @@ import { DeleteGlyph, SealGlyph, SignGlyph } from '../../components/icons';
 import { CloseTaskGlyph, EditSignerGlyph, ForwardGlyph, SheetCloseGlyph } from '../../components/icons/sign';
 import styles from './filesign_record.module.css';
 import { openPage } from '../routes';
+import hit from '../../components/hit.module.css';
 
 
 /** What the sheet reads of a fixed slot. */
@@ -199,7 +200,7 @@ function FilesignRecordSheet<Slot extends RecordSlot>({ record }: { record: File
             <Tabs.Tab key={String(i)} title={title} />
           ))}
         </Tabs>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => record.close()}>
+        <button type="button" className={styles.close + ' ' + hit.area} aria-label="关闭" onClick={() => record.close()}>
           <SheetCloseGlyph />
         </button>
       </div>
@@ -253,7 +254,7 @@ function Progress<Slot extends RecordSlot>({ record }: { record: FilesignRecord<
               {p.istheme && <div className={styles.line}>{'所属企业：' + p.theme}</div>}
             </div>
             {s.state === 0 && p.isme && (
-              <button type="button" className={styles.icon + ' ' + styles.red} aria-label="关闭签署" onClick={() => void record.host.allover()}>
+              <button type="button" className={styles.icon + ' ' + styles.red + ' ' + hit.area} aria-label="关闭签署" onClick={() => void record.host.allover()}>
                 <CloseTaskGlyph />
               </button>
             )}
@@ -268,7 +269,7 @@ function Progress<Slot extends RecordSlot>({ record }: { record: FilesignRecord<
               <div className={styles.line}>{'状态：' + stateText(s.sigstatemap, p.state)}</div>
             </div>
             {p.isoper && (
-              <button type="button" className={styles.icon} aria-label="修改签署人" onClick={() => void record.share(p)}>
+              <button type="button" className={styles.icon + ' ' + hit.area} aria-label="修改签署人" onClick={() => void record.share(p)}>
                 <EditSignerGlyph />
               </button>
             )}

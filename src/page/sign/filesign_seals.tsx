@@ -14,6 +14,7 @@ import type { Id } from '../../common/reply';
 import { CloseGlyph, TickGlyph } from '../../components/icons';
 import styles from './filesign_seals.module.css';
 import { openPage } from '../routes';
+import hit from '../../components/hit.module.css';
 
 
 export { sealItemOf, type SealItem } from '../../common/api/sign';
@@ -153,7 +154,7 @@ export function FilesignSealsFul({ map, route }: { map: { type: string; platid: 
     <div className={styles.card} style={{ height: cardHeight(list.length) }} role="dialog" aria-modal="true" aria-label={title}>
       <div className={styles.head}>
         <span className={styles.title}>{title}</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => st.close()}>
+        <button type="button" className={styles.close + ' ' + hit.area} aria-label="关闭" onClick={() => st.close()}>
           <CloseGlyph size={18} />
         </button>
       </div>

@@ -7,6 +7,7 @@ import { boxSide } from './filesign_geometry';
 import { DeleteGlyph, SealGlyph, SignGlyph, TickGlyph } from '../../components/icons';
 import { SlotFrame } from '../../components/icons/sign';
 import { useRegion } from './filesign_regions';
+import { kindWord } from './filesign_seals';
 import type { PageEntry, Stateful } from './filesign_state';
 import styles from './filesign.module.css';
 
@@ -31,7 +32,7 @@ export const SealLayer = memo(function SealLayer({ st }: { st: Stateful }) {
             data-slot={String(slot.id)}
           >
             <SlotFace type={slot.type} scale={page.scale} />
-            <SlotButton kind="sure" onTap={() => void st.setseal(slot)} />
+            <SlotButton kind="sure" what={slotName(slot)} onTap={() => void st.setseal(slot)} />
           </div>
         );
       })}
@@ -167,8 +168,8 @@ function FreeSlotBox({ st, slot, scale }: { st: Stateful; slot: FreeSlot; scale:
         onPointerCancel={up}
       >
         <SlotFace type={slot.type} scale={scale} />
-        <SlotButton kind="sure" onTap={() => void st.setseal(slot)} />
-        <SlotButton kind="delete" onTap={() => st.delseal(slot)} />
+        <SlotButton kind="sure" what={slotName(slot)} onTap={() => void st.setseal(slot)} />
+        <SlotButton kind="delete" what={slotName(slot)} onTap={() => st.delseal(slot)} />
       </div>
       {ghost && (
         <div className={styles.slot + ' ' + styles.ghost} style={{ left: ghost.left, top: ghost.top, width: side, height: side }} aria-hidden="true">
@@ -196,12 +197,15 @@ function SlotFace({ type, scale, dragged = false }: { type: string; scale: numbe
   );
 }
 
-function SlotButton({ kind, onTap }: { kind: 'sure' | 'delete'; onTap: () => void }) {
+/** Which slot a button acts on, for a screen reader: a contract may hold several open ones. */
+const slotName = (slot: { type: string; page: number }) => `第${slot.page}页的${kindWord(slot.type) || '签署位置'}`;
+
+function SlotButton({ kind, what, onTap }: { kind: 'sure' | 'delete'; what: string; onTap: () => void }) {
   return (
     <button
       type="button"
       className={styles.slotbtn + ' ' + (kind === 'sure' ? styles.sure : styles.del)}
-      aria-label={kind === 'sure' ? '确认签署' : '删除'}
+      aria-label={(kind === 'sure' ? '确认签署' : '删除') + what}
       // A press on a button is never the start of a drag.
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
