@@ -372,7 +372,7 @@ describe('every README user to its end', () => {
     await heading(page, '额度管理').waitFor();
     await button(page, '开通').click();
     await heading(page, '互联平台').waitFor();
-    await button(page, 'Zorvick签署平台').click();
+    await page.getByRole('button', { name: /Zorvick签署平台$/ }).click();
     await heading(page, '选择栏目').waitFor();
     await button(page, '设为默认平台').click();
     await answer(page, /设置为默认平台可能会影响到正常业务/);
@@ -416,14 +416,14 @@ describe('every README user to its end', () => {
     await heading(page, '劳动合同.pdf').waitFor();
 
     // No seal yet: made from a photograph, and it is the one the picker offers on the way back.
-    await button(page, '确认签署').click();
+    await page.getByRole('button', { name: /^确认签署/ }).click();
     await answer(page, '没有可用的印章，请先设置印章');
     await heading(page, '互联印章').waitFor();
     await poll(() => page.getByText(/^该公司已有/).textContent()).toBe('该公司已有0个印章，还可创建5个印章');
     await button(page, '创建印章').click();
     await heading(page, '创建印章').waitFor();
     await page.getByPlaceholder('输入印章名称').fill('远山合同章');
-    await button(page, '印章类型').click();
+    await page.getByRole('button', { name: /^印章类型/ }).click();
     await page.locator('.adm-action-sheet').getByText('合同章', { exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await button(page, '采集印章').click();
@@ -450,7 +450,7 @@ describe('every README user to its end', () => {
     await heading(page, '创建签字').waitFor({ timeout: 15_000 });
     await page.getByTestId('sign-crop').waitFor();
     await page.getByPlaceholder('输入签字名称').fill('王新人');
-    await button(page, '签字类型').click();
+    await page.getByRole('button', { name: /^签字类型/ }).click();
     await page.locator('.adm-action-sheet').getByText('个人签字', { exact: true }).click();
     await button(page, '保存').click();
     await answer(page, '确定要创建签字么？');
@@ -528,7 +528,7 @@ describe('every README user to its end', () => {
     await poll(() => personal.textContent()).toContain('未开通');
     await button(page, '开通').click();
     await heading(page, '互联平台').waitFor();
-    await button(page, 'Zorvick签署平台').click();
+    await page.getByRole('button', { name: /Zorvick签署平台$/ }).click();
     await heading(page, '选择栏目').waitFor();
     await page.getByRole('button', { name: /个人Lumbra卡·月卡/ }).click();
     await page.locator('button').filter({ hasText: '确定购买' }).click();
@@ -539,7 +539,7 @@ describe('every README user to its end', () => {
     await t.back();
     await heading(page, '互联平台').waitFor();
     // The platform's badge is the user's own card now.
-    await poll(() => button(page, 'Zorvick签署平台').textContent()).toBe('已开通Zorvick签署平台');
+    await poll(() => page.getByRole('button', { name: /Zorvick签署平台$/ }).textContent()).toBe('已开通Zorvick签署平台');
     await t.back();
     await heading(page, '额度管理').waitFor();
     await poll(() => personal.textContent()).toContain('有效期至');

@@ -263,8 +263,10 @@ export async function backOverTypeMenu(
   back: () => Promise<void>,
   o: { title: string; placeholder: string; name: string; menu: string; choice: string },
 ): Promise<void> {
+  // Read as its caption and its value.
+  const menuButton = () => page.getByRole('button', { name: new RegExp('^' + o.menu) });
   await page.getByPlaceholder(o.placeholder).fill(o.name);
-  await button(page, o.menu).click();
+  await menuButton().click();
   const sheet = page.locator('.adm-action-sheet');
   await poll(() => sheet.isVisible()).toBe(true);
   await back();
@@ -272,9 +274,9 @@ export async function backOverTypeMenu(
   await poll(() => sheet.isVisible(), 15_000).toBe(false);
   expect(await heading(page, o.title).isVisible()).toBe(true);
   expect(await page.getByPlaceholder(o.placeholder).inputValue()).toBe(o.name);
-  await button(page, o.menu).click();
+  await menuButton().click();
   await sheet.getByText(o.choice, { exact: true }).click();
-  await poll(() => button(page, o.menu).textContent()).toBe(o.choice);
+  await poll(() => menuButton().textContent()).toBe(o.choice);
   await back();
   await poll(() => heading(page, o.title).count()).toBe(0);
 }

@@ -56,7 +56,7 @@ describe('on the phone', () => {
     await page.evaluate(([tk, ex]) => window.__quota.signIn(tk, ex), [token, expires] as const);
     await service.override({ path: 'api/order/QAFI1001', reply: { code: 110003, msg: '没有使用额度' } });
     await button(page, '互联平台').click();
-    await button(page, 'Zorvick签署平台').click();
+    await page.getByRole('button', { name: /Zorvick签署平台$/ }).click();
     const month = page.getByRole('button', { name: /个人Lumbra卡·月卡/ });
     await poll(() => month.textContent()).toBe('个人Lumbra卡·月卡30天时长￥30.0');
     await month.click();

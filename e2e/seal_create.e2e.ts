@@ -221,7 +221,7 @@ describe('a new seal', () => {
     await poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([2048, 1536]);
     await cropper.getByRole('button', { name: '完成' }).click();
     await capture(page).locator('img').waitFor({ timeout: 30_000 });
-    expect(await page.getByRole('dialog').filter({ hasText: '图片过大' }).count()).toBe(0);
+    expect(await dialogs(page).filter({ hasText: '图片过大' }).count()).toBe(0);
   });
 
   it('the back key over the type menu closes the menu only: the page and its name stay', async () => {

@@ -203,18 +203,18 @@ describe('as a member', () => {
     await button(page, '申请').click();
     await heading(page, '申请印章').waitFor();
     await page.getByLabel('申请理由', { exact: true }).fill('签署采购合同');
-    await button(page, '申请期限').click();
+    await page.getByRole('button', { name: /^申请期限/ }).click();
     const columns = page.locator('.adm-picker-view-column');
     await poll(() => columns.first().isVisible()).toBe(true);
     await t.back();
     await poll(() => columns.first().isVisible()).toBe(false);
     expect(await heading(page, '申请印章').isVisible()).toBe(true);
     expect(await page.getByLabel('申请理由', { exact: true }).inputValue()).toBe('签署采购合同');
-    expect(await button(page, '申请期限').textContent()).toBe('选择申请期限');
+    expect(await page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe('选择申请期限');
     // The picker still picks, and a second back leaves the page.
     const year = new Date().getFullYear() + 1;
     await pickDay(page, year, 3, 15);
-    await poll(() => button(page, '申请期限').textContent()).toBe(`${year}-03-15`);
+    await poll(() => page.getByRole('button', { name: /^申请期限/ }).textContent()).toBe(`${year}-03-15`);
     await t.back();
     await heading(page, '印章详情').waitFor();
   });

@@ -128,7 +128,7 @@ describe('a refresh answered after the session it was sent for has ended', () =>
     await page.getByRole('button', { name: /^设置/ }).click();
     await heading(page, '设置').waitFor();
     await page.getByRole('button', { name: /^退出登录/ }).click();
-    await page.getByRole('dialog').filter({ hasText: '确认要退出登录么？' }).getByRole('button', { name: '确定', exact: true }).click();
+    await dialogs(page).filter({ hasText: '确认要退出登录么？' }).getByRole('button', { name: '确定', exact: true }).click();
     await button(page, '手机号密码登录').waitFor();
     expect(await stored(page)).toBe(null);
     return { page, release: held.release };
@@ -178,14 +178,14 @@ describe('an expired login answered while a refresh of its token runs', () => {
     await service.override({ path: 'api/user/refreshToken', hang: true });
     await service.override({ path: 'api/user/queryUserInfo', reply: EXPIRED });
     const page = await t.open('/', { fakes: script });
-    const alert = page.getByRole('dialog').filter({ hasText: '登录失效，请重新登录' });
+    const alert = dialogs(page).filter({ hasText: '登录失效，请重新登录' });
     await alert.waitFor({ timeout: 25_000 });
     await alert.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByRole('button', { name: '微信快捷登录', exact: true }).waitFor();
     expect(await stored(page)).toBe(null);
     // The refresh that never answered went with the session.
     await quiet(page);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   }, 40_000);
 });
 

@@ -184,7 +184,7 @@ describe('the collection page on a small phone', () => {
     const overlap = await page.evaluate(() => {
       const line = document.querySelector('[data-testid="thickness"]')?.parentElement?.getBoundingClientRect();
       if (!line) return null;
-      return ['black', 'blue', 'red'].map((name) => {
+      return ['黑色笔迹', '蓝色笔迹', '红色笔迹'].map((name) => {
         const dot = document.querySelector(`button[aria-label="${name}"]`)!.getBoundingClientRect();
         return Math.max(0, Math.min(dot.bottom, line.bottom) - Math.max(dot.top, line.top));
       });
