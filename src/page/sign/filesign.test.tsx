@@ -339,6 +339,20 @@ describe('opening a task', () => {
     expect(next.s.files).toEqual([]);
   });
 
+  it('asks for the account as the page is made, and for the task only once the page is drawn', async () => {
+    const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
+    const st = new Stateful({ id: 'S1' }, null).open();
+    expect(account.getuser).toHaveBeenCalledTimes(1);
+    await settle();
+    // The account has answered; the page is not drawn yet.
+    expect(posts).toEqual([]);
+    st.mounted = true;
+    st.measured(390, 0);
+    st.init();
+    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
+    expect(account.getuser).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['while the page sizes load', [own({})], 'F1', false],
     ['after the page sizes failed', [own({})], 'F1', true],

@@ -24,7 +24,7 @@ export { useRegion } from './filesign_regions';
 export function Filesign() {
   const args = useArgs('Filesign');
   const route = useRoute<unknown>();
-  const st = useStateful(() => new Stateful(args, route));
+  const st = useStateful(() => new Stateful(args, route).open());
   // The back key leaves as the back arrow does: a changed task closes the page with true.
   useBackHandler(() => {
     if (!st.changed) return false;
