@@ -222,6 +222,8 @@ const decoders = [
   ['atob', undefined],
   ['the native decoder', (text: string, opts: { lastChunkHandling: string }) => {
     expect(opts.lastChunkHandling).toBe('loose');
+    // Refuses what the engine's decoder refuses (Buffer would skip it).
+    if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(text)) throw new SyntaxError('not Base64');
     return new Uint8Array(Buffer.from(text, 'base64'));
   }],
 ] as const;

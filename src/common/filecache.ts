@@ -56,7 +56,12 @@ function isBase64(text: string): boolean {
 
 /** The type of a Base64 picture (from its first bytes); null when the text is not one. */
 export function imageMime(text: string): string | null {
-  if (text.length < 8 || text.length % 4 === 1 || !isBase64(text)) return null;
+  return isBase64(text) ? pictureHead(text) : null;
+}
+
+/** The picture type that the first letters of Base64 text name; the rest is not read. */
+function pictureHead(text: string): string | null {
+  if (text.length < 8 || text.length % 4 === 1) return null;
   for (const [head, mime] of IMAGE_HEADS) if (text.startsWith(head)) return mime;
   return null;
 }
@@ -73,10 +78,8 @@ type FromBase64 = (text: string, opts: { lastChunkHandling: 'loose' }) => Uint8A
 /** The web view's own decoder, where it has one (newer engines). */
 const nativeBase64 = (): FromBase64 | undefined => (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 
-/** Bytes of checked Base64 text, in pieces through atob where there is no decoder of its own. */
+/** Bytes of checked Base64 text, in pieces through atob. */
 function bytesOf(text: string): Uint8Array {
-  const native = nativeBase64();
-  if (native) return native(text, { lastChunkHandling: 'loose' });
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array(Math.floor(((text.length - pad) * 3) / 4));
   let at = 0;
@@ -92,9 +95,19 @@ function bytesOf(text: string): Uint8Array {
  * not a picture. The text can go once this returns: the page holds the Blob only.
  */
 export function decodePicture(text: string): Blob | null {
-  const mime = imageMime(text);
+  const native = nativeBase64();
+  if (!native) {
+    const mime = imageMime(text);
+    return mime === null ? null : new Blob([bytesOf(text) as Uint8Array<ArrayBuffer>], { type: mime });
+  }
+  // The web view's decoder checks the letters itself; only the head is read here.
+  const mime = pictureHead(text);
   if (mime === null) return null;
-  return new Blob([bytesOf(text) as Uint8Array<ArrayBuffer>], { type: mime });
+  try {
+    return new Blob([native(text, { lastChunkHandling: 'loose' }) as Uint8Array<ArrayBuffer>], { type: mime });
+  } catch {
+    return null;
+  }
 }
 
 let tempSeq = 0;
