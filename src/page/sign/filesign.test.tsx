@@ -77,7 +77,8 @@ describe('signing a slot', () => {
     expect(sign.data).toMatchObject({ signBusType: 0, join_uid: 'J1', X: '296.22', Y: '419.95', pageNo: 2, seals: { sNo: 'SE1', sType: '2', orgId: 'O1' } });
     expect(posts.filter((p) => p.path === 'res/pdf2Img').map((p) => p.data.page)).toEqual([2]);
     expect(picture(st.s.pages[1])).toBe('image/png');
-    expect(pagePictures.set).toHaveBeenCalledWith('k2', PNG);
+    // written once the picture has been drawn
+    await vi.waitFor(() => expect(pagePictures.set).toHaveBeenCalledWith('k2', PNG));
     expect(st.s.sealedits).toEqual([]);
     expect(close).toHaveBeenCalled();
   });
