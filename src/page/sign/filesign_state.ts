@@ -259,9 +259,22 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       return;
     }
     this.patch({ pages: layoutPages(sizes, this.s.boxw).map(newPage) });
+    this.askInView();
     this.redrawRegion('pages', 'sealedits');
     // A reload since holds the newer slot list.
     this.getseals(this.sealinfo ?? sealinfo);
+  }
+
+  /**
+   * The pages that the layout puts in the view are asked for at once, as their boxes are drawn,
+   * not a frame later when the boxes report being seen.
+   */
+  private askInView(): void {
+    const el = this.scroller;
+    if (!el) return;
+    const top = el.scrollTop;
+    const bottom = top + el.clientHeight;
+    for (const p of this.s.pages) if (p.sth < bottom && p.sth + p.sh > top) this.pictures.pageseen(p);
   }
 
   /** A page has stayed in view (see FilesignPictures.pageseen); the result is for it leaving. */
