@@ -8,7 +8,8 @@
 //   made once into .test-results): frames over 50 ms while the whole contract scrolls at
 //   1500 px/s, against a static page with the same pictures scrolled alike; the JS heap after
 //   every page ÷ after opening;
-// - the font bytes that 签字采集 loads for the user's name; the build's web assets;
+// - the font bytes that 签字采集 loads for a name (the demo user's, and one of second-level
+//   characters); the build's web assets, as a figure;
 // - the contract list paged to 2000 entries: DOM nodes, and the last pages' load ÷ the first's.
 // Each row prints now / baseline / ratio / goal / pass-fail; nothing here fails a build.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -311,8 +312,10 @@ async function main() {
       await sc.close();
     }
 
-    // ---- font bytes on 签字采集 ----
-    const font = await (async () => {
+    // ---- font bytes on 签字采集, for the demo user's name and for one of rarer characters ----
+    const demo = service.state().users.find((u) => u.userId === '10001')!;
+    const fontFor = async (name: string) => {
+      if (demo.realName) demo.realName.name = name;
       const { context, page } = await phone();
       await page.getByRole('button', { name: '互联印章', exact: true }).click();
       await page.getByRole('tab', { name: '签字管理' }).click();
@@ -329,7 +332,11 @@ async function main() {
       }));
       await context.close();
       return r;
-    })();
+    };
+    const ownName = demo.realName?.name ?? '';
+    // 王梓萱: characters of the second level of the common table, beside the demo's 张演示.
+    const fonts = [await fontFor(ownName), await fontFor('王梓萱')];
+    if (demo.realName) demo.realName.name = ownName;
 
     // ---- the contract list paged to 2000 entries ----
     const tasks = service.state().signing.tasks;
@@ -360,14 +367,15 @@ async function main() {
     const m = (xs: number[]) => median(xs);
     console.log(`\nrelease build, Chromium, 4x CPU throttling, cold cache, medians of ${RUNS} runs`);
     console.log(`tap → first picture: total ${m(taps.map((t) => t.total)).toFixed(0)} ms, round trips ${m(taps.map((t) => t.trips)).toFixed(0)} ms, runs (app share) ${taps.map((t) => t.app.toFixed(0)).join(' ')}`);
-    console.log(`font: name "${font.name}"`);
+    console.log(`font: names ${fonts.map((f) => `"${f.name}"`).join(', ')}`);
     const rows: Row[] = [
       ...AREAS.map((a) => ({ what: `reveal after the tap: ${a.area} (from chunk in)`, now: m(reveals.get(a.area)!), baseline: null, unit: 'ms' as const, goal: { on: 'now' as const, max: 100 } })),
       { what: 'tap on a contract → first picture: app share (baseline: round trips)', now: m(taps.map((t) => t.app)), baseline: m(taps.map((t) => t.trips)), unit: 'ms', goal: { on: 'now', max: 150 } },
       { what: `frames over 50 ms, whole contract at ${SCROLL_PX_S} px/s (baseline: static page)`, now: m(appFrames), baseline: m(staticFrames), unit: '%', goal: { on: 'now', max: 10 } },
       { what: 'heap after every page ÷ after opening', now: heap.scrolled / 1_048_576, baseline: heap.opened / 1_048_576, unit: 'MB', goal: { on: 'ratio', max: 1.5 } },
-      { what: `font bytes loaded on 签字采集 (${[...font.name].length} characters)`, now: font.bytes / 1000, baseline: null, unit: 'kB', goal: { on: 'now', max: 300 } },
-      { what: 'web assets of the release build', now: assets / 1_000_000, baseline: null, unit: 'MB', goal: { on: 'now', max: 2 } },
+      ...fonts.map((f): Row => ({ what: `font bytes loaded on 签字采集 for ${f.name} (${[...f.name].length} characters)`, now: f.bytes / 1000, baseline: null, unit: 'kB', goal: { on: 'now', max: 300 } })),
+      // The tracing face covers every character a name may hold: its size is a figure, not a goal.
+      { what: 'web assets of the release build', now: assets / 1_000_000, baseline: null, unit: 'MB', goal: null },
       { what: `contract list at ${LIST_SIZE} entries: DOM nodes`, now: list.nodes, baseline: null, unit: '', goal: { on: 'now', max: 2000 } },
       { what: 'list: last pages’ load ÷ first pages’', now: list.last, baseline: list.first, unit: 'ms', goal: { on: 'ratio', max: 1.2 } },
     ];

@@ -78,8 +78,8 @@ export interface Row {
   now: number;
   baseline: number | null;
   unit: 'ms' | 'kB' | 'MB' | '%' | '';
-  /** The goal on `now` itself or on the ratio now ÷ baseline. */
-  goal: { on: 'now' | 'ratio'; max: number };
+  /** The goal on `now` itself or on the ratio now ÷ baseline; null for a figure stated without one. */
+  goal: { on: 'now' | 'ratio'; max: number } | null;
 }
 
 const fmt = (v: number, unit: Row['unit']) => (unit === '%' ? v.toFixed(1) + ' %' : unit === 'kB' || unit === 'MB' ? v.toFixed(1) + ' ' + unit : Math.round(v) + (unit ? ' ' + unit : ''));
@@ -91,8 +91,10 @@ export function printRows(rows: Row[]): void {
   for (const r of rows) {
     // a zero baseline (no long frame on the static page) has no ratio
     const ratio = r.baseline ? r.now / r.baseline : null;
-    const judged = r.goal.on === 'now' ? r.now : (ratio ?? Infinity);
-    const goal = '≤ ' + (r.goal.on === 'now' ? fmt(r.goal.max, r.unit) : r.goal.max.toFixed(2) + '×');
-    console.log([r.what, fmt(r.now, r.unit), r.baseline === null ? '—' : fmt(r.baseline, r.unit), ratio === null ? '—' : ratio.toFixed(2) + '×', goal, judged <= r.goal.max ? 'pass' : 'FAIL'].join(' | '));
+    const g = r.goal;
+    const judged = g === null ? null : g.on === 'now' ? r.now : (ratio ?? Infinity);
+    const goal = g === null ? '—' : '≤ ' + (g.on === 'now' ? fmt(g.max, r.unit) : g.max.toFixed(2) + '×');
+    const verdict = g === null || judged === null ? '—' : judged <= g.max ? 'pass' : 'FAIL';
+    console.log([r.what, fmt(r.now, r.unit), r.baseline === null ? '—' : fmt(r.baseline, r.unit), ratio === null ? '—' : ratio.toFixed(2) + '×', goal, verdict].join(' | '));
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFs } from '../platform/filesystem';
 import { createFileCache, decodePicture, fileNameOf, imageMime, isImageBase64 } from './filecache';
 
@@ -217,7 +217,27 @@ const bytesOf = (blob: Blob) =>
     r.readAsArrayBuffer(blob);
   });
 
-describe('decoding a picture once', () => {
+// The web view's own decoder where it has one (Node has none: a stand-in plays it), atob where not.
+const decoders = [
+  ['atob', undefined],
+  ['the native decoder', (text: string, opts: { lastChunkHandling: string }) => {
+    expect(opts.lastChunkHandling).toBe('loose');
+    // Refuses what the engine's decoder refuses (Buffer would skip it).
+    if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(text)) throw new SyntaxError('not Base64');
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  }],
+] as const;
+
+describe.each(decoders)('decoding a picture once, through %s', (_how, native) => {
+  const holder = Uint8Array as unknown as { fromBase64?: unknown };
+  const own = holder.fromBase64;
+  beforeEach(() => {
+    holder.fromBase64 = native && vi.fn(native);
+  });
+  afterEach(() => {
+    holder.fromBase64 = own;
+  });
+
   it.each([
     ['a PNG', PNG, 'image/png'],
     ['a JPEG without padding', JPEG.replace(/=+$/, ''), 'image/jpeg'],
@@ -225,9 +245,10 @@ describe('decoding a picture once', () => {
     const blob = decodePicture(text)!;
     expect(blob.type).toBe(mime);
     expect((await bytesOf(blob)).toString('base64').replace(/=+$/, '')).toBe(text.replace(/=+$/, ''));
+    if (native) expect(holder.fromBase64).toHaveBeenCalledWith(text, expect.anything());
   });
 
-  it('decodes a large picture in pieces to the same bytes', async () => {
+  it('decodes a large picture to the same bytes', async () => {
     const raw = Buffer.alloc(300_001, 7);
     raw.set([0xff, 0xd8, 0xff, 0xe0]);
     const text = raw.toString('base64');

@@ -47,26 +47,21 @@ const IMAGE_HEADS: readonly [string, string][] = [
   ['Qk', 'image/bmp'],
 ];
 
-/** 1 for a Base64 letter, 0 otherwise. */
-const LETTER = new Uint8Array(128);
-for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') LETTER[c.charCodeAt(0)] = 1;
+/** Base64 letters, then at most two "=". A regular expression scans a large text natively. */
+const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Base64 letters, then at most two "=": one pass, no copy of the text (pictures are large). */
 function isBase64(text: string): boolean {
-  let end = text.length;
-  if (text.charCodeAt(end - 1) === 61) end--;
-  if (text.charCodeAt(end - 1) === 61) end--;
-  if (end === 0) return false;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 128 || LETTER[c] === 0) return false;
-  }
-  return true;
+  return BASE64_TEXT.test(text);
 }
 
 /** The type of a Base64 picture (from its first bytes); null when the text is not one. */
 export function imageMime(text: string): string | null {
-  if (text.length < 8 || text.length % 4 === 1 || !isBase64(text)) return null;
+  return isBase64(text) ? pictureHead(text) : null;
+}
+
+/** The picture type that the first letters of Base64 text name; the rest is not read. */
+function pictureHead(text: string): string | null {
+  if (text.length < 8 || text.length % 4 === 1) return null;
   for (const [head, mime] of IMAGE_HEADS) if (text.startsWith(head)) return mime;
   return null;
 }
@@ -78,22 +73,41 @@ export function isImageBase64(text: string): boolean {
 /** Text decoded per step: a multiple of 4, so each piece decodes on its own. */
 const DECODE_STEP = 1 << 16;
 
-/**
- * A Base64 picture as bytes in a Blob of its type, checked once here; null when the text is
- * not a picture. The text can go once this returns: the page holds the Blob only.
- */
-export function decodePicture(text: string): Blob | null {
-  const mime = imageMime(text);
-  if (mime === null) return null;
+type FromBase64 = (text: string, opts: { lastChunkHandling: 'loose' }) => Uint8Array;
+
+/** The web view's own decoder, where it has one (newer engines). */
+const nativeBase64 = (): FromBase64 | undefined => (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+/** Bytes of checked Base64 text, in pieces through atob. */
+function bytesOf(text: string): Uint8Array {
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const letters = text.length - pad;
-  const bytes = new Uint8Array(Math.floor((letters * 3) / 4));
+  const bytes = new Uint8Array(Math.floor(((text.length - pad) * 3) / 4));
   let at = 0;
   for (let i = 0; i < text.length; i += DECODE_STEP) {
     const piece = atob(text.slice(i, i + DECODE_STEP));
     for (let j = 0; j < piece.length; j++) bytes[at++] = piece.charCodeAt(j);
   }
-  return new Blob([bytes.subarray(0, at)], { type: mime });
+  return bytes.subarray(0, at);
+}
+
+/**
+ * A Base64 picture as bytes in a Blob of its type, checked once here; null when the text is
+ * not a picture. The text can go once this returns: the page holds the Blob only.
+ */
+export function decodePicture(text: string): Blob | null {
+  const native = nativeBase64();
+  if (!native) {
+    const mime = imageMime(text);
+    return mime === null ? null : new Blob([bytesOf(text) as Uint8Array<ArrayBuffer>], { type: mime });
+  }
+  // The web view's decoder checks the letters itself; only the head is read here.
+  const mime = pictureHead(text);
+  if (mime === null) return null;
+  try {
+    return new Blob([native(text, { lastChunkHandling: 'loose' }) as Uint8Array<ArrayBuffer>], { type: mime });
+  } catch {
+    return null;
+  }
 }
 
 let tempSeq = 0;

@@ -1,4 +1,5 @@
 // The request and reply console lines, with every secret starred.
+import { testBuild } from '../../config/build';
 import type { DataMap, HttpOpts } from './reply_map';
 
 const MASKED_MEMBERS = new Set([
@@ -117,9 +118,23 @@ export function printable(value: unknown): string {
   }
 }
 
-/** Lines every build prints: addresses and transport failures. */
-export function printLine(line: string): void {
-  console.log(line);
+const pending: (string | (() => string))[] = [];
+
+/**
+ * Lines every build prints: addresses and transport failures. A release build prints them on
+ * the next turn, in order, a line given as a function made only then (its masking too): a
+ * request goes out, and its reply is drawn, without waiting for the console (on the phone it
+ * reaches the device log).
+ */
+export function printLine(line: string | (() => string)): void {
+  if (testBuild) {
+    console.log(typeof line === 'string' ? line : line());
+    return;
+  }
+  if (pending.push(line) > 1) return;
+  setTimeout(() => {
+    for (const l of pending.splice(0)) console.log(typeof l === 'string' ? l : l());
+  }, 0);
 }
 
 /**

@@ -103,7 +103,7 @@ export class Http {
     for (let attempt = 0; ; attempt++) {
       const a = await build();
       printLine('----------接口地址' + tag + '----------');
-      printLine(printableUrl(url));
+      printLine(() => printableUrl(url));
       if (testBuild) printBody('----------接口参数' + tag + '----------', a.printed());
 
       let sent: Sent;

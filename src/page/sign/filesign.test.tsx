@@ -77,7 +77,8 @@ describe('signing a slot', () => {
     expect(sign.data).toMatchObject({ signBusType: 0, join_uid: 'J1', X: '296.22', Y: '419.95', pageNo: 2, seals: { sNo: 'SE1', sType: '2', orgId: 'O1' } });
     expect(posts.filter((p) => p.path === 'res/pdf2Img').map((p) => p.data.page)).toEqual([2]);
     expect(picture(st.s.pages[1])).toBe('image/png');
-    expect(pagePictures.set).toHaveBeenCalledWith('k2', PNG);
+    // written once the picture has been drawn
+    await vi.waitFor(() => expect(pagePictures.set).toHaveBeenCalledWith('k2', PNG));
     expect(st.s.sealedits).toEqual([]);
     expect(close).toHaveBeenCalled();
   });
@@ -337,6 +338,20 @@ describe('opening a task', () => {
     expect(posts).toEqual([]);
     await settle();
     expect(next.s.files).toEqual([]);
+  });
+
+  it('asks for the account as the page is made, and for the task only once the page is drawn', async () => {
+    const posts = service({ 'api/sig/getDetailedSignfiles': detail([]) });
+    const st = new Stateful({ id: 'S1' }, null).open();
+    expect(account.getuser).toHaveBeenCalledTimes(1);
+    await settle();
+    // The account has answered; the page is not drawn yet.
+    expect(posts).toEqual([]);
+    st.mounted = true;
+    st.measured(390, 0);
+    st.init();
+    await vi.waitFor(() => expect(posts.map((p) => p.path)).toEqual(['api/sig/getDetailedSignfiles', 'res/getPdfWHSize']));
+    expect(account.getuser).toHaveBeenCalledTimes(1);
   });
 
   it.each([

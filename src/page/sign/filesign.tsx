@@ -24,7 +24,7 @@ export { useRegion } from './filesign_regions';
 export function Filesign() {
   const args = useArgs('Filesign');
   const route = useRoute<unknown>();
-  const st = useStateful(() => new Stateful(args, route));
+  const st = useStateful(() => new Stateful(args, route).open());
   // The back key leaves as the back arrow does: a changed task closes the page with true.
   useBackHandler(() => {
     if (!st.changed) return false;
@@ -41,12 +41,22 @@ export function Filesign() {
   );
 }
 
-/** Reads the top safe-area inset (the status bar) at every build. */
+/**
+ * Keeps the top safe-area inset (the status bar) in the state. Watched, not read at every build:
+ * a read there lays the whole page out again each time a region redraws.
+ */
 function SafeProbe({ st }: { st: Stateful }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (ref.current) st.patch({ titleh: ref.current.offsetHeight });
-  });
+    const el = ref.current;
+    if (!el) return;
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (e) st.patch({ titleh: e.contentRect.height });
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [st]);
   return <div ref={ref} className={styles.probe} aria-hidden="true" />;
 }
 

@@ -35,6 +35,14 @@ export interface PageEntry extends PageGeometry {
   pagestater: (() => void) | null;
 }
 
+/** Settles once the next frame has been drawn (or soon, where no frame comes: a hidden page). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
+
 export function newPage(g: PageGeometry, index: number): PageEntry {
   return { ...g, index, init: true, img: null, key: '', stored: false, seq: 0, near: false, pagestater: null };
 }
@@ -116,6 +124,8 @@ export class FilesignPictures {
     }
     this.showimg(entry, img, key, false);
     if (key === '') return;
+    // Copying a picture's text into the store holds the main thread a while: after the paint.
+    await afterPaint();
     const stored = await pagePictures.set(key, text);
     if (stored && entry.key === key) {
       entry.stored = true;

@@ -121,13 +121,41 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
     });
   }
 
-  init(): void {
+  /** The first load, when begun before the page was drawn. */
+  private opening: Promise<void> | null = null;
+  private left = false;
+  /** Owns the alerts of the load begun before the drawing: shown unless the page has gone. */
+  private readonly untilLeft = ((page: Stateful) => ({
+    get mounted() {
+      return !page.left;
+    },
+  }))(this);
+  private drawnNow!: () => void;
+  private readonly drawn = new Promise<void>((resolve) => {
+    this.drawnNow = resolve;
+  });
+
+  /**
+   * Begins the first load as the page is made: the account needs nothing of the page, so its
+   * request goes out while the page is drawn for the first time.
+   */
+  open(): this {
     // The file system is needed by the first picture: have it ready by then.
     void pagePictures.ready();
-    void this.getdata();
+    this.opening ??= this.getdata(true);
+    return this;
+  }
+
+  init(): void {
+    this.drawnNow();
+    if (this.opening === null) {
+      void pagePictures.ready();
+      void this.getdata();
+    }
   }
 
   dispose(): void {
+    this.left = true;
     this.record.close();
   }
 
@@ -165,14 +193,16 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
 
   // ---- loading the task -------------------------------------------------------------------
 
-  async getdata(): Promise<void> {
+  /** `early`: begun before the page was drawn (see `open`); the task waits for the drawing. */
+  async getdata(early = false): Promise<void> {
     // The account first: an expired login or an abandoned load asks nothing of the task.
     try {
-      await account.getuser(this);
+      await account.getuser(early ? this.untilLeft : this);
     } catch (e) {
       if (isAbandon(e)) return;
       throw e;
     }
+    if (early) await this.drawn;
     if (!this.mounted) return;
     this.patch({ platid: account.groupId });
     const detail = call(SignApi.detail, { sigId: this.s.id });
@@ -229,9 +259,22 @@ export class Stateful extends Base<FilesignState> implements RegionHost {
       return;
     }
     this.patch({ pages: layoutPages(sizes, this.s.boxw).map(newPage) });
+    this.askInView();
     this.redrawRegion('pages', 'sealedits');
     // A reload since holds the newer slot list.
     this.getseals(this.sealinfo ?? sealinfo);
+  }
+
+  /**
+   * The pages that the layout puts in the view are asked for at once, as their boxes are drawn,
+   * not a frame later when the boxes report being seen.
+   */
+  private askInView(): void {
+    const el = this.scroller;
+    if (!el) return;
+    const top = el.scrollTop;
+    const bottom = top + el.clientHeight;
+    for (const p of this.s.pages) if (p.sth < bottom && p.sth + p.sh > top) this.pictures.pageseen(p);
   }
 
   /** A page has stayed in view (see FilesignPictures.pageseen); the result is for it leaving. */
