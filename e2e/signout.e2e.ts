@@ -300,7 +300,8 @@ describe('signing out', () => {
     await expire(page);
     await answer(page, '登录失效，请重新登录');
     await button(page, '手机号密码登录').waitFor();
-    expect((await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
+    // The files go once the login page shows, as with a logout.
+    await poll(async () => (await fileRecords(page)).filter((r) => r.type === 'file').map((r) => r.path)).toEqual([]);
     expect(await stored(page, 'userToken')).toBeNull();
     expect(await stored(page, 'phone')).toBeNull();
     // What a logout keeps: the expiry time, of no use without a token.
