@@ -265,7 +265,7 @@ async function main() {
       // ---- 合同管理 → the contract's card → its first page picture ----
       await page.getByRole('button', { name: '合同管理' }).click();
       await page.getByRole('heading', { name: '合同管理' }).waitFor();
-      const t = await pressAndTime(page, page.getByRole('button', { name: CONTRACT, exact: true }), '', '', origin, true);
+      const t = await pressAndTime(page, page.getByRole('button', { name: new RegExp(CONTRACT) }), '', '', origin, true);
       const total = t.shown - t.press;
       const trips = covered(t.requests, t.press, t.shown);
       taps.push({ total, trips, app: total - trips });
@@ -283,7 +283,7 @@ async function main() {
       const { context, page } = await phone();
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '合同管理' }).click();
-      await page.getByRole('button', { name: CONTRACT, exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(CONTRACT) }).click();
       await page.locator('[data-page][data-loaded] img').first().waitFor({ timeout: 60_000 });
       await sleep(500);
       const opened = i === 0 ? await heapAfterGc(page) : 0;
